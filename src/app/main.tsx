@@ -1,0 +1,31 @@
+// Entry point: platform, system bars, configuration, then the start-up wrapper.
+import { createRoot } from "react-dom/client";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
+import { installPlatform } from "../platform/Platform.ts";
+import { createWebPlatform } from "../platform/web/webPlatform.ts";
+import { HiDefend } from "./HiDefend.ts";
+import { QuilloraApp } from "./QuilloraApp.ts";
+import { QuilloraRoot } from "./QuilloraRoot.tsx";
+import "./app.css";
+
+async function main(): Promise<void> {
+  const { systemBars } = installPlatform(createWebPlatform());
+  await systemBars.setStyle({
+    statusBarTransparent: true,
+    statusBarBrightness: "light",
+    statusBarIcons: "dark",
+  });
+  const config = createQuilloraConfig();
+  const app = new QuilloraApp(config);
+  GlobalConfig.instance.config = config;
+  await HiDefend.run(app, (root) => {
+    const container = document.getElementById("root");
+    if (!container) throw new Error("index.html has no #root element");
+    createRoot(container).render(<QuilloraRoot app={root} />);
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error("Quillora could not start", error);
+});

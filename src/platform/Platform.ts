@@ -1,0 +1,36 @@
+// The installed set of platform adapters. Installed once at start-up (web, native) or by a test (memory).
+import type { Clock } from "./Clock.ts";
+import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "./devicePorts.ts";
+import type { Analytics, Clipboard, SystemBars, UrlOpener } from "./servicePorts.ts";
+import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
+
+export interface Platform {
+  readonly name: string;
+  readonly preferences: PreferenceStore;
+  readonly credentials: CredentialStore;
+  readonly deviceIdentity: DeviceIdentity;
+  readonly appInfo: AppInfo;
+  readonly channelReader: ChannelReader;
+  readonly locale: Locale;
+  readonly analytics: Analytics;
+  readonly clipboard: Clipboard;
+  readonly clock: Clock;
+  readonly systemBars: SystemBars;
+  readonly urlOpener: UrlOpener;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): Platform {
+  installed = platform;
+  return platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("No platform installed: call installPlatform at start-up");
+  return installed;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== undefined;
+}

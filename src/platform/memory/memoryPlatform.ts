@@ -1,0 +1,139 @@
+// The platform for tests: everything in memory, fixed values, recording fakes.
+
+import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
+import { LogAnalytics } from "../logAnalytics.ts";
+import type { Platform } from "../Platform.ts";
+import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
+import { FakeClock } from "./FakeClock.ts";
+import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+
+export interface DeviceIds {
+  deviceId?: string | undefined;
+  androidId?: string | undefined;
+  imei?: string | undefined;
+  oaid?: string | undefined;
+  userAgent?: string | undefined;
+}
+
+export class MemoryDeviceIdentity implements DeviceIdentity {
+  readonly capabilities = { hardwareIds: true };
+  deviceIdCalls = 0;
+  registered = false;
+  /** While set, `deviceId` rejects with it. */
+  failWith: Error | undefined;
+
+  constructor(public ids: DeviceIds = {}) {}
+
+  async deviceId(): Promise<string | undefined> {
+    this.deviceIdCalls += 1;
+    if (this.failWith) throw this.failWith;
+    return this.ids.deviceId;
+  }
+  async register(): Promise<void> {
+    this.registered = true;
+  }
+  async androidId(): Promise<string | undefined> {
+    return this.ids.androidId;
+  }
+  async imei(): Promise<string | undefined> {
+    return this.ids.imei;
+  }
+  async oaid(): Promise<string | undefined> {
+    return this.ids.oaid;
+  }
+  async userAgent(): Promise<string | undefined> {
+    return this.ids.userAgent;
+  }
+}
+
+export class MemoryLocale implements Locale {
+  private listeners = new Set<(locales: readonly string[]) => void>();
+
+  constructor(private locales: readonly string[] = ["zh-CN"]) {}
+
+  preferredLocales(): readonly string[] {
+    return this.locales;
+  }
+
+  onChange(listener: (locales: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Simulates the device reporting a new preferred-locale list. */
+  change(locales: readonly string[]): void {
+    this.locales = locales;
+    for (const listener of this.listeners) listener(locales);
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  readonly capabilities = { read: true, write: true };
+  constructor(public text: string | undefined = undefined) {}
+  async readText(): Promise<string | undefined> {
+    return this.text;
+  }
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+export class RecordingSystemBars implements SystemBars {
+  readonly capabilities = { styling: true, hiding: true };
+  readonly styles: SystemBarStyle[] = [];
+  hidden = false;
+  async setStyle(style: SystemBarStyle): Promise<void> {
+    this.styles.push(style);
+  }
+  async setHidden(hidden: boolean): Promise<void> {
+    this.hidden = hidden;
+  }
+}
+
+export class RecordingUrlOpener implements UrlOpener {
+  readonly capabilities = { externalApps: true };
+  readonly opened: string[] = [];
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferenceStore;
+  readonly credentials: MemoryCredentialStore;
+  readonly deviceIdentity: MemoryDeviceIdentity;
+  readonly locale: MemoryLocale;
+  readonly analytics: LogAnalytics;
+  readonly clipboard: MemoryClipboard;
+  readonly clock: FakeClock;
+  readonly systemBars: RecordingSystemBars;
+  readonly urlOpener: RecordingUrlOpener;
+}
+
+export interface MemoryPlatformOptions {
+  preferences?: MemoryPreferenceStore;
+  credentials?: MemoryCredentialStore;
+  deviceIds?: DeviceIds;
+  locales?: readonly string[];
+  channel?: string | undefined;
+  servingOrigin?: string | undefined;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const channelReader: ChannelReader = { readChannel: async () => options.channel };
+  return {
+    name: "memory",
+    preferences: options.preferences ?? new MemoryPreferenceStore(),
+    credentials: options.credentials ?? new MemoryCredentialStore(),
+    deviceIdentity: new MemoryDeviceIdentity(options.deviceIds),
+    appInfo: { versionName: "0.0.0-test", buildNumber: 1, servingOrigin: options.servingOrigin },
+    channelReader,
+    locale: new MemoryLocale(options.locales),
+    analytics: new LogAnalytics(),
+    clipboard: new MemoryClipboard(),
+    clock: new FakeClock(),
+    systemBars: new RecordingSystemBars(),
+    urlOpener: new RecordingUrlOpener(),
+  };
+}

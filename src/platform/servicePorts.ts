@@ -1,0 +1,88 @@
+// Ports for the platform services beyond storage and identity.
+
+export interface ClipboardCapabilities {
+  readonly read: boolean;
+  readonly write: boolean;
+}
+
+export interface Clipboard {
+  readonly capabilities: ClipboardCapabilities;
+  /** The clipboard text, or undefined when it is empty or cannot be read. */
+  readText(): Promise<string | undefined>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface Analytics {
+  readonly initialised: boolean;
+  init(channel: string): void;
+  event(name: string, properties?: Readonly<Record<string, string | number>>): void;
+}
+
+export interface SystemBarStyle {
+  readonly statusBarTransparent: boolean;
+  /** Brightness of the status bar background. */
+  readonly statusBarBrightness: "light" | "dark";
+  /** Colour of the status bar icons. */
+  readonly statusBarIcons: "light" | "dark";
+}
+
+export interface SystemBars {
+  readonly capabilities: { readonly styling: boolean; readonly hiding: boolean };
+  setStyle(style: SystemBarStyle): Promise<void>;
+  setHidden(hidden: boolean): Promise<void>;
+}
+
+export interface UrlOpener {
+  readonly capabilities: { readonly externalApps: boolean };
+  /** Opens the address outside the app; resolves false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export type TtsEvent =
+  | { readonly kind: "start" }
+  | { readonly kind: "complete" }
+  | { readonly kind: "cancel" }
+  | { readonly kind: "error"; readonly message: string };
+
+export interface Tts {
+  readonly capabilities: { readonly available: boolean };
+  setLanguage(language: string): Promise<boolean>;
+  /** Speaks the text and resolves when it was spoken to the end, or was stopped. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  onEvent(listener: (event: TtsEvent) => void): () => void;
+}
+
+export interface WebViewHandle {
+  close(): void;
+  /** Listens for messages the page posts on a named channel; returns the unsubscribe function. */
+  onMessage(channel: string, listener: (message: string) => void): () => void;
+}
+
+export interface WebView {
+  readonly capabilities: { readonly embedded: boolean };
+  open(url: string, title: string): Promise<WebViewHandle>;
+}
+
+export interface WeChatSdk {
+  readonly capabilities: { readonly installed: boolean };
+  register(appId: string): Promise<boolean>;
+  /** Asks WeChat for an authorisation code; undefined when the user declined. */
+  authorise(scope: string, state: string): Promise<string | undefined>;
+}
+
+export interface AlipaySdk {
+  readonly capabilities: { readonly installed: boolean };
+  /** Pays with an order string; resolves with Alipay's result status text. */
+  pay(orderString: string): Promise<string>;
+}
+
+export interface Updater {
+  readonly capabilities: { readonly inPlace: boolean };
+  /** Downloads and applies the package at the address; resolves when it is ready to use. */
+  update(url: string): Promise<void>;
+}
+
+export interface ProcessExit {
+  exit(): void;
+}
