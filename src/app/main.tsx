@@ -1,6 +1,7 @@
 // Entry point: platform, system bars, configuration, then the start-up wrapper.
 import { createRoot } from "react-dom/client";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { log } from "../core/log.ts";
 import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
 import { installPlatform } from "../platform/Platform.ts";
 import { createWebPlatform } from "../platform/web/webPlatform.ts";
@@ -27,5 +28,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error("Quillora could not start", error);
+  log(`Quillora could not start: ${String(error)}`);
 });
