@@ -21,7 +21,7 @@ export interface Platform {
 
 let installed: Platform | undefined;
 
-export function installPlatform(platform: Platform): Platform {
+export function installPlatform<P extends Platform>(platform: P): P {
   installed = platform;
   return platform;
 }
