@@ -24,6 +24,18 @@ export interface JsonRecordClass<T> {
 
 type Bag = Record<string, unknown>;
 
+const entryLists = new WeakMap<Schema, [string, Field<unknown>][]>();
+
+/** The schema's entries, listed once: records are read and written by the thousand (chapter lists). */
+function entriesOf(schema: Schema): [string, Field<unknown>][] {
+  let entries = entryLists.get(schema);
+  if (!entries) {
+    entries = Object.entries(schema);
+    entryLists.set(schema, entries);
+  }
+  return entries;
+}
+
 /** Builds the base class of a record described by `schema`. */
 export function jsonRecord<S extends Schema>(recordName: string, schema: S) {
   class JsonRecord {
@@ -31,7 +43,7 @@ export function jsonRecord<S extends Schema>(recordName: string, schema: S) {
     static readonly recordName = recordName;
 
     constructor() {
-      for (const [key, field] of Object.entries(schema)) {
+      for (const [key, field] of entriesOf(schema)) {
         if (field.initial !== undefined) (this as unknown as Bag)[key] = field.initial;
       }
     }
@@ -39,7 +51,7 @@ export function jsonRecord<S extends Schema>(recordName: string, schema: S) {
     /** The JSON form: every stored key in table order, absent values as null except nested records. */
     toJson(): JsonObject {
       const json: JsonObject = {};
-      for (const [key, field] of Object.entries(schema)) {
+      for (const [key, field] of entriesOf(schema)) {
         if (!field.stored) continue;
         const value = (this as unknown as Bag)[key];
         if (value !== undefined) json[key] = field.write(value);
@@ -63,12 +75,11 @@ export function readRecord<T>(
 ): T {
   const object = readObject(json, path);
   const result = new recordClass();
-  for (const [key, field] of Object.entries(recordClass.schema)) {
+  for (const [key, field] of entriesOf(recordClass.schema)) {
     if (field.kind === "null") continue;
-    const at = `${path}.${key}`;
     const value = member(object, key);
-    if (value !== undefined) (result as Bag)[key] = field.read(value, at);
-    else if (field.presence === "required") throw new ConversionError(at, "missing");
+    if (value !== undefined) (result as Bag)[key] = field.read(value, `${path}.${key}`);
+    else if (field.presence === "required") throw new ConversionError(`${path}.${key}`, "missing");
   }
   return result;
 }
