@@ -10,8 +10,7 @@ import {
   readNumber,
   readText,
 } from "./json.ts";
-import type { JsonRecordClass } from "./jsonRecord.ts";
-import { readRecord } from "./jsonRecord.ts";
+import { type JsonRecordClass, readRecord } from "./jsonRecord.ts";
 
 /** "optional": absent or null leaves no value; "required": absent or null fails; "defaulted": absent or null keeps the default. */
 export type Presence = "optional" | "required" | "defaulted";
