@@ -59,7 +59,13 @@ async function getObj(
 ): Promise<unknown> {
   const response = await http().get(path, { queryParameters: options.queryParameters });
   if (response.data.code !== 0) return undefined;
-  const result = converter(response.data.data) ?? undefined;
+  let result: unknown;
+  try {
+    result = converter(response.data.data) ?? undefined;
+  } catch (error) {
+    log(`Api.getObj ${requestTarget("GET", path)}: answer does not convert: ${describeError(error)}`);
+    throw error;
+  }
   const title = cacheTitleOf(options);
   // The overloads only allow a cache title for storable results.
   if (title !== undefined && result !== undefined)
