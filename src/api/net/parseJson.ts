@@ -1,12 +1,12 @@
 // Decodes JSON response bodies, on a background worker where that spares the UI thread.
 //
 // Threshold: bodies of at least WORKER_THRESHOLD_BYTES go to the worker, smaller ones are decoded inline.
-// Measured with `npm run bench:json` in Chromium (see bench/json): inline JSON.parse of a chapter list
-// costs about 1 ms per 100 KiB on the UI thread, while a worker round trip costs a fixed ~1 ms of
-// latency plus the structured-clone copy of the result, which the UI thread pays too but in
-// smaller, cheaper steps than parsing text. Below ~64 KiB inline decoding stays well under a millisecond
-// and the round trip would only add latency; above it the worker keeps the UI thread's longest block
-// several times shorter. Without a worker (Node, tests, a failed worker start) everything is inline.
+// Measured with `npm run bench:json` (Chromium 156, desktop CPU; longest UI-thread block, inline vs
+// worker): 16 KiB 0.4 vs 0.2 ms, 64 KiB 0.4 vs 0.6 ms, 256 KiB 1.4 vs 0.7 ms, 1 MiB 5.2 vs 0.8 ms,
+// 5 MiB 23.8 vs 1.9 ms. Inline cost grows with the body; the worker's block stays about flat but each
+// round trip adds 1–20 ms of latency. The two cross between 64 and 256 KiB; 64 KiB is taken because a
+// phone is several times slower than the machine measured, so inline bodies stay under ~2 ms there.
+// Without a worker (Node, tests, a failed worker start) everything is decoded inline.
 import { describeError } from "./HttpError.ts";
 import { decodeJsonText } from "./jsonText.ts";
 
