@@ -1,27 +1,13 @@
-// `npm run bench:json`: serves bench/json with Vite, opens it in the system Chromium and prints how long
-// the UI thread is blocked when chapter-list bodies are decoded inline versus on the web worker.
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
+// `npm run bench:json`: opens bench/json in the system Chromium and prints how long the UI thread is
+// blocked when chapter-list bodies are decoded inline versus on the web worker.
+import { openViteChromium } from "../../e2e/support/viteChromium.ts";
 import type { Measurement } from "./benchPage.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const sizes = [16, 64, 256, 1024, 5 * 1024].map((kib) => kib * 1024);
 const runs = Number(process.env.BENCH_RUNS) || 7;
 
-const server = await createServer({
-  root,
-  configFile: false,
-  logLevel: "error",
-  server: { host: "127.0.0.1", port: 0 },
-});
-await server.listen();
-const address = server.httpServer?.address();
-if (!address || typeof address === "string") throw new Error("Vite did not start");
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const { page, browser, close } = await openViteChromium("bench/json/index.html");
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/bench/json/index.html`);
   await page.waitForFunction(() => "runBench" in window);
   const results = await page.evaluate(
     ([s, r]) =>
@@ -36,6 +22,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
