@@ -1,8 +1,10 @@
+import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { Http, http, setHttp } from "./Http.ts";
 import { HttpError, type HttpErrorKind } from "./HttpError.ts";
+import { isEnvelopeBody } from "./ResponseData.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -63,6 +65,7 @@ const routes: Record<string, Route> = {
   "/api/login": ok({ user: { uid: 7, password: "pw-in-answer" }, _token: "new-token-xyz" }),
   "/api/login/mobile": ok({ user: { uid: 8 }, _token: "new-token-xyz" }),
   "/api/user/password/update": ok(null),
+  "/api/fuzz": (res) => sendRaw(res, 200, "application/json", fuzzBody),
   "/api/hang": () => {},
   "/api/stall": (res) => {
     res.writeHead(200, { "content-type": "application/json", "content-length": "1000" });
@@ -75,6 +78,7 @@ const routes: Record<string, Route> = {
   },
 };
 
+let fuzzBody: Buffer = Buffer.alloc(0);
 let server: TestServer;
 let state: NetTestState;
 
@@ -263,7 +267,9 @@ describe("the log", () => {
     await failure(http().get("/missing", { queryParameters: { code: "135791" } }));
     const text = state.lines.join("\n");
     expect(text).toContain("http → POST");
-    expect(text).toContain("mobile=13800000000");
+    expect(text).toContain("password=(hidden)&conpassword=(hidden)&mobile=13800000000");
+    expect(text).toContain('"code":"(hidden)"');
+    expect(text).toContain('"_token":"(hidden)"');
     expect(text).toContain("Client-SiteID: 300");
     expect(text).toContain('"mobile":"13800000000"');
     expect(text).toContain('"uid":7');
@@ -282,5 +288,37 @@ describe("the log", () => {
     }
     // The log's own mask would hide a leak too; it must not have been needed.
     expect(text).not.toContain("***");
+  });
+});
+
+describe("any answer", () => {
+  it("is either an envelope or a clean HttpError, never anything else", async () => {
+    const envelopeLike = fc.record(
+      {
+        code: fc.oneof(fc.integer(), fc.jsonValue()),
+        msg: fc.oneof(fc.string(), fc.jsonValue()),
+        data: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    const body = fc.oneof(
+      fc.jsonValue().map((value) => Buffer.from(JSON.stringify(value) ?? "")),
+      envelopeLike.map((value) => Buffer.from(JSON.stringify(value))),
+      fc.uint8Array({ maxLength: 200 }).map((bytes) => Buffer.from(bytes)),
+      fc.string().map((text) => Buffer.from(text)),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (bytes) => {
+        fuzzBody = bytes;
+        const outcome = await http()
+          .get("fuzz")
+          .then(
+            (response) => response.data,
+            (error: unknown) => error,
+          );
+        expect(isEnvelopeBody(outcome) || outcome instanceof HttpError).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

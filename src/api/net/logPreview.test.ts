@@ -11,7 +11,7 @@ describe("previewJson", () => {
       n: undefined,
     };
     expect(previewJson(value, secrets)).toBe(
-      '{"a":[1,"two",null,true],"user":{"Password":"<hidden>","_token":"<hidden>"},"n":undefined}',
+      '{"a":[1,"two",null,true],"user":{"Password":"(hidden)","_token":"(hidden)"},"n":undefined}',
     );
   });
 

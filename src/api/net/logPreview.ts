@@ -1,7 +1,8 @@
 // Diagnostic text of request and response values: credentials blanked out by name, and cut short so
 // that logging a multi-megabyte chapter list costs next to nothing on the UI thread.
 
-export const HIDDEN = "<hidden>";
+// Survives URL encoding unchanged, so a hidden query value reads the same in a request line.
+export const HIDDEN = "(hidden)";
 const DEFAULT_LIMIT = 2000;
 
 class Full extends Error {}

@@ -2,7 +2,7 @@
 // Credentials never reach the log: the token header and credential-named fields are hidden.
 import { log } from "../../../core/log.ts";
 import { describeError, requestTarget } from "../HttpError.ts";
-import type { HttpResponse, Interceptor, RequestOptions } from "../HttpTypes.ts";
+import type { HttpResponse, Interceptor, QueryParameters, QueryValue, RequestOptions } from "../HttpTypes.ts";
 import { HIDDEN, previewJson } from "../logPreview.ts";
 import { joinUrl } from "../url.ts";
 
@@ -22,8 +22,8 @@ const requestSecrets: ReadonlySet<string> = new Set([
 // Login answers carry the new token under "_token", and the user record may hold a password.
 const responseSecrets: ReadonlySet<string> = new Set(["_token", "token", "x-token", "password"]);
 
-function hiddenQuery(options: RequestOptions): Record<string, unknown> {
-  const query: Record<string, unknown> = {};
+function hiddenQuery(options: RequestOptions): QueryParameters {
+  const query: Record<string, QueryValue> = {};
   for (const [name, value] of Object.entries(options.queryParameters)) {
     query[name] = requestSecrets.has(name.toLowerCase()) && value != null ? HIDDEN : value;
   }
@@ -31,9 +31,7 @@ function hiddenQuery(options: RequestOptions): Record<string, unknown> {
 }
 
 function requestLine(options: RequestOptions): string {
-  const query = hiddenQuery(options) as RequestOptions["queryParameters"];
-  // Hidden values are written raw so that the line stays readable.
-  return `${options.method} ${joinUrl(options.baseUrl, options.path, query).replaceAll(encodeURIComponent(HIDDEN), HIDDEN)}`;
+  return `${options.method} ${joinUrl(options.baseUrl, options.path, hiddenQuery(options))}`;
 }
 
 export class LogInterceptor implements Interceptor {
