@@ -322,3 +322,10 @@ describe("any answer", () => {
     );
   });
 });
+
+it("fails cleanly when there is no server at the base URL", async () => {
+  setHttp(new Http({ host: () => "" }));
+  expect((await failure(http().get("/echo"))).kind).toBe("connection");
+  setHttp(new Http({ host: () => "http://127.0.0.1:9/" }));
+  expect((await failure(http().get("/echo"))).kind).toBe("connection");
+});

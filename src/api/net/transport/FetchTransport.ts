@@ -32,7 +32,7 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
 
 export class FetchTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
-    const target = requestTarget(request.method, new URL(request.url).pathname);
+    const target = requestTarget(request.method, pathOf(request.url));
     const controller = new AbortController();
     let failure: HttpError | undefined;
     const abortWith = (error: HttpError) => {
@@ -106,6 +106,14 @@ export class FetchTransport implements HttpTransport {
       chunks.push(chunk.value);
     }
     return concat(chunks, total);
+  }
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
   }
 }
 
