@@ -1,0 +1,471 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildSettings } from "../core/buildSettings.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { UcUtil } from "../core/UcUtil.ts";
+import { LoginApi, NotRememberedError } from "./LoginApi.ts";
+import { LoginAnswerError } from "./loginState.ts";
+import { User } from "./model/User.ts";
+import type { NetTestState } from "./net/testSupport.ts";
+import {
+  freshScriptedState,
+  jsonBodyOf,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  type ScriptedServer,
+  startScriptedServer,
+} from "./scriptedServer.ts";
+import { microsecondTime, smsSignature } from "./signatures.ts";
+
+const serverUser = { uid: 7, username: "reader", nickname: "读者", password: "pw-from-server", gold: 12 };
+const loginAnswer = (token = "tok-abc-123", extra: Record<string, unknown> = {}) =>
+  ok({ user: serverUser, _token: token, ...extra });
+
+let scripted: ScriptedServer;
+let state: NetTestState;
+const cache = () => HiCache.getInstance();
+
+beforeAll(async () => {
+  expect(storedUser).not.toContain("pw-from-server");
+  scripted = await startScriptedServer();
+});
+afterAll(() => scripted.close());
+beforeEach(async () => {
+  state = await freshScriptedState(scripted);
+  state.platform.deviceIdentity.ids = {
+    deviceId: "dev-1",
+    androidId: "a1",
+    imei: "i1",
+    oaid: "o1",
+    userAgent: "ua",
+  };
+});
+afterEach(() => state.restore());
+
+/** Every key the login state can touch, with what the store holds under it. */
+function loginKeys(): Record<string, unknown> {
+  const keys = [
+    CacheKeys.userToken,
+    CacheKeys.userCache,
+    CacheKeys.userLoginType,
+    CacheKeys.loginPassMobile,
+    CacheKeys.loginPassPass,
+    CacheKeys.loginCodeMobile,
+    CacheKeys.loginCodeCode,
+    CacheKeys.loginWechatOpenid,
+    CacheKeys.loginWechatUnionid,
+    CacheKeys.loginFacebookEmail,
+    CacheKeys.loginFacebookDisplayName,
+    CacheKeys.loginFacebookPhotoURL,
+    CacheKeys.loginFacebookUid,
+    CacheKeys.loginGoogleEmail,
+    CacheKeys.loginGoogleDisplayName,
+    CacheKeys.loginGooglePhotoURL,
+    CacheKeys.loginQuickName,
+    CacheKeys.useH5Pay,
+  ];
+  const present: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = cache().get(key);
+    if (value !== undefined) present[key] = value;
+  }
+  return present;
+}
+
+// The stored form of the server's user: every member in order, the password left out.
+const storedUser = JSON.stringify(User.fromJson(serverUser).toJson());
+
+describe("every login kind", () => {
+  const channelArgs = "platform=DOVEV&channel_id=0&bookid=0&index=1";
+
+  it.each([
+    {
+      kind: "password",
+      path: "/api/login",
+      run: () => LoginApi.loginByPass("reader", "s3cret-pass"),
+      query: [
+        ["username", "reader"],
+        ["password", "s3cret-pass"],
+      ],
+      body: undefined,
+      remembered: {
+        [CacheKeys.userLoginType]: "password",
+        [CacheKeys.loginPassMobile]: "reader",
+        [CacheKeys.loginPassPass]: "s3cret-pass",
+      },
+    },
+    {
+      kind: "code",
+      path: "/api/login/mobile",
+      run: () => LoginApi.loginByCode("13800000000", "482913"),
+      query: [
+        ["mobile", "13800000000"],
+        ["code", "482913"],
+      ],
+      body: undefined,
+      remembered: {
+        [CacheKeys.userLoginType]: "code",
+        [CacheKeys.loginCodeMobile]: "13800000000",
+        [CacheKeys.loginCodeCode]: "482913",
+      },
+    },
+    {
+      kind: "wechat",
+      path: "/api/login/wechat",
+      run: () => LoginApi.loginByWx("oOpen", undefined, 1, "微信书友", "http://img/a.png"),
+      query: [],
+      body: { openid: "oOpen", unionid: "", sex: 1, nickname: "微信书友", headimgurl: "http://img/a.png" },
+      remembered: {
+        [CacheKeys.userLoginType]: "wechat",
+        [CacheKeys.loginWechatOpenid]: "oOpen",
+        [CacheKeys.loginWechatUnionid]: "",
+      },
+    },
+    {
+      kind: "quick",
+      path: "/api/login/quickapp",
+      run: () => LoginApi.loginByQuick("quick_0917"),
+      query: [],
+      body: { username: "quick_0917", deviceid: "dev-1" },
+      remembered: { [CacheKeys.userLoginType]: "quick", [CacheKeys.loginQuickName]: "quick_0917" },
+    },
+  ])(
+    "$kind login: the request on the wire and the stored state",
+    async ({ path, run, query, body, remembered }) => {
+      scripted.script(path, loginAnswer());
+      const user = await run();
+      expect(user?.uid).toBe(7);
+      const [request, ...more] = scripted.server.requests;
+      expect(more).toEqual([]);
+      expect(request?.method).toBe("POST");
+      expect(request?.url.split("?")[0]).toBe(path);
+      expect(queryOf(request)).toEqual(query);
+      expect(jsonBodyOf(request)).toEqual(body);
+      expect(loginKeys()).toEqual({
+        [CacheKeys.userToken]: "tok-abc-123",
+        [CacheKeys.userCache]: storedUser,
+        ...remembered,
+      });
+      // Credentials live in the protected store only.
+      const credentials = state.platform.credentials.saved;
+      expect(credentials.get(CacheKeys.userToken)).toBe("tok-abc-123");
+      expect(state.platform.preferences.saved.has(CacheKeys.userToken)).toBe(false);
+      for (const key of [CacheKeys.loginPassPass, CacheKeys.loginCodeCode]) {
+        expect(state.platform.preferences.saved.has(key)).toBe(false);
+        expect(credentials.get(key)).toBe(remembered[key]);
+      }
+    },
+  );
+
+  it("device login: channel and device arguments in the path, the device id in the body, no login kind", async () => {
+    scripted.script("/api/app/guestlogin", loginAnswer("tok-dev", { useh5pay: 0 }));
+    cache().setString(CacheKeys.userLoginType, "password");
+    const user = await LoginApi.loginByDevice();
+    expect(user?.uid).toBe(7);
+    const request = scripted.server.requests[0];
+    expect(request?.url).toBe(`/api/app/guestlogin?${channelArgs}&monitorArgs=${await UcUtil.getArgs()}`);
+    expect(queryOf(request).map(([name]) => name)).toEqual([
+      "platform",
+      "channel_id",
+      "bookid",
+      "index",
+      "monitorArgs",
+    ]);
+    expect(new URL(request?.url ?? "", "http://x").searchParams.get("monitorArgs")).toBe(
+      "androidId=a1&imei=i1&oaid=o1&ua=ua&os_id=1",
+    );
+    expect(jsonBodyOf(request)).toEqual({ deviceid: "dev-1" });
+    // The stale kind of an earlier login is left as it was: the device login writes none.
+    expect(loginKeys()).toEqual({
+      [CacheKeys.userToken]: "tok-dev",
+      [CacheKeys.userCache]: storedUser,
+      [CacheKeys.userLoginType]: "password",
+      [CacheKeys.useH5Pay]: 0,
+    });
+    expect(LoginApi.getUseH5Pay()).toBe(0);
+  });
+
+  it("device login without useh5pay stores 1 and never a login kind", async () => {
+    scripted.script("/api/app/guestlogin", loginAnswer("tok-dev"));
+    await LoginApi.loginByDevice();
+    expect(cache().getInt(CacheKeys.useH5Pay)).toBe(1);
+    expect(cache().getString(CacheKeys.userLoginType)).toBeUndefined();
+  });
+
+  it.each([
+    {
+      kind: "facebook",
+      path: "/api/login/facebook",
+      run: () => LoginApi.loginByFaceBook(),
+      fields: {
+        [CacheKeys.loginFacebookEmail]: "fb@example.com",
+        [CacheKeys.loginFacebookDisplayName]: "FB Name",
+        [CacheKeys.loginFacebookPhotoURL]: "http://fb/p.png",
+        [CacheKeys.loginFacebookUid]: "fb-9",
+      },
+      body: { email: "fb@example.com", name: "FB Name", photo: "http://fb/p.png", uid: "fb-9" },
+    },
+    {
+      kind: "google",
+      path: "/api/login/google",
+      run: () => LoginApi.loginByGoogle(),
+      fields: {
+        [CacheKeys.loginGoogleEmail]: "g@example.com",
+        [CacheKeys.loginGoogleDisplayName]: "G Name",
+        [CacheKeys.loginGooglePhotoURL]: "http://g/p.png",
+      },
+      body: { email: "g@example.com", displayName: "G Name", photoURL: "http://g/p.png" },
+    },
+  ])("$kind re-login sends the remembered identity", async ({ kind, path, run, fields, body }) => {
+    for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
+    scripted.script(path, loginAnswer());
+    expect((await run())?.uid).toBe(7);
+    expect(jsonBodyOf(scripted.requestsTo(path)[0])).toEqual(body);
+    expect(loginKeys()).toEqual({
+      [CacheKeys.userToken]: "tok-abc-123",
+      [CacheKeys.userCache]: storedUser,
+      [CacheKeys.userLoginType]: kind,
+      ...fields,
+    });
+  });
+});
+
+describe("re-login from the remembered fields", () => {
+  it.each([
+    {
+      kind: "password",
+      path: "/api/login",
+      fields: { [CacheKeys.loginPassMobile]: "kept", [CacheKeys.loginPassPass]: "kept-pass" },
+      run: () => LoginApi.loginByPass("ignored", "ignored", true),
+      query: [
+        ["username", "kept"],
+        ["password", "kept-pass"],
+      ],
+    },
+    {
+      kind: "code",
+      path: "/api/login/mobile",
+      fields: { [CacheKeys.loginCodeMobile]: "13900000000", [CacheKeys.loginCodeCode]: "111222" },
+      run: () => LoginApi.loginByCode("ignored", "ignored", true),
+      query: [
+        ["mobile", "13900000000"],
+        ["code", "111222"],
+      ],
+    },
+  ])(
+    "$kind with cache sends the remembered values, not the given ones",
+    async ({ path, fields, run, query }) => {
+      for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
+      scripted.script(path, loginAnswer());
+      await run();
+      expect(queryOf(scripted.requestsTo(path)[0])).toEqual(query);
+    },
+  );
+
+  it("wechat with cache sends the remembered ids", async () => {
+    cache().setString(CacheKeys.loginWechatOpenid, "oKept");
+    cache().setString(CacheKeys.loginWechatUnionid, "uKept");
+    scripted.script("/api/login/wechat", loginAnswer());
+    await LoginApi.loginByWx("", "", 0, "", "", true);
+    expect(jsonBodyOf(scripted.server.requests[0])).toEqual({
+      openid: "oKept",
+      unionid: "uKept",
+      sex: 0,
+      nickname: "",
+      headimgurl: "",
+    });
+  });
+
+  it.each([
+    [
+      "password without a remembered password",
+      () => LoginApi.loginByPass("a", "b", true),
+      CacheKeys.loginPassMobile,
+    ],
+    ["code without a remembered code", () => LoginApi.loginByCode("a", "b", true), CacheKeys.loginCodeMobile],
+    ["quick without a remembered name", () => LoginApi.loginByQuick("a", true), undefined],
+  ])("%s fails before any request", async (_case, run, partialKey) => {
+    if (partialKey) cache().setString(partialKey, "someone");
+    await expect(run()).rejects.toBeInstanceOf(NotRememberedError);
+    expect(scripted.server.requests).toEqual([]);
+  });
+});
+
+describe("code 900: one repetition as an outer user", () => {
+  it("sendMsgCode answered 900 then 0 yields true after two requests; outer_new_user holds 1", async () => {
+    scripted.script("/api/sendsms", refused(900), ok(null));
+    expect(await LoginApi.sendMsgCode("13800000000")).toBe(true);
+    expect(scripted.server.requests).toHaveLength(2);
+    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
+  });
+
+  it("sendMsgCode signs with the microsecond time and the build's key, and a refusal yields false", async () => {
+    scripted.script("/api/sendsms", refused(5, "太频繁"));
+    expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
+    const time = microsecondTime(state.platform.clock.now());
+    expect(queryOf(scripted.server.requests[0])).toEqual([
+      ["mobile", "13800000000"],
+      ["time", time],
+      ["code", smsSignature(buildSettings.smsKey, "13800000000", time)],
+    ]);
+    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(0);
+    expect(state.toasts).toEqual([{ kind: "warn", text: "太频繁" }]);
+  });
+
+  it("sendMsgCode answered 900 twice stops after the one repeat", async () => {
+    scripted.script("/api/sendsms", refused(900));
+    expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
+    expect(scripted.server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ["loginByPass", "/api/login", () => LoginApi.loginByPass("reader", "pw1")],
+    ["loginByDevice", "/api/app/guestlogin", () => LoginApi.loginByDevice()],
+  ])("%s yields nothing at once and the unawaited repeat stores the login", async (_name, path, run) => {
+    scripted.script(path, refused(900), loginAnswer("tok-outer"));
+    expect(await run()).toBeUndefined();
+    await expect.poll(() => cache().getString(CacheKeys.userToken)).toBe("tok-outer");
+    const requests = scripted.requestsTo(path);
+    expect(requests).toHaveLength(2);
+    expect(requests[1]?.url).toBe(requests[0]?.url);
+    expect(requests[1]?.body).toBe(requests[0]?.body);
+    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
+    expect(state.toasts).toEqual([]);
+  });
+});
+
+describe("refusals and short answers store nothing", () => {
+  it.each([
+    ["code 999", refused(999), []],
+    ["a refusal without data", refused(40, "密码错误"), [{ kind: "warn", text: "密码错误" }]],
+  ])("%s yields nothing and repeats nothing", async (_case, answer, toasts) => {
+    scripted.script("/api/login", answer);
+    expect(await LoginApi.loginByPass("reader", "pw1")).toBeUndefined();
+    expect(scripted.server.requests).toHaveLength(1);
+    expect(loginKeys()).toEqual({});
+    expect(state.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ["no _token", ok({ user: serverUser })],
+    ["an empty _token", ok({ user: serverUser, _token: "" })],
+    ["no user", ok({ _token: "tok-x" })],
+    ["no data", ok(null)],
+  ])("a successful answer with %s fails and stores nothing", async (_case, answer) => {
+    scripted.script("/api/login/mobile", answer);
+    await expect(LoginApi.loginByCode("13800000000", "482913")).rejects.toBeInstanceOf(LoginAnswerError);
+    expect(loginKeys()).toEqual({});
+  });
+
+  it("a user record of the wrong shape fails and stores nothing", async () => {
+    scripted.script("/api/login", ok({ user: { uid: "seven" }, _token: "tok-x" }));
+    await expect(LoginApi.loginByPass("reader", "pw1")).rejects.toThrow();
+    expect(loginKeys()).toEqual({});
+  });
+
+  it("transport failures: direct calls fail, calls through Api.post yield nothing", async () => {
+    scripted.script("/api/login", new RawAnswer("", 500));
+    scripted.script("/api/login/mobile", new RawAnswer("", 500));
+    await expect(LoginApi.loginByPass("reader", "pw1")).rejects.toThrow();
+    expect(await LoginApi.loginByCode("13800000000", "1")).toBeUndefined();
+    expect(loginKeys()).toEqual({});
+  });
+});
+
+describe("account calls", () => {
+  it("changePassword sends the new password as both parameters", async () => {
+    scripted.script("/api/user/password/update", ok(null));
+    expect(await LoginApi.changePassword("abc")).toBe(true);
+    const request = scripted.server.requests[0];
+    expect(request?.method).toBe("POST");
+    expect(queryOf(request)).toEqual([
+      ["password", "abc"],
+      ["conpassword", "abc"],
+    ]);
+  });
+
+  it("bindMobile sends phone, code and device id", async () => {
+    scripted.script("/api/app/guestlogin/bindmobile", refused(3, "验证码错误"));
+    expect(await LoginApi.bindMobile("13800000000", "9911")).toBe(false);
+    expect(queryOf(scripted.server.requests[0])).toEqual([
+      ["mobile", "13800000000"],
+      ["code", "9911"],
+      ["deviceid", "dev-1"],
+    ]);
+  });
+
+  it("userInfo stores the user without its password", async () => {
+    scripted.script("/api/user/info", ok(serverUser));
+    expect((await LoginApi.userInfo())?.password).toBe("pw-from-server");
+    expect(cache().getString(CacheKeys.userCache)).toBe(storedUser);
+    expect(LoginApi.getUserFromCache()?.nickname).toBe("读者");
+  });
+
+  it("logout removes the user and the token and keeps everything else", async () => {
+    scripted.script("/api/login", loginAnswer());
+    await LoginApi.loginByPass("reader", "pw1");
+    expect(LoginApi.isLogin()).toBe(true);
+    LoginApi.logout();
+    expect(LoginApi.isLogin()).toBe(false);
+    expect(LoginApi.getTokenFromCache()).toBeUndefined();
+    expect(loginKeys()).toEqual({
+      [CacheKeys.userLoginType]: "password",
+      [CacheKeys.loginPassMobile]: "reader",
+      [CacheKeys.loginPassPass]: "pw1",
+    });
+    expect(state.platform.credentials.saved.has(CacheKeys.userToken)).toBe(false);
+  });
+});
+
+describe("wxAuth", () => {
+  it("exchanges the code on a bare client, reads the profile and logs in by WeChat", async () => {
+    scripted.script("/sns/oauth2/access_token", {
+      access_token: "wx-access-1",
+      openid: "oWx",
+      unionid: "uWx",
+    });
+    scripted.script("/sns/userinfo", {
+      openid: "oWx",
+      unionid: "uWx",
+      sex: 2,
+      nickname: "微信用户",
+      headimgurl: "http://wx/h.png",
+    });
+    scripted.script("/api/login/wechat", loginAnswer("tok-wx"));
+    const user = await LoginApi.wxAuth("auth-code-1");
+    expect(user?.uid).toBe(7);
+    const [exchange, info, login] = scripted.server.requests;
+    expect(exchange?.method).toBe("GET");
+    expect(exchange?.url.split("?")[0]).toBe("/sns/oauth2/access_token");
+    expect(queryOf(exchange)).toEqual([
+      ["code", "auth-code-1"],
+      ["appid", buildSettings.wxAppId],
+      ["secret", buildSettings.wxAppSecret],
+      ["grant_type", "authorization_code"],
+    ]);
+    // No default headers, no token, no interceptors on the WeChat client.
+    for (const name of ["x-token", "channel", "client-siteid", "device", "age18"])
+      expect(exchange?.headers[name]).toBeUndefined();
+    expect(queryOf(info)).toEqual([
+      ["access_token", "wx-access-1"],
+      ["openid", "oWx"],
+    ]);
+    expect(jsonBodyOf(login)).toEqual({
+      openid: "oWx",
+      unionid: "uWx",
+      sex: 2,
+      nickname: "微信用户",
+      headimgurl: "http://wx/h.png",
+    });
+    expect(cache().getString(CacheKeys.loginWechatUnionid)).toBe("uWx");
+  });
+
+  it("a refused exchange yields nothing and logs in nobody", async () => {
+    scripted.script("/sns/oauth2/access_token", { errcode: 40029, errmsg: "invalid code" });
+    expect(await LoginApi.wxAuth("bad")).toBeUndefined();
+    expect(scripted.server.requests).toHaveLength(1);
+    expect(loginKeys()).toEqual({});
+  });
+});

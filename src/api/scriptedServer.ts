@@ -1,0 +1,91 @@
+// Test support for the account, payment and task calls: a book server on 127.0.0.1 whose answers are
+// scripted per path (a queue; its last answer repeats), the app state pointed at it, and readers for the
+// requests it recorded.
+import type { ServerResponse } from "node:http";
+import {
+  freshNetState,
+  type NetTestState,
+  type Recorded,
+  sendJson,
+  startServer,
+  type TestServer,
+} from "./net/testSupport.ts";
+
+/** An answer with a status and a raw body (empty for "no body"). */
+export class RawAnswer {
+  constructor(
+    readonly body: string,
+    readonly status = 200,
+  ) {}
+}
+
+export type Answer = unknown;
+
+export interface ScriptedServer {
+  readonly server: TestServer;
+  /** "http://127.0.0.1:port/api/", the book server's base URL in the app. */
+  readonly api: string;
+  /** Replaces the answers of a path ("/api/login"). */
+  script(path: string, ...answers: Answer[]): void;
+  /** The recorded requests to a path (without query), in order. */
+  requestsTo(path: string): Recorded[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const ok = (data: unknown, msg = "ok") => ({ code: 0, msg, data });
+export const refused = (code: number, msg = "不行") => ({ code, msg });
+
+function send(res: ServerResponse, answer: Answer): void {
+  if (answer instanceof RawAnswer) {
+    res.writeHead(answer.status, { "content-type": "application/json; charset=utf-8" });
+    res.end(answer.body);
+  } else sendJson(res, answer);
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const scripts = new Map<string, Answer[]>();
+  const answer = (path: string, res: ServerResponse) => {
+    const queue = scripts.get(path);
+    if (!queue || queue.length === 0) return send(res, new RawAnswer("not scripted", 404));
+    send(res, queue.length > 1 ? queue.shift() : queue[0]);
+  };
+  // Every path is routed here, so one server serves whatever the test scripts.
+  const routes = new Proxy(
+    {},
+    {
+      get: (_target, path) =>
+        typeof path === "string" ? (res: ServerResponse) => answer(path, res) : undefined,
+    },
+  );
+  const server = await startServer(routes);
+  return {
+    server,
+    api: `${server.origin}api/`,
+    script(path, ...answers) {
+      scripts.set(path, answers);
+    },
+    requestsTo: (path) => server.requests.filter((request) => request.url.split("?")[0] === path),
+    reset() {
+      scripts.clear();
+      server.requests.length = 0;
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Fresh app state for the next test, pointed at the scripted server. */
+export async function freshScriptedState(scripted: ScriptedServer): Promise<NetTestState> {
+  scripted.reset();
+  return freshNetState(scripted.server);
+}
+
+/** The query of a recorded request as ordered name/value pairs. */
+export function queryOf(request: Recorded | undefined): [string, string][] {
+  if (!request) return [];
+  return [...new URL(request.url, "http://x").searchParams.entries()];
+}
+
+export function jsonBodyOf(request: Recorded | undefined): unknown {
+  return request && request.body !== "" ? JSON.parse(request.body) : undefined;
+}
