@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
@@ -6,35 +6,21 @@ import { UcUtil } from "../core/UcUtil.ts";
 import { LoginApi, NotRememberedError } from "./LoginApi.ts";
 import { LoginAnswerError } from "./loginState.ts";
 import { User } from "./model/User.ts";
-import type { NetTestState } from "./net/testSupport.ts";
-import {
-  freshScriptedState,
-  jsonBodyOf,
-  ok,
-  queryOf,
-  RawAnswer,
-  refused,
-  type ScriptedServer,
-  startScriptedServer,
-} from "./scriptedServer.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused, withScriptedServer } from "./scriptedServer.ts";
 import { microsecondTime, smsSignature } from "./signatures.ts";
 
 const serverUser = { uid: 7, username: "reader", nickname: "读者", password: "pw-from-server", gold: 12 };
 const loginAnswer = (token = "tok-abc-123", extra: Record<string, unknown> = {}) =>
   ok({ user: serverUser, _token: token, ...extra });
 
-let scripted: ScriptedServer;
-let state: NetTestState;
+const env = withScriptedServer();
 const cache = () => HiCache.getInstance();
 
-beforeAll(async () => {
+beforeAll(() => {
   expect(storedUser).not.toContain("pw-from-server");
-  scripted = await startScriptedServer();
 });
-afterAll(() => scripted.close());
-beforeEach(async () => {
-  state = await freshScriptedState(scripted);
-  state.platform.deviceIdentity.ids = {
+beforeEach(() => {
+  env.state.platform.deviceIdentity.ids = {
     deviceId: "dev-1",
     androidId: "a1",
     imei: "i1",
@@ -42,7 +28,6 @@ beforeEach(async () => {
     userAgent: "ua",
   };
 });
-afterEach(() => state.restore());
 
 /** Every key the login state can touch, with what the store holds under it. */
 function loginKeys(): Record<string, unknown> {
@@ -134,10 +119,10 @@ describe("every login kind", () => {
   ])(
     "$kind login: the request on the wire and the stored state",
     async ({ path, run, query, body, remembered }) => {
-      scripted.script(path, loginAnswer());
+      env.scripted.script(path, loginAnswer());
       const user = await run();
       expect(user?.uid).toBe(7);
-      const [request, ...more] = scripted.server.requests;
+      const [request, ...more] = env.scripted.server.requests;
       expect(more).toEqual([]);
       expect(request?.method).toBe("POST");
       expect(request?.url.split("?")[0]).toBe(path);
@@ -149,22 +134,22 @@ describe("every login kind", () => {
         ...remembered,
       });
       // Credentials live in the protected store only.
-      const credentials = state.platform.credentials.saved;
+      const credentials = env.state.platform.credentials.saved;
       expect(credentials.get(CacheKeys.userToken)).toBe("tok-abc-123");
-      expect(state.platform.preferences.saved.has(CacheKeys.userToken)).toBe(false);
+      expect(env.state.platform.preferences.saved.has(CacheKeys.userToken)).toBe(false);
       for (const key of [CacheKeys.loginPassPass, CacheKeys.loginCodeCode]) {
-        expect(state.platform.preferences.saved.has(key)).toBe(false);
+        expect(env.state.platform.preferences.saved.has(key)).toBe(false);
         expect(credentials.get(key)).toBe(remembered[key]);
       }
     },
   );
 
   it("device login: channel and device arguments in the path, the device id in the body, no login kind", async () => {
-    scripted.script("/api/app/guestlogin", loginAnswer("tok-dev", { useh5pay: 0 }));
+    env.scripted.script("/api/app/guestlogin", loginAnswer("tok-dev", { useh5pay: 0 }));
     cache().setString(CacheKeys.userLoginType, "password");
     const user = await LoginApi.loginByDevice();
     expect(user?.uid).toBe(7);
-    const request = scripted.server.requests[0];
+    const request = env.scripted.server.requests[0];
     expect(request?.url).toBe(`/api/app/guestlogin?${channelArgs}&monitorArgs=${await UcUtil.getArgs()}`);
     expect(queryOf(request).map(([name]) => name)).toEqual([
       "platform",
@@ -188,7 +173,7 @@ describe("every login kind", () => {
   });
 
   it("device login without useh5pay stores 1 and never a login kind", async () => {
-    scripted.script("/api/app/guestlogin", loginAnswer("tok-dev"));
+    env.scripted.script("/api/app/guestlogin", loginAnswer("tok-dev"));
     await LoginApi.loginByDevice();
     expect(cache().getInt(CacheKeys.useH5Pay)).toBe(1);
     expect(cache().getString(CacheKeys.userLoginType)).toBeUndefined();
@@ -220,9 +205,9 @@ describe("every login kind", () => {
     },
   ])("$kind re-login sends the remembered identity", async ({ kind, path, run, fields, body }) => {
     for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
-    scripted.script(path, loginAnswer());
+    env.scripted.script(path, loginAnswer());
     expect((await run())?.uid).toBe(7);
-    expect(jsonBodyOf(scripted.requestsTo(path)[0])).toEqual(body);
+    expect(jsonBodyOf(env.scripted.requestsTo(path)[0])).toEqual(body);
     expect(loginKeys()).toEqual({
       [CacheKeys.userToken]: "tok-abc-123",
       [CacheKeys.userCache]: storedUser,
@@ -258,18 +243,18 @@ describe("re-login from the remembered fields", () => {
     "$kind with cache sends the remembered values, not the given ones",
     async ({ path, fields, run, query }) => {
       for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
-      scripted.script(path, loginAnswer());
+      env.scripted.script(path, loginAnswer());
       await run();
-      expect(queryOf(scripted.requestsTo(path)[0])).toEqual(query);
+      expect(queryOf(env.scripted.requestsTo(path)[0])).toEqual(query);
     },
   );
 
   it("wechat with cache sends the remembered ids", async () => {
     cache().setString(CacheKeys.loginWechatOpenid, "oKept");
     cache().setString(CacheKeys.loginWechatUnionid, "uKept");
-    scripted.script("/api/login/wechat", loginAnswer());
+    env.scripted.script("/api/login/wechat", loginAnswer());
     await LoginApi.loginByWx("", "", 0, "", "", true);
-    expect(jsonBodyOf(scripted.server.requests[0])).toEqual({
+    expect(jsonBodyOf(env.scripted.server.requests[0])).toEqual({
       openid: "oKept",
       unionid: "uKept",
       sex: 0,
@@ -289,50 +274,50 @@ describe("re-login from the remembered fields", () => {
   ])("%s fails before any request", async (_case, run, partialKey) => {
     if (partialKey) cache().setString(partialKey, "someone");
     await expect(run()).rejects.toBeInstanceOf(NotRememberedError);
-    expect(scripted.server.requests).toEqual([]);
+    expect(env.scripted.server.requests).toEqual([]);
   });
 });
 
 describe("code 900: one repetition as an outer user", () => {
   it("sendMsgCode answered 900 then 0 yields true after two requests; outer_new_user holds 1", async () => {
-    scripted.script("/api/sendsms", refused(900), ok(null));
+    env.scripted.script("/api/sendsms", refused(900), ok(null));
     expect(await LoginApi.sendMsgCode("13800000000")).toBe(true);
-    expect(scripted.server.requests).toHaveLength(2);
+    expect(env.scripted.server.requests).toHaveLength(2);
     expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
   });
 
   it("sendMsgCode signs with the microsecond time and the build's key, and a refusal yields false", async () => {
-    scripted.script("/api/sendsms", refused(5, "太频繁"));
+    env.scripted.script("/api/sendsms", refused(5, "太频繁"));
     expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
-    const time = microsecondTime(state.platform.clock.now());
-    expect(queryOf(scripted.server.requests[0])).toEqual([
+    const time = microsecondTime(env.state.platform.clock.now());
+    expect(queryOf(env.scripted.server.requests[0])).toEqual([
       ["mobile", "13800000000"],
       ["time", time],
       ["code", smsSignature(buildSettings.smsKey, "13800000000", time)],
     ]);
     expect(cache().getInt(CacheKeys.outerNewUser)).toBe(0);
-    expect(state.toasts).toEqual([{ kind: "warn", text: "太频繁" }]);
+    expect(env.state.toasts).toEqual([{ kind: "warn", text: "太频繁" }]);
   });
 
   it("sendMsgCode answered 900 twice stops after the one repeat", async () => {
-    scripted.script("/api/sendsms", refused(900));
+    env.scripted.script("/api/sendsms", refused(900));
     expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
-    expect(scripted.server.requests).toHaveLength(2);
+    expect(env.scripted.server.requests).toHaveLength(2);
   });
 
   it.each([
     ["loginByPass", "/api/login", () => LoginApi.loginByPass("reader", "pw1")],
     ["loginByDevice", "/api/app/guestlogin", () => LoginApi.loginByDevice()],
   ])("%s yields nothing at once and the unawaited repeat stores the login", async (_name, path, run) => {
-    scripted.script(path, refused(900), loginAnswer("tok-outer"));
+    env.scripted.script(path, refused(900), loginAnswer("tok-outer"));
     expect(await run()).toBeUndefined();
     await expect.poll(() => cache().getString(CacheKeys.userToken)).toBe("tok-outer");
-    const requests = scripted.requestsTo(path);
+    const requests = env.scripted.requestsTo(path);
     expect(requests).toHaveLength(2);
     expect(requests[1]?.url).toBe(requests[0]?.url);
     expect(requests[1]?.body).toBe(requests[0]?.body);
     expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
-    expect(state.toasts).toEqual([]);
+    expect(env.state.toasts).toEqual([]);
   });
 });
 
@@ -341,11 +326,11 @@ describe("refusals and short answers store nothing", () => {
     ["code 999", refused(999), []],
     ["a refusal without data", refused(40, "密码错误"), [{ kind: "warn", text: "密码错误" }]],
   ])("%s yields nothing and repeats nothing", async (_case, answer, toasts) => {
-    scripted.script("/api/login", answer);
+    env.scripted.script("/api/login", answer);
     expect(await LoginApi.loginByPass("reader", "pw1")).toBeUndefined();
-    expect(scripted.server.requests).toHaveLength(1);
+    expect(env.scripted.server.requests).toHaveLength(1);
     expect(loginKeys()).toEqual({});
-    expect(state.toasts).toEqual(toasts);
+    expect(env.state.toasts).toEqual(toasts);
   });
 
   it.each([
@@ -354,20 +339,20 @@ describe("refusals and short answers store nothing", () => {
     ["no user", ok({ _token: "tok-x" })],
     ["no data", ok(null)],
   ])("a successful answer with %s fails and stores nothing", async (_case, answer) => {
-    scripted.script("/api/login/mobile", answer);
+    env.scripted.script("/api/login/mobile", answer);
     await expect(LoginApi.loginByCode("13800000000", "482913")).rejects.toBeInstanceOf(LoginAnswerError);
     expect(loginKeys()).toEqual({});
   });
 
   it("a user record of the wrong shape fails and stores nothing", async () => {
-    scripted.script("/api/login", ok({ user: { uid: "seven" }, _token: "tok-x" }));
+    env.scripted.script("/api/login", ok({ user: { uid: "seven" }, _token: "tok-x" }));
     await expect(LoginApi.loginByPass("reader", "pw1")).rejects.toThrow();
     expect(loginKeys()).toEqual({});
   });
 
   it("transport failures: direct calls fail, calls through Api.post yield nothing", async () => {
-    scripted.script("/api/login", new RawAnswer("", 500));
-    scripted.script("/api/login/mobile", new RawAnswer("", 500));
+    env.scripted.script("/api/login", new RawAnswer("", 500));
+    env.scripted.script("/api/login/mobile", new RawAnswer("", 500));
     await expect(LoginApi.loginByPass("reader", "pw1")).rejects.toThrow();
     expect(await LoginApi.loginByCode("13800000000", "1")).toBeUndefined();
     expect(loginKeys()).toEqual({});
@@ -376,9 +361,9 @@ describe("refusals and short answers store nothing", () => {
 
 describe("account calls", () => {
   it("changePassword sends the new password as both parameters", async () => {
-    scripted.script("/api/user/password/update", ok(null));
+    env.scripted.script("/api/user/password/update", ok(null));
     expect(await LoginApi.changePassword("abc")).toBe(true);
-    const request = scripted.server.requests[0];
+    const request = env.scripted.server.requests[0];
     expect(request?.method).toBe("POST");
     expect(queryOf(request)).toEqual([
       ["password", "abc"],
@@ -387,9 +372,9 @@ describe("account calls", () => {
   });
 
   it("bindMobile sends phone, code and device id", async () => {
-    scripted.script("/api/app/guestlogin/bindmobile", refused(3, "验证码错误"));
+    env.scripted.script("/api/app/guestlogin/bindmobile", refused(3, "验证码错误"));
     expect(await LoginApi.bindMobile("13800000000", "9911")).toBe(false);
-    expect(queryOf(scripted.server.requests[0])).toEqual([
+    expect(queryOf(env.scripted.server.requests[0])).toEqual([
       ["mobile", "13800000000"],
       ["code", "9911"],
       ["deviceid", "dev-1"],
@@ -397,14 +382,14 @@ describe("account calls", () => {
   });
 
   it("userInfo stores the user without its password", async () => {
-    scripted.script("/api/user/info", ok(serverUser));
+    env.scripted.script("/api/user/info", ok(serverUser));
     expect((await LoginApi.userInfo())?.password).toBe("pw-from-server");
     expect(cache().getString(CacheKeys.userCache)).toBe(storedUser);
     expect(LoginApi.getUserFromCache()?.nickname).toBe("读者");
   });
 
   it("logout removes the user and the token and keeps everything else", async () => {
-    scripted.script("/api/login", loginAnswer());
+    env.scripted.script("/api/login", loginAnswer());
     await LoginApi.loginByPass("reader", "pw1");
     expect(LoginApi.isLogin()).toBe(true);
     LoginApi.logout();
@@ -415,28 +400,28 @@ describe("account calls", () => {
       [CacheKeys.loginPassMobile]: "reader",
       [CacheKeys.loginPassPass]: "pw1",
     });
-    expect(state.platform.credentials.saved.has(CacheKeys.userToken)).toBe(false);
+    expect(env.state.platform.credentials.saved.has(CacheKeys.userToken)).toBe(false);
   });
 });
 
 describe("wxAuth", () => {
   it("exchanges the code on a bare client, reads the profile and logs in by WeChat", async () => {
-    scripted.script("/sns/oauth2/access_token", {
+    env.scripted.script("/sns/oauth2/access_token", {
       access_token: "wx-access-1",
       openid: "oWx",
       unionid: "uWx",
     });
-    scripted.script("/sns/userinfo", {
+    env.scripted.script("/sns/userinfo", {
       openid: "oWx",
       unionid: "uWx",
       sex: 2,
       nickname: "微信用户",
       headimgurl: "http://wx/h.png",
     });
-    scripted.script("/api/login/wechat", loginAnswer("tok-wx"));
+    env.scripted.script("/api/login/wechat", loginAnswer("tok-wx"));
     const user = await LoginApi.wxAuth("auth-code-1");
     expect(user?.uid).toBe(7);
-    const [exchange, info, login] = scripted.server.requests;
+    const [exchange, info, login] = env.scripted.server.requests;
     expect(exchange?.method).toBe("GET");
     expect(exchange?.url.split("?")[0]).toBe("/sns/oauth2/access_token");
     expect(queryOf(exchange)).toEqual([
@@ -463,9 +448,9 @@ describe("wxAuth", () => {
   });
 
   it("a refused exchange yields nothing and logs in nobody", async () => {
-    scripted.script("/sns/oauth2/access_token", { errcode: 40029, errmsg: "invalid code" });
+    env.scripted.script("/sns/oauth2/access_token", { errcode: 40029, errmsg: "invalid code" });
     expect(await LoginApi.wxAuth("bad")).toBeUndefined();
-    expect(scripted.server.requests).toHaveLength(1);
+    expect(env.scripted.server.requests).toHaveLength(1);
     expect(loginKeys()).toEqual({});
   });
 });

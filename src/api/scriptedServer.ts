@@ -2,6 +2,7 @@
 // scripted per path (a queue; its last answer repeats), the app state pointed at it, and readers for the
 // requests it recorded.
 import type { ServerResponse } from "node:http";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import {
   freshNetState,
   type NetTestState,
@@ -17,6 +18,20 @@ export class RawAnswer {
     readonly body: string,
     readonly status = 200,
   ) {}
+}
+
+/** An answer sent only once the test releases it. */
+export class HeldAnswer {
+  private release: () => void = () => {};
+  readonly released = new Promise<void>((resolve) => {
+    this.release = resolve;
+  });
+
+  constructor(readonly answer: unknown) {}
+
+  send(): void {
+    this.release();
+  }
 }
 
 export type Answer = unknown;
@@ -37,7 +52,9 @@ export const ok = (data: unknown, msg = "ok") => ({ code: 0, msg, data });
 export const refused = (code: number, msg = "不行") => ({ code, msg });
 
 function send(res: ServerResponse, answer: Answer): void {
-  if (answer instanceof RawAnswer) {
+  if (answer instanceof HeldAnswer) {
+    answer.released.then(() => send(res, answer.answer));
+  } else if (answer instanceof RawAnswer) {
     res.writeHead(answer.status, { "content-type": "application/json; charset=utf-8" });
     res.end(answer.body);
   } else sendJson(res, answer);
@@ -88,4 +105,34 @@ export function queryOf(request: Recorded | undefined): [string, string][] {
 
 export function jsonBodyOf(request: Recorded | undefined): unknown {
   return request && request.body !== "" ? JSON.parse(request.body) : undefined;
+}
+
+export interface ScriptedEnv {
+  readonly scripted: ScriptedServer;
+  readonly state: NetTestState;
+}
+
+/** One scripted server for the test file and fresh app state for every test. */
+export function withScriptedServer(): ScriptedEnv {
+  let scripted: ScriptedServer | undefined;
+  let state: NetTestState | undefined;
+  beforeAll(async () => {
+    scripted = await startScriptedServer();
+  });
+  afterAll(() => scripted?.close());
+  beforeEach(async () => {
+    if (scripted) state = await freshScriptedState(scripted);
+  });
+  afterEach(() => state?.restore());
+  const missing = (): never => {
+    throw new Error("withScriptedServer: used outside a test");
+  };
+  return {
+    get scripted() {
+      return scripted ?? missing();
+    },
+    get state() {
+      return state ?? missing();
+    },
+  };
 }
