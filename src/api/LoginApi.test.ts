@@ -249,18 +249,12 @@ describe("re-login from the remembered fields", () => {
     },
   );
 
-  it("wechat with cache sends the remembered ids", async () => {
+  it("wechat with cache replaces the given ids by the remembered ones and keeps the profile", async () => {
     cache().setString(CacheKeys.loginWechatOpenid, "oKept");
-    cache().setString(CacheKeys.loginWechatUnionid, "uKept");
     env.scripted.script("/api/login/wechat", loginAnswer());
-    await LoginApi.loginByWx("", "", 0, "", "", true);
-    expect(jsonBodyOf(env.scripted.server.requests[0])).toEqual({
-      openid: "oKept",
-      unionid: "uKept",
-      sex: 0,
-      nickname: "",
-      headimgurl: "",
-    });
+    await LoginApi.loginByWx("oGiven", "uGiven", 1, "昵称", "http://h.png", true);
+    const body = { openid: "oKept", unionid: "", sex: 1, nickname: "昵称", headimgurl: "http://h.png" };
+    expect(jsonBodyOf(env.scripted.server.requests[0])).toEqual(body);
   });
 
   it.each([

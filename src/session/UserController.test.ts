@@ -1,0 +1,317 @@
+import { createCipheriv } from "node:crypto";
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
+import { buildSettings } from "../core/buildSettings.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
+import { UserController } from "./UserController.ts";
+
+const env = withScriptedServer();
+const cache = () => HiCache.getInstance();
+
+let firstOpens: number;
+let dialogs: Dialog[];
+let restoreDialogs: () => void;
+
+beforeEach(() => {
+  GlobalConfig.instance.config = createQuilloraConfig();
+  env.state.platform.deviceIdentity.ids = { deviceId: "dev-1" };
+  firstOpens = 0;
+  dialogs = [];
+  restoreDialogs = setDialogPresenter(async (dialog) => {
+    dialogs.push(dialog);
+  });
+});
+afterEach(() => restoreDialogs());
+
+const controller = () => new UserController({ firstOpen: () => (firstOpens += 1) });
+const login = (uid: number, token: string) => ok({ user: { uid, nickname: `u${uid}` }, _token: token });
+const paths = () => env.scripted.server.requests.map((request) => request.url.split("?")[0]);
+
+function quickChannel(): void {
+  GlobalConfig.instance.config = {
+    ...createQuilloraConfig(),
+    channelArgs: "platform=quick&channel_id=0&bookid=9&index=1",
+  };
+}
+
+/** A clipboard text sealed the way quick-login texts are issued. */
+function seal(plain: string, key = buildSettings.clipboardKey): string {
+  const cipher = createCipheriv(
+    "aes-256-cbc",
+    Buffer.from(key, "utf8"),
+    Buffer.from(key.slice(0, 16), "utf8"),
+  );
+  return Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]).toString("base64");
+}
+
+describe("init", () => {
+  it("fresh install: device login, session, firstOpen, switches from the store", async () => {
+    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    const session = controller();
+    await session.init();
+    expect(paths()).toEqual(["/api/app/guestlogin"]);
+    expect(session.isLogin).toBe(true);
+    expect(session.user.uid).toBe(1);
+    expect(firstOpens).toBe(1);
+    expect(session.autoPush).toBe(false);
+    expect(session.age18).toBe(false);
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-dev");
+  });
+
+  it.each([
+    ["password", "/api/login", { [CacheKeys.loginPassMobile]: "kept", [CacheKeys.loginPassPass]: "kept-pw" }],
+    ["code", "/api/login/mobile", { [CacheKeys.loginCodeMobile]: "139", [CacheKeys.loginCodeCode]: "5151" }],
+    ["quick", "/api/login/quickapp", { [CacheKeys.loginQuickName]: "quick_1" }],
+    ["wechat", "/api/login/wechat", { [CacheKeys.loginWechatOpenid]: "oKept" }],
+    ["google", "/api/login/google", {}],
+    ["facebook", "/api/login/facebook", {}],
+    ["something else", "/api/app/guestlogin", {}],
+  ])("stored kind %s logs in again by %s", async (type, path, fields) => {
+    cache().setString(CacheKeys.userLoginType, type);
+    for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
+    env.scripted.script(path, login(2, "tok-again"));
+    const session = controller();
+    await session.init();
+    expect(paths()).toEqual([path]);
+    expect(session.isLogin).toBe(true);
+    expect(firstOpens).toBe(1);
+  });
+
+  it("stored password: the remembered account name and password are sent again", async () => {
+    cache().setString(CacheKeys.userLoginType, "password");
+    cache().setString(CacheKeys.loginPassMobile, "kept");
+    cache().setString(CacheKeys.loginPassPass, "kept-pw");
+    env.scripted.script("/api/login", login(2, "tok-again"));
+    await controller().init();
+    expect(queryOf(env.scripted.server.requests[0])).toEqual([
+      ["username", "kept"],
+      ["password", "kept-pw"],
+    ]);
+  });
+
+  it("stored wechat: the remembered ids with empty profile fields and sex 0", async () => {
+    cache().setString(CacheKeys.userLoginType, "wechat");
+    cache().setString(CacheKeys.loginWechatOpenid, "oKept");
+    cache().setString(CacheKeys.loginWechatUnionid, "uKept");
+    env.scripted.script("/api/login/wechat", login(2, "tok-again"));
+    await controller().init();
+    expect(jsonBodyOf(env.scripted.server.requests[0])).toEqual({
+      openid: "oKept",
+      unionid: "uKept",
+      sex: 0,
+      nickname: "",
+      headimgurl: "",
+    });
+  });
+
+  describe("a refused re-login falls back to refreshUser", () => {
+    beforeEach(() => {
+      cache().setString(CacheKeys.userLoginType, "password");
+      cache().setString(CacheKeys.loginPassMobile, "kept");
+      cache().setString(CacheKeys.loginPassPass, "kept-pw");
+      cache().setString(CacheKeys.userToken, "tok-old");
+      env.scripted.script("/api/login", refused(40, "密码错误"));
+    });
+
+    it("a still valid token keeps the session", async () => {
+      env.scripted.script("/api/user/info", ok({ uid: 5, nickname: "老用户" }));
+      const session = controller();
+      await session.init();
+      expect(paths()).toEqual(["/api/login", "/api/user/info"]);
+      expect(env.scripted.server.requests[1]?.headers["x-token"]).toBe("tok-old");
+      expect(session.isLogin).toBe(true);
+      expect(session.user.nickname).toBe("老用户");
+      expect(firstOpens).toBe(0);
+      expect(cache().getString(CacheKeys.userLoginType)).toBe("password");
+    });
+
+    it("a refused token ends the session; the remembered credentials stay", async () => {
+      env.scripted.script("/api/user/info", refused(401, "请先登录"));
+      const session = controller();
+      await session.init();
+      expect(session.isLogin).toBe(false);
+      expect(session.user.uid).toBeUndefined();
+      for (const key of [CacheKeys.userToken, CacheKeys.userCache, CacheKeys.userLoginType])
+        expect(cache().get(key)).toBeUndefined();
+      expect(cache().getString(CacheKeys.loginPassPass)).toBe("kept-pw");
+    });
+  });
+
+  it("a remembered kind without its fields: no login request, refreshUser without a token ends the session", async () => {
+    cache().setString(CacheKeys.userLoginType, "password");
+    const session = controller();
+    await session.init();
+    expect(paths()).toEqual([]);
+    expect(session.isLogin).toBe(false);
+    expect(cache().getString(CacheKeys.userLoginType)).toBeUndefined();
+  });
+
+  it("loginOut then a restart logs in by device although a password is remembered", async () => {
+    cache().setString(CacheKeys.userLoginType, "password");
+    cache().setString(CacheKeys.loginPassMobile, "kept");
+    cache().setString(CacheKeys.loginPassPass, "kept-pw");
+    env.scripted.script("/api/login", login(2, "tok-pass"));
+    env.scripted.script("/api/app/guestlogin", login(3, "tok-dev"));
+    const first = controller();
+    await first.init();
+    first.loginOut();
+    const second = controller();
+    await second.init();
+    expect(paths()).toEqual(["/api/login", "/api/app/guestlogin"]);
+    expect(second.user.uid).toBe(3);
+  });
+
+  it("reads the switches as stored", async () => {
+    cache().setString(CacheKeys.autoPush, "1");
+    cache().setInt(CacheKeys.age18, 1);
+    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    const session = controller();
+    expect(session.autoPush).toBe(true);
+    await session.init();
+    expect(session.autoPush).toBe(true);
+    expect(session.age18).toBe(true);
+  });
+});
+
+describe("clipboard quick login on a quick channel", () => {
+  beforeEach(() => {
+    quickChannel();
+    env.scripted.script("/api/login/quickapp", login(8, "tok-quick"));
+    env.scripted.script("/api/login/quickappaward", ok({ gold: 5, silver: 3 }));
+    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+  });
+
+  it("a valid text logs in quickly, empties the clipboard, skips the re-login and firstOpen", async () => {
+    env.state.platform.clipboard.text = `  ${seal(`${buildSettings.clipboardMarker}quick_0917`)}\n`;
+    const session = controller();
+    await session.init();
+    expect(session.isLogin).toBe(true);
+    expect(session.user.uid).toBe(8);
+    expect(env.state.platform.clipboard.text).toBe("");
+    expect(firstOpens).toBe(0);
+    expect(jsonBodyOf(env.scripted.requestsTo("/api/login/quickapp")[0])).toEqual({
+      username: "quick_0917",
+      deviceid: "dev-1",
+    });
+    expect(cache().getString(CacheKeys.userLoginType)).toBe("quick");
+    await expect.poll(() => dialogs.map((dialog) => dialog.content.text)).toEqual(["获得奖励 5书币"]);
+    expect(paths()).not.toContain("/api/app/guestlogin");
+  });
+
+  it.each([
+    ["a text without the marker", () => seal("quick_0917")],
+    ["a text that is not Base64", () => "复制的一段话"],
+    [
+      "a text sealed with another key",
+      () => seal(`${buildSettings.clipboardMarker}quick_0917`, "ffffffff-ffff-4fff-8fff-ffffffff"),
+    ],
+  ])("%s: no quick login, the clipboard untouched, init goes on", async (_case, text) => {
+    const original = text();
+    env.state.platform.clipboard.text = original;
+    const session = controller();
+    await session.init();
+    expect(env.state.platform.clipboard.text).toBe(original);
+    expect(paths()).toEqual(["/api/app/guestlogin"]);
+    expect(session.user.uid).toBe(1);
+    expect(firstOpens).toBe(1);
+  });
+
+  it("a refused quick login leaves the clipboard as it was", async () => {
+    env.scripted.script("/api/login/quickapp", refused(20, "用户不存在"));
+    const original = seal(`${buildSettings.clipboardMarker}nobody`);
+    env.state.platform.clipboard.text = original;
+    const session = controller();
+    await session.init();
+    expect(env.state.platform.clipboard.text).toBe(original);
+    expect(paths()).toEqual(["/api/login/quickapp", "/api/app/guestlogin"]);
+    expect(session.user.uid).toBe(1);
+  });
+
+  it("not a quick channel: the clipboard is not read", async () => {
+    GlobalConfig.instance.config = createQuilloraConfig();
+    const original = seal(`${buildSettings.clipboardMarker}quick_0917`);
+    env.state.platform.clipboard.text = original;
+    await controller().init();
+    expect(paths()).toEqual(["/api/app/guestlogin"]);
+    expect(env.state.platform.clipboard.text).toBe(original);
+  });
+});
+
+describe("operations", () => {
+  it("loginByQuick raises a failure when refused", async () => {
+    env.scripted.script("/api/login/quickapp", refused(20, "用户不存在"));
+    const session = controller();
+    await expect(session.loginByQuick("nobody")).rejects.toThrow();
+    expect(session.isLogin).toBe(false);
+  });
+
+  it("setUser, refreshUser and loginOut are observable", async () => {
+    const session = controller();
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => session.isLogin,
+      (value) => seen.push(value),
+    );
+    session.setUser(session.user);
+    session.loginOut();
+    stop();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it("refreshUser: a transport failure keeps the session and the token", async () => {
+    cache().setString(CacheKeys.userToken, "tok-kept");
+    env.scripted.script("/api/user/info", ok({ uid: 4 }), new RawAnswer("", 503));
+    const session = controller();
+    await session.refreshUser();
+    expect(session.user.uid).toBe(4);
+    await session.refreshUser();
+    expect(session.isLogin).toBe(true);
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-kept");
+  });
+
+  it("edit saves, then refreshes the user", async () => {
+    cache().setString(CacheKeys.userToken, "tok");
+    env.scripted.script("/api/user/edit", ok(null));
+    env.scripted.script("/api/user/info", ok({ uid: 4, sex: 2, nickname: "新" }));
+    const session = controller();
+    await session.edit(2, "新");
+    expect(paths()).toEqual(["/api/user/edit", "/api/user/info"]);
+    expect(session.user.nickname).toBe("新");
+  });
+
+  it("setAutoPush stores 1 or 0; setLanguage stores the code and refreshes the user", async () => {
+    const session = controller();
+    session.setAutoPush(false);
+    expect(cache().getString(CacheKeys.autoPush)).toBe("0");
+    session.setAutoPush(true);
+    expect(cache().getString(CacheKeys.autoPush)).toBe("1");
+    cache().setString(CacheKeys.userToken, "tok");
+    env.scripted.script("/api/user/info", ok({ uid: 4 }));
+    await session.setLanguage("fanti");
+    expect(session.language).toBe("fanti");
+    expect(cache().getString(CacheKeys.language)).toBe("fanti");
+    expect(paths()).toEqual(["/api/user/info"]);
+  });
+
+  it("onClose stops a running init from changing the session", async () => {
+    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    const session = controller();
+    session.onInit();
+    const running = session.init();
+    session.onClose();
+    await running;
+    expect(session.isLogin).toBe(false);
+    expect(firstOpens).toBe(0);
+  });
+
+  it("without a navigator, firstOpen is a logged no-op", async () => {
+    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    await new UserController().init();
+    expect(env.state.lines).toContain("UserController: no navigator installed yet, firstOpen skipped");
+  });
+});
