@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { queryOf, type ScriptedServer, startScriptedServer } from "./scriptedServer.ts";
+
+let scripted: ScriptedServer;
+
+beforeAll(async () => {
+  scripted = await startScriptedServer();
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await scripted.close();
+});
+
+it("goes to the WeChat API host of the build settings when one is given", async () => {
+  vi.stubEnv("VITE_WX_API_HOST", `${scripted.server.origin}wx-host/`);
+  vi.resetModules();
+  const { fetchWxProfile } = await import("./wechatOAuth.ts");
+  scripted.script("/wx-host/sns/oauth2/access_token", { access_token: "a1", openid: "o1" });
+  scripted.script("/wx-host/sns/userinfo", { openid: "o1", unionid: "u1", sex: "1", nickname: 7 });
+  expect(await fetchWxProfile("c1")).toEqual({
+    openid: "o1",
+    unionid: "u1",
+    // Members of the wrong type are left out rather than sent on.
+    sex: undefined,
+    nickname: undefined,
+    headimgurl: undefined,
+  });
+  expect(scripted.server.requests.map((request) => request.url.split("?")[0])).toEqual([
+    "/wx-host/sns/oauth2/access_token",
+    "/wx-host/sns/userinfo",
+  ]);
+  expect(queryOf(scripted.server.requests[1])).toEqual([
+    ["access_token", "a1"],
+    ["openid", "o1"],
+  ]);
+});
