@@ -1,0 +1,54 @@
+// Draws the screen stack: every open screen (those below stay alive), dialogs over a barrier, toasts.
+import { observer } from "mobx-react-lite";
+import { bgColor, cssColor } from "../kit/color.ts";
+import { ToastHost } from "../kit/toast.tsx";
+import { appStack } from "./navigation.ts";
+
+const DEFAULT_BARRIER = 0x8a000000;
+
+export const StackView = observer(function StackView() {
+  const stack = appStack();
+  const top = stack.top;
+  return (
+    <>
+      {stack.entries.map((entry) =>
+        entry.kind === "screen" ? (
+          <div
+            key={entry.id}
+            className="screen"
+            aria-hidden={entry !== top}
+            style={{ position: "absolute", inset: 0, background: cssColor(bgColor), overflow: "hidden" }}
+          >
+            {entry.content}
+          </div>
+        ) : (
+          // biome-ignore lint/a11y/noStaticElementInteractions: the barrier closes a dismissible dialog.
+          <div
+            key={entry.id}
+            className="dialog-layer"
+            role="presentation"
+            onClick={(event) => {
+              if (event.target === event.currentTarget && entry.dialog.barrierDismissible !== false) {
+                stack.pop();
+              }
+            }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              zIndex: 100,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              background: cssColor(entry.dialog.barrierColor ?? DEFAULT_BARRIER),
+            }}
+          >
+            <div role="dialog" aria-modal="true">
+              {entry.content}
+            </div>
+          </div>
+        ),
+      )}
+      <ToastHost />
+    </>
+  );
+});
