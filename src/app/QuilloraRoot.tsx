@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
+import { WebViewPage } from "../pay/WebViewPage.tsx";
 import { platform } from "../platform/Platform.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
@@ -30,7 +31,9 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
   useEffect(() => app.watchLocales(platform().locale), [app]);
   useEffect(() => toastQueue.install(), []);
   useState(() => {
-    HiNavigator.instance.presentUpdate = presentUpdate;
+    const navigator = HiNavigator.instance;
+    navigator.presentUpdate = presentUpdate;
+    navigator.screens.webView = (title, url) => <WebViewPage title={title} url={url} />;
     appStack().setRoot(<SplashPage />);
     return true;
   });

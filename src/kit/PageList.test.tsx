@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { expect, test } from "vitest";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
 import { PageList } from "./PageList.tsx";
+
+afterEach(cleanup);
 
 test("an empty first page shows 暂无数据 and tapping it loads page 1 again", async () => {
   const calls: number[] = [];
