@@ -16,14 +16,20 @@ afterAll(async () => {
   await app?.stop();
 });
 
-test("npm start serves the app and Chromium shows its title", async () => {
+test("npm start serves the app, titled Quillora, with its web manifest", async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(app.url);
   await expect.poll(() => page.title()).toBe("Quillora");
-  await expect.poll(() => page.locator("h1").textContent()).toBe("Quillora");
+  await page.locator(".splash").waitFor();
+  const manifest = await (await fetch(new URL("manifest.webmanifest", app.url))).json();
+  expect(manifest).toMatchObject({ name: "Quillora", display: "standalone" });
+  for (const icon of manifest.icons as { src: string }[]) {
+    const response = await fetch(new URL(icon.src, app.url));
+    expect(response.headers.get("content-type")).toBe("image/png");
+  }
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,4 +1,5 @@
-// Draws the screen stack: every open screen (those below stay alive), dialogs over a barrier, toasts.
+// Draws the screen stack in its order (a screen pushed over a dialog covers it): every open screen
+// (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { ToastHost } from "../kit/toast.tsx";
@@ -11,13 +12,19 @@ export const StackView = observer(function StackView() {
   const top = stack.top;
   return (
     <>
-      {stack.entries.map((entry) =>
+      {stack.entries.map((entry, index) =>
         entry.kind === "screen" ? (
           <div
             key={entry.id}
             className="screen"
             aria-hidden={entry !== top}
-            style={{ position: "absolute", inset: 0, background: cssColor(bgColor), overflow: "hidden" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              zIndex: index,
+              background: cssColor(bgColor),
+              overflow: "hidden",
+            }}
           >
             {entry.content}
           </div>
@@ -35,7 +42,7 @@ export const StackView = observer(function StackView() {
             style={{
               position: "absolute",
               inset: 0,
-              zIndex: 100,
+              zIndex: index,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
