@@ -41,6 +41,9 @@ const pwa = VitePWA({
     globPatterns: ["**/*.{js,css,html,png,webp,svg,webmanifest}"],
     globIgnores: ["**/*.{woff,woff2,ttf,otf}"],
     navigateFallback: "index.html",
+    // A new version takes over open pages at once, so the first visit already works offline.
+    clientsClaim: true,
+    skipWaiting: true,
     navigateFallbackDenylist: [/^\/api\//],
     runtimeCaching: [
       {

@@ -3,12 +3,14 @@
 import { observer } from "mobx-react-lite";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { ToastHost } from "../kit/toast.tsx";
+import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "./navigation.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
 
 export const StackView = observer(function StackView() {
   const stack = appStack();
+  const keyboard = useKeyboardInset();
   const top = stack.top;
   return (
     <>
@@ -47,6 +49,9 @@ export const StackView = observer(function StackView() {
               alignItems: "center",
               justifyContent: "center",
               background: cssColor(entry.dialog.barrierColor ?? DEFAULT_BARRIER),
+              paddingBottom: keyboard,
+              transition: `padding-bottom ${KEYBOARD_SLIDE_MS}ms ease-out`,
+              boxSizing: "border-box",
             }}
           >
             <div role="dialog" aria-modal="true">
