@@ -58,7 +58,6 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
                   style={{
                     fontSize: 12,
                     color: cssColor(selected ? primaryColor : textColorNormal),
-                    fontFamily: "system-ui, sans-serif",
                   }}
                 >
                   {tab.label}

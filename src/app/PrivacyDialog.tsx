@@ -48,7 +48,6 @@ function PrivacyDialog({ answers, close }: { answers: ConsentAnswers; close: () 
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-between",
-        fontFamily: "system-ui, sans-serif",
       }}
     >
       <p style={{ margin: 0, lineHeight: 1.5 }}>

@@ -1,9 +1,8 @@
 // The root view: the phone-width column, measured for the design units, holding the screen stack,
 // which starts on the splash screen.
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
-import { WebViewPage } from "../pay/WebViewPage.tsx";
 import { platform } from "../platform/Platform.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
@@ -12,6 +11,9 @@ import { SplashPage } from "./SplashPage.tsx";
 import { StackView } from "./StackView.tsx";
 import { presentUpdate } from "./UpdateDialog.tsx";
 import "../kit/kit.css";
+
+// Screens other than the splash and the tabs load on first use, outside the first chunk.
+const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
 
 function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   const column = useRef<HTMLDivElement>(null);
@@ -33,7 +35,11 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
   useState(() => {
     const navigator = HiNavigator.instance;
     navigator.presentUpdate = presentUpdate;
-    navigator.screens.webView = (title, url) => <WebViewPage title={title} url={url} />;
+    navigator.screens.webView = (title, url) => (
+      <Suspense fallback={null}>
+        <WebViewPage title={title} url={url} />
+      </Suspense>
+    );
     appStack().setRoot(<SplashPage />);
     return true;
   });

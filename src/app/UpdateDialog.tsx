@@ -22,10 +22,7 @@ function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () => void 
       child: <span style={{ color: cssColor(color), fontSize: 16 }}>{label}</span>,
     });
   return (
-    <div
-      className="update-dialog"
-      style={{ background: "#fff", borderRadius: 10, padding: 24, fontFamily: "system-ui, sans-serif" }}
-    >
+    <div className="update-dialog" style={{ background: "#fff", borderRadius: 10, padding: 24 }}>
       <div style={{ color: cssColor(plain.blue), fontSize: 20, marginBottom: 16 }}>版本更新</div>
       <div style={{ width: 200, textAlign: "left" }}>
         {line(`当前版本 V${offer.installedName}`, 14, 6)}
