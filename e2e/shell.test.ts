@@ -108,6 +108,11 @@ test("the agreement links open the web page screen; the system back closes one s
   await page.goBack();
   await webPage.waitFor({ state: "detached" });
   expect(await dialog(page).count()).toBe(1);
+  // Forward cannot reopen a closed screen, and is not taken for a back either.
+  await page.goForward();
+  await page.waitForTimeout(300);
+  expect(await webPage.count()).toBe(0);
+  expect(await dialog(page).count()).toBe(1);
 
   await page.getByText("《隐私协议》").tap();
   await webPage.waitFor();
