@@ -7,7 +7,7 @@ import { platform } from "../../platform/Platform.ts";
 import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
 import type { IPage } from "./pageModel.ts";
-import { FREE_AD_TEXT, LOGIN_TEXT, PagePainter, type PaintedChapter, VIP_TEXT } from "./pagePainting.ts";
+import { FREE_AD_TEXT, LOGIN_TEXT, PageRenderer, type PaintedChapter, VIP_TEXT } from "./pagePainting.ts";
 import { chapterToPage, layout, type PaginationInput } from "./paginate.ts";
 import { ReaderConfig } from "./ReaderConfig.ts";
 import { bodyStyle } from "./textStyles.ts";
@@ -77,9 +77,9 @@ export class BookUtil {
   }
 
   /** A painter for the settings and screen of this moment. */
-  painter(): PagePainter {
+  painter(): PageRenderer {
     const { fontSize, fontColor, pageBgColor, changeCount } = this.config;
-    return new PagePainter({
+    return new PageRenderer({
       metrics: platform().screen.current(),
       measurer: platform().textMeasurer,
       fontSize,

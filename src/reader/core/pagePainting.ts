@@ -39,7 +39,7 @@ export const LOGIN_TEXT = "请登录";
 export const FREE_AD_TEXT = "看视频免30分钟广告";
 const RULE_COLOR = 0xff9e9e9e;
 
-export class PagePainter {
+export class PageRenderer {
   readonly units: DesignUnits;
   readonly body: TextStyle;
 
