@@ -27,6 +27,8 @@ export class WebSpeechTts implements Tts {
         else this.emit({ kind: "error", message: event.error });
         resolve();
       };
+      // The browser queues utterances; a new one replaces the running one instead.
+      speechSynthesis.cancel();
       speechSynthesis.speak(utterance);
     });
   }
