@@ -38,11 +38,14 @@ export function cleanChapterText(text: string): string {
   return cleaned.replaceAll("\u3000", "\n");
 }
 
-const SPACE = 0x20;
+const WIDE = 0;
+const SPACE = 1;
+const PUNCT = 2;
+// The width class of every UTF-16 code unit: one table read per character keeps the pass linear and cheap.
+const widthClass = new Uint8Array(0x10000);
+widthClass[0x20] = SPACE;
 // "，", "。", '"', "：", "？", "；", ",", "." and "?" take the width of "，".
-const PUNCTUATION: ReadonlySet<number> = new Set([
-  0xff0c, 0x3002, 0x22, 0xff1a, 0xff1f, 0xff1b, 0x2c, 0x2e, 0x3f,
-]);
+for (const code of [0xff0c, 0x3002, 0x22, 0xff1a, 0xff1f, 0xff1b, 0x2c, 0x2e, 0x3f]) widthClass[code] = PUNCT;
 
 export interface ReferenceWidths {
   readonly cjkWidth: number;
@@ -66,8 +69,8 @@ export function layoutLines(
     let count = 0;
     let start = 0;
     for (let i = 0; i < paragraph.length; i++) {
-      const c = paragraph.charCodeAt(i);
-      const wc = c === SPACE ? spaceWidth : PUNCTUATION.has(c) ? punctWidth : cjkWidth;
+      const kind = widthClass[paragraph.charCodeAt(i)];
+      const wc = kind === WIDE ? cjkWidth : kind === SPACE ? spaceWidth : punctWidth;
       if (x + wc >= widthBudget) {
         lines.push({
           type: count === 0 ? LineType.first : LineType.normal,
