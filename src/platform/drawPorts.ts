@@ -35,6 +35,8 @@ export interface DrawContext {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   roundRect(x: number, y: number, width: number, height: number, radius: number): void;
+  rect(x: number, y: number, width: number, height: number): void;
+  clip(): void;
   stroke(): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): DrawGradient;
   drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;

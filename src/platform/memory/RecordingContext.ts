@@ -30,7 +30,17 @@ export class RecordingContext implements DrawContext {
   readonly calls: DrawCall[] = [];
   private dx = 0;
   private dy = 0;
-  private readonly saved: { dx: number; dy: number; fill: unknown; stroke: unknown; font: string }[] = [];
+  private pathRect: readonly number[] | undefined;
+  /** The rectangle drawing is clipped to, if any (recorded with every drawImage). */
+  private clipRect: readonly number[] | undefined;
+  private readonly saved: {
+    dx: number;
+    dy: number;
+    fill: unknown;
+    stroke: unknown;
+    font: string;
+    clip: readonly number[] | undefined;
+  }[] = [];
 
   /** Calls of one operation. */
   ops(op: string): DrawCall[] {
@@ -49,6 +59,7 @@ export class RecordingContext implements DrawContext {
       fill: this.fillStyle,
       stroke: this.strokeStyle,
       font: this.font,
+      clip: this.clipRect,
     });
     this.record("save", []);
   }
@@ -60,6 +71,7 @@ export class RecordingContext implements DrawContext {
       this.fillStyle = state.fill as DrawContext["fillStyle"];
       this.strokeStyle = state.stroke as DrawContext["strokeStyle"];
       this.font = state.font;
+      this.clipRect = state.clip;
     }
     this.record("restore", []);
   }
@@ -80,6 +92,7 @@ export class RecordingContext implements DrawContext {
     this.record("fillText", maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
   }
   beginPath(): void {
+    this.pathRect = undefined;
     this.record("beginPath", []);
   }
   moveTo(x: number, y: number): void {
@@ -87,6 +100,14 @@ export class RecordingContext implements DrawContext {
   }
   lineTo(x: number, y: number): void {
     this.record("lineTo", [x, y]);
+  }
+  rect(x: number, y: number, width: number, height: number): void {
+    this.pathRect = [x, y, width, height];
+    this.record("rect", [x, y, width, height]);
+  }
+  clip(): void {
+    this.clipRect = this.pathRect;
+    this.record("clip", []);
   }
   roundRect(x: number, y: number, width: number, height: number, radius: number): void {
     this.record("roundRect", [x, y, width, height, radius]);
@@ -99,7 +120,7 @@ export class RecordingContext implements DrawContext {
     return { line: [x0, y0, x1, y1], stops, addColorStop: (offset, color) => stops.push([offset, color]) };
   }
   drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void {
-    this.record("drawImage", [image, dx, dy, dw, dh]);
+    this.record("drawImage", [image, dx, dy, dw, dh, this.clipRect]);
   }
 
   private record(op: string, args: readonly unknown[]): void {

@@ -17,6 +17,16 @@ export enum ANIMATION_TYPE {
 
 const SHADOW_WIDTH = 20;
 
+/** The shadow band at the origin: 0xAA000000 at its left edge fading to transparent at its right. */
+function paintShadow(canvas: DrawContext, height: number): void {
+  const gradient = canvas.createLinearGradient(0, 0, SHADOW_WIDTH, 0);
+  gradient.addColorStop(0, "rgba(0,0,0,0.667)");
+  gradient.addColorStop(1, "rgba(0,0,0,0)");
+  canvas.fillStyle = gradient;
+  // The band's straight edges need no anti-aliasing: whole units.
+  canvas.fillRect(0, 0, SHADOW_WIDTH, height);
+}
+
 export class CoverPageAnimation extends BaseAnimationPage {
   currentAnimation: PointTweenAnimation | undefined;
   animationType = ANIMATION_TYPE.TYPE_CANCEL;
@@ -54,7 +64,14 @@ export class CoverPageAnimation extends BaseAnimationPage {
 
   drawBottomPage(canvas: DrawContext): void {
     const host = this.readerController;
-    this.readerPageManager.drawPicture(canvas, this.isNext ? host.nextPage : host.currentPage);
+    const { width } = this.pageSize;
+    const d = this.offset;
+    // Pages are opaque, so only the columns the top page leaves open need the bottom page; one column of
+    // overlap keeps the seam free of background.
+    let visible: [number, number] = [0, width];
+    if (this.isNext) visible = d <= 0 ? [width + d - 1, width] : [0, d + 1];
+    else if (host.prePage) visible = [d - 1, width];
+    this.readerPageManager.drawPicture(canvas, this.isNext ? host.nextPage : host.currentPage, 0, visible);
   }
 
   drawTopPage(canvas: DrawContext): void {
@@ -69,12 +86,7 @@ export class CoverPageAnimation extends BaseAnimationPage {
 
   drawCurrentShadow(canvas: DrawContext): void {
     const x = this.isNext ? this.pageSize.width + this.offset : this.offset;
-    const gradient = canvas.createLinearGradient(x, 0, x + SHADOW_WIDTH, 0);
-    gradient.addColorStop(0, "rgba(0,0,0,0.667)");
-    gradient.addColorStop(1, "rgba(0,0,0,0)");
-    canvas.fillStyle = gradient;
-    // Whole pixels: the band's edges need no anti-aliasing.
-    canvas.fillRect(Math.round(x), 0, SHADOW_WIDTH, this.pageSize.height);
+    this.readerPageManager.drawBand(canvas, "shadow", x, SHADOW_WIDTH, paintShadow);
   }
 
   buildCurrentAnimation(controller: AnimationControllerWithListenerNumber): PointTweenAnimation {

@@ -66,9 +66,21 @@ function setUp(mode: number, pages: number[] = [3, 3], start: [number, number] =
   const shown = () =>
     screen.ops("drawImage").map((call) => {
       const bitmap = platform.rasterizer.made.find((made) => made.source === call.args[0]);
-      return [bitmap?.drawing.texts[0], call.args[1]];
+      return [bitmap?.drawing.texts[0] ?? "band", call.args[1]];
     });
-  return { reader, readAloud, manager, controller, opened, feed, tap, drag, shown, screen: () => screen };
+  return {
+    reader,
+    readAloud,
+    manager,
+    controller,
+    bitmaps,
+    opened,
+    feed,
+    tap,
+    drag,
+    shown,
+    screen: () => screen,
+  };
 }
 
 const centre = (rect: Rect): [number, number] => [(rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2];
@@ -149,13 +161,28 @@ describe("cover turns", () => {
   test("a drag left composes next page, current page shifted, and the shadow, without painting text", () => {
     const { feed, shown, screen } = setUp(2);
     feed([ACTION_DOWN, 300, 400], [ACTION_MOVE, 200, 400]);
+    // The next page, clipped to where the current one has left the screen (one column of overlap), the
+    // current page shifted by the drag, and the shadow band on its moving edge.
     expect(shown()).toEqual([
       ["0/2", 0],
       ["0/1", -100],
+      ["band", W - 100],
     ]);
-    const shadow = screen().ops("fillRect").at(-1);
-    expect(shadow?.args).toEqual([W - 100, 0, 20, H]);
-    expect(shadow?.fillStyle).toMatchObject({ line: [W - 100, 0, W - 80, 0] });
+    const [strip, top, band] = screen().ops("drawImage");
+    expect(strip?.args[5]).toEqual([W - 101, 0, 101, H]);
+    expect(top?.args[5]).toBeUndefined();
+    expect(band?.args.slice(1, 5)).toEqual([W - 100, 0, 20, H]);
+    const shadow = platform.rasterizer.made
+      .find((made) => made.source === band?.args[0])
+      ?.drawing.ops("fillRect")[0];
+    expect(shadow?.args).toEqual([0, 0, 20, H]);
+    expect(shadow?.fillStyle).toMatchObject({
+      line: [0, 0, 20, 0],
+      stops: [
+        [0, "rgba(0,0,0,0.667)"],
+        [1, "rgba(0,0,0,0)"],
+      ],
+    });
     expect(screen().ops("fillText")).toHaveLength(0);
   });
 
@@ -179,7 +206,10 @@ describe("cover turns", () => {
     expect(positions[0]).toBe(-100);
     for (let i = 1; i < positions.length; i++) expect(positions[i]).toBeLessThan(positions[i - 1] as number);
     // Linear: equal steps from −100 towards 300 − 414 − 40 − 300 = −454.
-    expect((positions[1] as number) - (positions[0] as number)).toBeCloseTo((-454 + 100) / 18, 5);
+    // Offsets are whole device pixels (half a unit at ratio 2).
+    expect(
+      Math.abs((positions[1] as number) - (positions[0] as number) - (-454 + 100) / 18),
+    ).toBeLessThanOrEqual(0.5);
     expect(reader.calls).toEqual(["next"]);
     expect(reader.pageIndex).toBe(2);
     expect(manager.currentState).toBe(STATE.STATE_IDE);
@@ -224,7 +254,7 @@ describe("cover turns", () => {
   });
 
   test("switching to no animation mid-book keeps the page; closing releases every bitmap", () => {
-    const { reader, manager, drag, shown } = setUp(2);
+    const { reader, manager, bitmaps, drag, shown } = setUp(2);
     drag(300, 400, -100);
     platform.frames.runFrames();
     manager.setCurrentAnimation(4);
@@ -233,7 +263,7 @@ describe("cover turns", () => {
     drag(300, 400, -100);
     expect(reader.pageIndex).toBe(0);
     expect(reader.chapterIndex).toBe(1);
-    expect(platform.rasterizer.alive.length).toBeLessThanOrEqual(3);
+    expect(bitmaps.size).toBeLessThanOrEqual(3);
     manager.close();
     expect(platform.rasterizer.alive).toHaveLength(0);
   });

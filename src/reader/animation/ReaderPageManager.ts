@@ -1,7 +1,7 @@
 // Turns pointer events on the reading surface into taps and page turns, keeps the animation state, drives
 // the animation controller and paints the canvas through the installed page-turn mode.
 import type { DrawContext } from "../../platform/drawPorts.ts";
-import type { PageBitmapCache } from "../core/PageBitmapCache.ts";
+import type { BandPainter, PageBitmapCache } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
 import { PAGE_TURN_COVER } from "../core/ReaderConfig.ts";
 import {
@@ -165,15 +165,30 @@ export class ReaderPageManager {
     if (this.currentState === STATE.STATE_IDE && !turning) this.prepareNeighbours();
   }
 
-  /** Draws a picture shifted right by `dx`, from its bitmap when bitmaps are kept. */
-  drawPicture(canvas: DrawContext, picture: PagePicture, dx = 0): void {
+  /**
+   * Draws a picture shifted right by `dx`, from its bitmap when bitmaps are kept; `visible` limits a bitmap
+   * to the screen columns another page does not cover.
+   */
+  drawPicture(canvas: DrawContext, picture: PagePicture, dx = 0, visible?: readonly [number, number]): void {
     if (this.bitmaps) {
-      this.bitmaps.draw(canvas, picture, dx);
+      this.bitmaps.draw(canvas, picture, dx, visible);
       return;
     }
     canvas.save();
     canvas.translate(dx, 0);
     picture.paint(canvas);
+    canvas.restore();
+  }
+
+  /** Draws a full-height band (the turn's shadow) at `x`, from a bitmap recorded once when bitmaps are kept. */
+  drawBand(canvas: DrawContext, name: string, x: number, width: number, paint: BandPainter): void {
+    if (this.bitmaps) {
+      this.bitmaps.drawBand(canvas, name, x, width, paint);
+      return;
+    }
+    canvas.save();
+    canvas.translate(x, 0);
+    paint(canvas, this.pageSize.height);
     canvas.restore();
   }
 

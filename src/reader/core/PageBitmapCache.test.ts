@@ -32,7 +32,7 @@ describe("page bitmaps", () => {
     const screen = new RecordingContext();
     for (const key of ["a", "b", "a", "c", "a", "d"]) cache.draw(screen, picture(key), 5);
     expect(screen.ops("fillText")).toHaveLength(0);
-    expect(screen.ops("drawImage").map((call) => call.args.slice(1))).toEqual(
+    expect(screen.ops("drawImage").map((call) => call.args.slice(1, 5))).toEqual(
       Array(6).fill([5, 0, 414, 812]),
     );
     expect(rasterizer.made.map((bitmap) => bitmap.drawing.texts[0])).toEqual(["a", "b", "c", "d"]);

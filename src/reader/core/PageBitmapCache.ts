@@ -5,12 +5,17 @@ import type { ScreenMetrics } from "../../platform/screenPorts.ts";
 import type { PagePicture } from "./PagePicture.ts";
 
 export const MAX_PAGE_BITMAPS = 3;
+
+/** Paints a band at the origin, `height` tall. */
+export type BandPainter = (context: DrawContext, height: number) => void;
 /** Bytes all page bitmaps together may take. */
 export const PAGE_BITMAP_BUDGET = 32 * 1024 * 1024;
 
 export class PageBitmapCache {
   // In use order: the most recently drawn last.
   private readonly bitmaps = new Map<string, PageBitmap>();
+  // Small decorations (the turn's shadow), kept apart from the pages.
+  private readonly bands = new Map<string, PageBitmap>();
 
   constructor(
     private readonly rasterizer: PageRasterizer,
@@ -33,6 +38,7 @@ export class PageBitmapCache {
   get byteSize(): number {
     let total = 0;
     for (const bitmap of this.bitmaps.values()) total += bitmap.byteSize;
+    for (const band of this.bands.values()) total += band.byteSize;
     return total;
   }
 
@@ -40,10 +46,40 @@ export class PageBitmapCache {
     return this.bitmaps.has(picture.key);
   }
 
-  /** Draws the picture shifted right by `dx`, from its bitmap (recorded now when it has none). */
-  draw(context: DrawContext, picture: PagePicture, dx = 0): void {
-    const { width, height } = this.screen();
-    context.drawImage(this.bitmapOf(picture).source, dx, 0, width, height);
+  /**
+   * Draws the picture shifted right by `dx`, from its bitmap (recorded now when it has none); with `visible`,
+   * only the screen columns from `visible[0]` to `visible[1]`.
+   */
+  draw(context: DrawContext, picture: PagePicture, offset = 0, visible?: readonly [number, number]): void {
+    const { width, height, devicePixelRatio: ratio } = this.screen();
+    const bitmap = this.bitmapOf(picture);
+    // Whole device pixels: the bitmap is copied, not resampled.
+    const dx = Math.round(offset * ratio) / ratio;
+    context.imageSmoothingEnabled = false;
+    if (!visible) {
+      context.drawImage(bitmap.source, dx, 0, width, height);
+      return;
+    }
+    // A clip is cheaper for the rasterizer than a source rectangle.
+    context.save();
+    context.beginPath();
+    context.rect(visible[0], 0, visible[1] - visible[0], height);
+    context.clip();
+    context.drawImage(bitmap.source, dx, 0, width, height);
+    context.restore();
+  }
+
+  /** Draws a band the full height of the screen at `x`, recorded once from `paint` and kept under `name`. */
+  drawBand(context: DrawContext, name: string, x: number, bandWidth: number, paint: BandPainter): void {
+    const { height, devicePixelRatio: ratio } = this.screen();
+    const key = `${name}:${bandWidth}x${height}@${ratio}`;
+    let band = this.bands.get(key);
+    if (!band) {
+      band = this.rasterizer.record(bandWidth, height, ratio, (surface) => paint(surface, height));
+      this.bands.set(key, band);
+    }
+    context.imageSmoothingEnabled = false;
+    context.drawImage(band.source, Math.round(x * ratio) / ratio, 0, bandWidth, height);
   }
 
   /** Records bitmaps for the pictures ahead of need, in priority order, as far as the capacity allows. */
@@ -55,8 +91,9 @@ export class PageBitmapCache {
 
   /** Releases every bitmap (the reader closes, or the screen size changed). */
   close(): void {
-    for (const bitmap of this.bitmaps.values()) bitmap.close();
+    for (const bitmap of [...this.bitmaps.values(), ...this.bands.values()]) bitmap.close();
     this.bitmaps.clear();
+    this.bands.clear();
   }
 
   private bitmapOf(picture: PagePicture): PageBitmap {

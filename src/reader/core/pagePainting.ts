@@ -39,6 +39,9 @@ export const LOGIN_TEXT = "请登录";
 export const FREE_AD_TEXT = "看视频免30分钟广告";
 const RULE_COLOR = 0xff9e9e9e;
 
+// Only text painting sets these two, so what it set last is what the context holds.
+const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
+
 export class PageRenderer {
   readonly units: DesignUnits;
   readonly body: TextStyle;
@@ -61,8 +64,15 @@ export class PageRenderer {
     y: number,
     maxWidth?: number,
   ): void {
-    context.font = cssFont(style);
-    context.letterSpacing = `${style.letterSpacing}px`;
+    const font = cssFont(style);
+    const spacing = `${style.letterSpacing}px`;
+    // Setting a font makes the context parse it again, which costs more than the line it paints.
+    const last = applied.get(context);
+    if (last?.font !== font || last.spacing !== spacing) {
+      context.font = font;
+      context.letterSpacing = spacing;
+      applied.set(context, { font, spacing });
+    }
     context.fillStyle = cssColor(style.color);
     context.textBaseline = "top";
     // The line box is taller than the font; the glyphs sit in its middle.
@@ -96,6 +106,12 @@ export class PageRenderer {
 
   get freeAdRect(): Rect {
     return this.noticeRect(FREE_AD_TEXT, this.env.metrics.height - 120);
+  }
+
+  /** Starts a picture: the context's state may have been restored since the last one, so nothing is assumed. */
+  private begin(context: DrawContext): void {
+    applied.delete(context);
+    this.drawBg(context);
   }
 
   drawBg(context: DrawContext): void {
@@ -136,7 +152,7 @@ export class PageRenderer {
       paint: (context) => {
         const { width, height, topInset } = this.env.metrics;
         let y = layout.topMargin + topInset;
-        this.drawBg(context);
+        this.begin(context);
         this.drawId(chapter, context);
         y += 40;
         if (page?.type === PageType.normal) {
@@ -170,7 +186,7 @@ export class PageRenderer {
       key: this.key("part", String(chapter?.chapterid ?? "")),
       paint: (context) => {
         const { width, height } = this.env.metrics;
-        this.drawBg(context);
+        this.begin(context);
         this.drawId(chapter, context);
         const name = chapter?.chaptername || "正文";
         const size = this.env.measurer.measure(name, this.body);
@@ -191,7 +207,7 @@ export class PageRenderer {
       key: this.key(kind, chapter ? String(chapter.chapterid ?? "") : "-"),
       paint: (context) => {
         const { width, height, topInset } = this.env.metrics;
-        this.drawBg(context);
+        this.begin(context);
         this.drawId(chapter, context);
         const y = topInset + 25 + 100;
         this.drawChapterName(chapter, context, y);

@@ -174,47 +174,57 @@ describe("no character is lost, duplicated or reordered", () => {
     "<p>",
     "</p>",
     "?",
+    "\r",
+    "\u00a0",
+    "\u2028",
+    "\ufeff",
   );
   const text = fc.array(unit, { maxLength: 600 }).map((units) => units.join(""));
 
-  test("pages hold the cleaned text's paragraphs, trimmed, in order; every page is well formed", () => {
-    fc.assert(
-      fc.property(
-        text,
-        fc.integer({ min: 30, max: 500 }),
-        fc.integer({ min: 100, max: 900 }),
-        (content, w, h) => {
-          const metrics = screen(w, h);
-          const pages = chapterToPage(
-            { chaptername: "名", chaptercontent: content },
-            settings,
-            metrics,
-            measurer,
-          );
-          const lines = pages.flatMap((page) => page.lines);
-          const expected = cleanChapterText(content)
-            .split("\n")
-            .map((p) => p.trim())
-            .join("");
-          expect(
-            textLines(lines)
-              .map((l) => l.content)
-              .join(""),
-          ).toBe(expected);
-          expect(lines[0]).toEqual({ type: LineType.title, content: "名" });
-          for (const page of pages) expect(page.lines[0]?.type).not.toBe(LineType.empty);
-          for (const l of textLines(lines)) {
-            const width = [...l.content].reduce(
-              (sum, ch) => sum + (ch === " " ? 4 : NARROW.includes(ch) ? 6 : 10),
-              0,
+  // Punctuation narrower than "书", and as wide (as in CJK faces, where only spaces are narrower).
+  test.each([6, 10])(
+    "pages hold the cleaned text's paragraphs, trimmed, in order, greedily filled (punctuation %i)",
+    (punct) => {
+      const table = tableMeasurer({ cjk: 10, space: 4, punct, height: 20 });
+      const unitWidth = (ch: string) => (ch === " " ? 4 : NARROW.includes(ch) ? punct : 10);
+      const widthOf = (text: string) => [...text].reduce((sum, ch) => sum + unitWidth(ch), 0);
+      fc.assert(
+        fc.property(
+          text,
+          fc.integer({ min: 30, max: 500 }),
+          fc.integer({ min: 100, max: 900 }),
+          (content, w, h) => {
+            const pages = chapterToPage(
+              { chaptername: "名", chaptercontent: content },
+              settings,
+              screen(w, h),
+              table,
             );
-            const start = l.type === LineType.first ? 20 : 0;
-            // A line that holds more than one unit fits its budget.
-            if (l.content.length > 1) expect(start + width).toBeLessThan(w - 30);
-          }
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
+            const lines = pages.flatMap((page) => page.lines);
+            const expected = cleanChapterText(content)
+              .split("\n")
+              .map((p) => p.trim())
+              .join("");
+            const text = textLines(lines);
+            expect(text.map((l) => l.content).join("")).toBe(expected);
+            expect(lines[0]).toEqual({ type: LineType.title, content: "名" });
+            for (const page of pages) expect(page.lines[0]?.type).not.toBe(LineType.empty);
+            const budget = w - 30;
+            text.forEach((l, i) => {
+              const start = l.type === LineType.first ? 20 : 0;
+              // A line of more than one unit fits; one followed by its own continuation could take no more.
+              if (l.content.length > 1) expect(start + widthOf(l.content)).toBeLessThan(budget);
+              const following = text[i + 1];
+              if (following?.type === LineType.normal) {
+                expect(
+                  start + widthOf(l.content) + unitWidth(following.content[0] ?? ""),
+                ).toBeGreaterThanOrEqual(budget);
+              }
+            });
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
 });
