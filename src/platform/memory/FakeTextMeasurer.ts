@@ -7,8 +7,8 @@ export class FakeTextMeasurer implements TextMeasurer {
   measureCalls = 0;
   private readonly listeners = new Set<() => void>();
 
-  /** Width of one character as a fraction of the font size, by class. */
-  constructor(private readonly factors = { wide: 1, narrow: 0.5, space: 0.25 }) {}
+  /** Width of one character as a fraction of the font size, by class; change it to simulate a new face. */
+  constructor(public factors = { wide: 1, narrow: 0.5, space: 0.25 }) {}
 
   measure(text: string, style: TextStyle): TextSize {
     this.measureCalls += 1;

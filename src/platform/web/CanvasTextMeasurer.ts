@@ -17,6 +17,7 @@ function measuringContext(): Measuring {
 
 // Short texts (reference characters, notice texts) are measured again and again; whole lines are not.
 const CACHED_LENGTH = 24;
+const CACHE_ENTRIES = 512;
 
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly context = measuringContext();
@@ -41,7 +42,10 @@ export class CanvasTextMeasurer implements TextMeasurer {
     this.context.letterSpacing = `${style.letterSpacing}px`;
     const metrics = this.context.measureText(text);
     const size = { width: metrics.width, height: style.fontSize * style.lineHeightFactor };
-    if (key) this.cache.set(key, size);
+    if (key) {
+      if (this.cache.size >= CACHE_ENTRIES) this.cache.clear();
+      this.cache.set(key, size);
+    }
     return size;
   }
 

@@ -66,6 +66,27 @@ export class BookUtil {
     return platform().textMeasurer.prepare(text, this.getTextStyle());
   }
 
+  /** The three widths pagination uses, as one comparable text. */
+  private referenceWidths(): string {
+    const style = this.getTextStyle();
+    const measurer = platform().textMeasurer;
+    return ["书", " ", "，"].map((text) => measurer.measure(text, style).width).join(" ");
+  }
+
+  /**
+   * Calls `changed` whenever newly loaded font data changes the widths pagination uses, so the open
+   * chapter can be paginated again; returns the unsubscribe function.
+   */
+  watchFaces(changed: () => void): () => void {
+    let known = this.referenceWidths();
+    return platform().textMeasurer.onFacesChanged(() => {
+      const now = this.referenceWidths();
+      if (now === known) return;
+      known = now;
+      changed();
+    });
+  }
+
   chapterToPage(chapter: PaginationInput): IPage[] {
     const { fontSize, fontColor } = this.config;
     return chapterToPage(

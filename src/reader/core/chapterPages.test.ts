@@ -112,3 +112,24 @@ describe("choosing the picture of a page", () => {
     expect(currPage(record, 0, context()).key).not.toBe(currPage(record, 1, context()).key);
   });
 });
+
+describe("late font data", () => {
+  test("re-pagination is asked for only when the reference widths change", async () => {
+    const { platform } = await freshStore();
+    BookUtil.resetInstance();
+    let asked = 0;
+    const stop = BookUtil.instance.watchFaces(() => {
+      asked += 1;
+    });
+    platform.textMeasurer.facesChanged();
+    expect(asked).toBe(0);
+    platform.textMeasurer.factors = { wide: 1.1, narrow: 0.5, space: 0.25 };
+    platform.textMeasurer.facesChanged();
+    platform.textMeasurer.facesChanged();
+    expect(asked).toBe(1);
+    stop();
+    platform.textMeasurer.factors = { wide: 1, narrow: 0.5, space: 0.25 };
+    platform.textMeasurer.facesChanged();
+    expect(asked).toBe(1);
+  });
+});
