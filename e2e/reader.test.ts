@@ -57,6 +57,15 @@ function canvasPixels(page: Page): Promise<{ colours: number; darkShare: number;
 
 test("the canvas shows the paginated text and a tap on the right half turns the page", async () => {
   const page = await openReader(4);
+  // Measured and painted in the self-hosted face: its subsets for the chapter's characters are loaded.
+  const face = await page.evaluate(() => ({
+    loaded: [...document.fonts].filter(
+      (f) => f.family.replaceAll('"', "") === "Noto Serif SC" && f.status === "loaded",
+    ).length,
+    ready: document.fonts.check('22px "Noto Serif SC"', "雨下了整整一夜，渡口"),
+  }));
+  expect(face.loaded).toBeGreaterThan(0);
+  expect(face.ready).toBe(true);
   const state = await page.evaluate(() => window.readerState());
   expect(state.pages).toBeGreaterThan(3);
   const first = await canvasPixels(page);
