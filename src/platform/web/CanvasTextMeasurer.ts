@@ -20,7 +20,8 @@ const CACHED_LENGTH = 24;
 const CACHE_ENTRIES = 512;
 
 export class CanvasTextMeasurer implements TextMeasurer {
-  private readonly context = measuringContext();
+  // Made on first use, so that creating the platform never depends on a canvas being available.
+  private measuring: Measuring | undefined;
   private readonly cache = new Map<string, TextSize>();
   private readonly listeners = new Set<() => void>();
 
@@ -38,9 +39,10 @@ export class CanvasTextMeasurer implements TextMeasurer {
       text.length <= CACHED_LENGTH ? `${font}|${style.letterSpacing}|${style.lineHeightFactor}|${text}` : "";
     const known = key ? this.cache.get(key) : undefined;
     if (known) return known;
-    this.context.font = font;
-    this.context.letterSpacing = `${style.letterSpacing}px`;
-    const metrics = this.context.measureText(text);
+    this.measuring ??= measuringContext();
+    this.measuring.font = font;
+    this.measuring.letterSpacing = `${style.letterSpacing}px`;
+    const metrics = this.measuring.measureText(text);
     const size = { width: metrics.width, height: style.fontSize * style.lineHeightFactor };
     if (key) {
       if (this.cache.size >= CACHE_ENTRIES) this.cache.clear();
