@@ -1,12 +1,16 @@
 // The installed set of platform adapters. Installed once at start-up (web, native) or by a test (memory).
 import type { Clock } from "./Clock.ts";
 import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "./devicePorts.ts";
+import type { PageRasterizer } from "./drawPorts.ts";
+import type { FrameScheduler } from "./framePorts.ts";
+import type { ScreenSource, TextMeasurer } from "./screenPorts.ts";
 import type {
   Analytics,
   Clipboard,
   ProcessExit,
   SystemBack,
   SystemBars,
+  Tts,
   Updater,
   UrlOpener,
 } from "./servicePorts.ts";
@@ -28,6 +32,11 @@ export interface Platform {
   readonly updater: Updater;
   readonly processExit: ProcessExit;
   readonly systemBack: SystemBack;
+  readonly screen: ScreenSource;
+  readonly textMeasurer: TextMeasurer;
+  readonly frames: FrameScheduler;
+  readonly rasterizer: PageRasterizer;
+  readonly tts: Tts;
 }
 
 let installed: Platform | undefined;
