@@ -7,6 +7,7 @@ import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
 import { installPlatform } from "../platform/Platform.ts";
 import { createWebJsonWorker } from "../platform/web/WebJsonWorker.ts";
 import { createWebPlatform } from "../platform/web/webPlatform.ts";
+import { wireAccount } from "./accountWiring.ts";
 import { HiDefend } from "./HiDefend.ts";
 import { QuilloraApp } from "./QuilloraApp.ts";
 import { QuilloraRoot } from "./QuilloraRoot.tsx";
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const config = createQuilloraConfig();
   const app = new QuilloraApp(config);
   GlobalConfig.instance.config = config;
+  wireAccount();
   await HiDefend.run(app, (root) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("index.html has no #root element");
