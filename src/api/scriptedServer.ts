@@ -51,7 +51,7 @@ function reply(res: ServerResponse, answer: Scripted | undefined): void {
   else sendJson(res, answer.envelope);
 }
 
-function toWire(method: string, url: string, body: string): WireRequest {
+export function toWire(method: string, url: string, body: string): WireRequest {
   const parsed = new URL(url, "http://wire.invalid");
   return {
     method,

@@ -14,7 +14,7 @@ export const shopSearch = {
     return Api.getPage("/search/keywords", Book.fromJson, { keyword, page, per_page: PER_PAGE });
   },
 
-  /** The copy is written for offline use elsewhere; this app never reads it back. */
+  /** Its copy is written but never read back by this app. */
   getHotkeys(): Promise<string[]> {
     return Api.getList("/search/hotkeywords", asWord, { cache: true, cacheTitle: CacheKeys.hotKeywords });
   },
