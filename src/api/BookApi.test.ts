@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookApi } from "./BookApi.ts";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
-import { failing, ok, refused, type Scripted, withScriptedServer } from "./scriptedServer.ts";
 
-const net = withScriptedServer(["book/newappchapters", "read/newappreader", "book/detail"]);
+const net = withCatalogServer(["book/newappchapters", "read/newappreader", "book/detail"]);
 
 const catalogue = [
   { articleid: 5, chapterid: 11, chaptername: "第一章", isvip: 0 },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { AppPackage } from "../core/QuilloraConfig.ts";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
-import { failing, ok, refused, type Scripted, withScriptedServer } from "./scriptedServer.ts";
 import { bannerIdFor } from "./shopCatalog.ts";
 
-const net = withScriptedServer([
+const net = withCatalogServer([
   "choice/guessnew",
   "hotmark",
   "dayrecommendsort",

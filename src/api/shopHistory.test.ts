@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CacheKeys } from "../core/cacheKeys.ts";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { Book } from "./model/Book.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
-import { failing, ok, refused, type Scripted, withScriptedServer } from "./scriptedServer.ts";
 
-const net = withScriptedServer([
+const net = withCatalogServer([
   "user/read/readhistorylist",
   "book/detail",
   "user/history/del",

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CacheKeys } from "../core/cacheKeys.ts";
+import { ok, refused, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
-import { ok, refused, withScriptedServer } from "./scriptedServer.ts";
 
-const net = withScriptedServer(["search/keywords", "search/hotkeywords"]);
+const net = withCatalogServer(["search/keywords", "search/hotkeywords"]);
 
 describe("server search", () => {
   it("sends keyword, page and per_page in that order and keeps no copy", async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CacheKeys } from "../core/cacheKeys.ts";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
-import { failing, ok, refused, type Scripted, withScriptedServer } from "./scriptedServer.ts";
 
-const net = withScriptedServer([
+const net = withCatalogServer([
   "bookshelf/bookcase",
   "user/bookshelf/bookcase/add",
   "user/bookshelf/bookcase/remove",

@@ -1,6 +1,6 @@
-// Test support for the API classes: a real server on 127.0.0.1 that answers each path what the test
-// scripted and records every request as it arrived (method, path, query pairs in order, JSON body), and a
-// fresh app state pointed at it. Registers its own vitest hooks.
+// Test support for the catalogue calls (BookApi, ShopApi): a real server on 127.0.0.1 that answers each
+// path what the test scripted and records every request as it arrived (method, path, query pairs in order,
+// JSON body), and a fresh app state pointed at it. Registers its own vitest hooks.
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { HiCache } from "../core/HiCache.ts";
@@ -32,7 +32,7 @@ export const failing: Scripted = { status: 500 };
 // The reference layout: the API lives below "/api/" of the serving origin.
 const API_PREFIX = "/api/";
 
-export interface ScriptedServer {
+export interface CatalogServer {
   /** What each path (below the API base, no query) answers until changed; unscripted paths answer 404. */
   readonly answers: Map<string, Scripted>;
   /** The requests since the test began. */
@@ -62,7 +62,7 @@ export function toWire(method: string, url: string, body: string): WireRequest {
 }
 
 /** `paths` are the paths the tests of one file may call (below the API base, no query). */
-export function withScriptedServer(paths: readonly string[]): ScriptedServer {
+export function withCatalogServer(paths: readonly string[]): CatalogServer {
   const answers = new Map<string, Scripted>();
   let server: TestServer | undefined;
   let state: NetTestState | undefined;
