@@ -1,7 +1,19 @@
 // The installed set of platform adapters. Installed once at start-up (web, native) or by a test (memory).
 import type { Clock } from "./Clock.ts";
 import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "./devicePorts.ts";
-import type { Analytics, Clipboard, SystemBars, UrlOpener } from "./servicePorts.ts";
+import type { PageRasterizer } from "./drawPorts.ts";
+import type { FrameScheduler } from "./framePorts.ts";
+import type { ScreenSource, TextMeasurer } from "./screenPorts.ts";
+import type {
+  Analytics,
+  Clipboard,
+  ProcessExit,
+  SystemBack,
+  SystemBars,
+  Tts,
+  Updater,
+  UrlOpener,
+} from "./servicePorts.ts";
 import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
 
 export interface Platform {
@@ -17,6 +29,14 @@ export interface Platform {
   readonly clock: Clock;
   readonly systemBars: SystemBars;
   readonly urlOpener: UrlOpener;
+  readonly updater: Updater;
+  readonly processExit: ProcessExit;
+  readonly systemBack: SystemBack;
+  readonly screen: ScreenSource;
+  readonly textMeasurer: TextMeasurer;
+  readonly frames: FrameScheduler;
+  readonly rasterizer: PageRasterizer;
+  readonly tts: Tts;
 }
 
 let installed: Platform | undefined;

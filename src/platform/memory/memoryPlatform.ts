@@ -3,9 +3,15 @@
 import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
 import { LogAnalytics } from "../logAnalytics.ts";
 import type { Platform } from "../Platform.ts";
+import type { ScreenMetrics, ScreenSource } from "../screenPorts.ts";
 import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import { FakeClock } from "./FakeClock.ts";
+import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
+import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
 import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+import { RecordingRasterizer } from "./RecordingRasterizer.ts";
+import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
+import { ScriptedTts } from "./ScriptedTts.ts";
 
 export interface DeviceIds {
   deviceId?: string | undefined;
@@ -99,6 +105,22 @@ export class RecordingUrlOpener implements UrlOpener {
   }
 }
 
+/** The design screen at twice its pixels, with a status bar and no navigation bar. */
+export const defaultScreenMetrics: ScreenMetrics = {
+  width: 414,
+  height: 812,
+  topInset: 24,
+  bottomInset: 0,
+  devicePixelRatio: 2,
+};
+
+export class FixedScreen implements ScreenSource {
+  constructor(public metrics: ScreenMetrics = defaultScreenMetrics) {}
+  current(): ScreenMetrics {
+    return this.metrics;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferenceStore;
   readonly credentials: MemoryCredentialStore;
@@ -109,6 +131,14 @@ export interface MemoryPlatform extends Platform {
   readonly clock: FakeClock;
   readonly systemBars: RecordingSystemBars;
   readonly urlOpener: RecordingUrlOpener;
+  readonly updater: RecordingUpdater;
+  readonly processExit: RecordingProcessExit;
+  readonly systemBack: RecordingSystemBack;
+  readonly screen: FixedScreen;
+  readonly textMeasurer: FakeTextMeasurer;
+  readonly frames: ManualFrameScheduler;
+  readonly rasterizer: RecordingRasterizer;
+  readonly tts: ScriptedTts;
 }
 
 export interface MemoryPlatformOptions {
@@ -118,6 +148,7 @@ export interface MemoryPlatformOptions {
   locales?: readonly string[];
   channel?: string | undefined;
   servingOrigin?: string | undefined;
+  screen?: ScreenMetrics;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -135,5 +166,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clock: new FakeClock(),
     systemBars: new RecordingSystemBars(),
     urlOpener: new RecordingUrlOpener(),
+    updater: new RecordingUpdater(),
+    processExit: new RecordingProcessExit(),
+    systemBack: new RecordingSystemBack(),
+    screen: new FixedScreen(options.screen),
+    textMeasurer: new FakeTextMeasurer(),
+    frames: new ManualFrameScheduler(),
+    rasterizer: new RecordingRasterizer(),
+    tts: new ScriptedTts(),
   };
 }

@@ -8,8 +8,15 @@ import { MemoryCredentialStore } from "../memory/MemoryPreferenceStore.ts";
 import type { Platform } from "../Platform.ts";
 import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import type { CredentialStore } from "../storagePorts.ts";
+import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
+import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
+import { WebSpeechTts } from "./WebSpeechTts.ts";
+import { webFrames } from "./webFrames.ts";
+import { WebScreen } from "./webScreen.ts";
+import { webProcessExit, webUpdater } from "./webServices.ts";
+import { createWebSystemBack } from "./webSystemBack.ts";
 
 const webDeviceIdentity: DeviceIdentity = {
   capabilities: { hardwareIds: false },
@@ -107,5 +114,13 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
+    updater: webUpdater,
+    processExit: webProcessExit,
+    systemBack: createWebSystemBack(),
+    screen: new WebScreen(),
+    textMeasurer: new CanvasTextMeasurer(),
+    frames: webFrames,
+    rasterizer: new OffscreenRasterizer(),
+    tts: new WebSpeechTts(),
   };
 }

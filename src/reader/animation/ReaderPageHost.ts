@@ -1,0 +1,30 @@
+// What page turning needs of the reader controller: the position, the three pictures and the moves.
+import type { PagePicture } from "../core/PagePicture.ts";
+
+export interface ReaderPageHost {
+  readonly pageIndex: number;
+  readonly chapterIndex: number;
+  /** The current chapter's picture at `pageIndex`. */
+  readonly currentPage: PagePicture;
+  /** The next page, the next chapter's first page, or a loading page. */
+  readonly nextPage: PagePicture;
+  /** The previous page or the previous chapter's last page; none at the start of the book. */
+  readonly prePage: PagePicture | undefined;
+  isCanGoNext(): boolean;
+  next(): void;
+  pre(): void;
+  showMenuChanged(): void;
+  needLogin(): boolean;
+  needBuy(): boolean;
+  showFreeAd(): boolean;
+}
+
+/** Whether read-aloud is on; taps on the page are ignored while it is. */
+export interface ReadAloudState {
+  readonly playing: boolean;
+}
+
+/** Asks the reading canvas to paint again. */
+export interface RepaintHandle {
+  requestRepaint(): void;
+}

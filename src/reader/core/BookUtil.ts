@@ -1,0 +1,158 @@
+// The reader's layout and painting singleton: the body text style, measuring, pagination and page
+// pictures, all with the open reader's settings and the screen at the moment of the call.
+import { AdPangle } from "../../core/AdPangle.ts";
+import { GlobalConfig } from "../../core/GlobalConfig.ts";
+import type { DrawContext } from "../../platform/drawPorts.ts";
+import { platform } from "../../platform/Platform.ts";
+import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
+import type { PagePicture, Rect } from "./PagePicture.ts";
+import type { IPage } from "./pageModel.ts";
+import { FREE_AD_TEXT, LOGIN_TEXT, PageRenderer, type PaintedChapter, VIP_TEXT } from "./pagePainting.ts";
+import { chapterToPage, layout, type PaginationInput } from "./paginate.ts";
+import { ReaderConfig } from "./ReaderConfig.ts";
+import { bodyStyle } from "./textStyles.ts";
+
+/** Every text the pages paint besides the chapter's own. */
+const FIXED_TEXTS = `书号:0123456789加载中正文哈${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}`;
+
+export class BookUtil {
+  private static shared: BookUtil | undefined;
+
+  static get instance(): BookUtil {
+    BookUtil.shared ??= new BookUtil();
+    return BookUtil.shared;
+  }
+
+  /** Forgets the singleton (tests). */
+  static resetInstance(): void {
+    BookUtil.shared = undefined;
+  }
+
+  readonly topMargin = layout.topMargin;
+  readonly titleHeight = layout.titleHeight;
+  readonly leftMargin = layout.leftMargin;
+  readonly rightMargin = layout.rightMargin;
+
+  private settings: ReaderConfig | undefined;
+  /** The open book's id, shown in every page header; set by the reader controller. */
+  bookId = 0;
+
+  /** The open reader's settings; a reader registers its own when it opens. */
+  get config(): ReaderConfig {
+    this.settings ??= new ReaderConfig();
+    return this.settings;
+  }
+
+  set config(config: ReaderConfig) {
+    this.settings = config;
+  }
+
+  getTextStyle(): TextStyle {
+    const metrics = platform().screen.current();
+    return bodyStyle(this.config.fontSize, this.config.fontColor, designUnits(metrics));
+  }
+
+  getWordWidth(text: string): number {
+    return platform().textMeasurer.measure(text, this.getTextStyle()).width;
+  }
+
+  getWordHeight(text: string): number {
+    return Math.ceil(platform().textMeasurer.measure(text, this.getTextStyle()).height);
+  }
+
+  /** Waits until the body face can draw every character of the chapter, so measuring and painting agree. */
+  prepareFace(chapter: PaginationInput): Promise<void> {
+    const text = `${chapter.chaptername ?? ""}${chapter.chaptercontent ?? ""}${FIXED_TEXTS}`;
+    return platform().textMeasurer.prepare(text, this.getTextStyle());
+  }
+
+  /** The three widths pagination uses, as one comparable text. */
+  private referenceWidths(): string {
+    const style = this.getTextStyle();
+    const measurer = platform().textMeasurer;
+    return ["书", " ", "，"].map((text) => measurer.measure(text, style).width).join(" ");
+  }
+
+  /**
+   * Calls `changed` whenever newly loaded font data changes the widths pagination uses, so the open
+   * chapter can be paginated again; returns the unsubscribe function.
+   */
+  watchFaces(changed: () => void): () => void {
+    let known = this.referenceWidths();
+    return platform().textMeasurer.onFacesChanged(() => {
+      const now = this.referenceWidths();
+      if (now === known) return;
+      known = now;
+      changed();
+    });
+  }
+
+  chapterToPage(chapter: PaginationInput): IPage[] {
+    const { fontSize, fontColor } = this.config;
+    return chapterToPage(
+      chapter,
+      { fontSize, fontColor, isAd: GlobalConfig.isAd() },
+      platform().screen.current(),
+      platform().textMeasurer,
+    );
+  }
+
+  /** A painter for the settings and screen of this moment. */
+  painter(): PageRenderer {
+    const { fontSize, fontColor, pageBgColor, changeCount } = this.config;
+    return new PageRenderer({
+      metrics: platform().screen.current(),
+      measurer: platform().textMeasurer,
+      fontSize,
+      fontColor,
+      pageBgColor,
+      changeCount,
+      bookId: this.bookId,
+      showAd: AdPangle.ifShowAd(),
+    });
+  }
+
+  drawBg(canvas: DrawContext): void {
+    this.painter().drawBg(canvas);
+  }
+
+  drawId(chapter: PaintedChapter | undefined, canvas: DrawContext): void {
+    this.painter().drawId(chapter, canvas);
+  }
+
+  drawChapterName(chapter: PaintedChapter | undefined, canvas: DrawContext, y: number): void {
+    this.painter().drawChapterName(chapter, canvas, y);
+  }
+
+  drawContent(chapter: PaintedChapter | undefined, page: IPage | undefined): PagePicture {
+    return this.painter().drawContent(chapter, page);
+  }
+
+  drawPart(chapter: PaintedChapter): PagePicture {
+    return this.painter().drawPart(chapter);
+  }
+
+  drawLoading(chapter?: PaintedChapter): PagePicture {
+    return this.painter().drawLoading(chapter);
+  }
+
+  drawVip(chapter: PaintedChapter): PagePicture {
+    return this.painter().drawVip(chapter);
+  }
+
+  drawLogin(chapter: PaintedChapter): PagePicture {
+    return this.painter().drawLogin(chapter);
+  }
+
+  get vipRect(): Rect {
+    return this.painter().vipRect;
+  }
+
+  get loginRect(): Rect {
+    return this.painter().loginRect;
+  }
+
+  get freeAdRect(): Rect {
+    return this.painter().freeAdRect;
+  }
+}

@@ -1,0 +1,238 @@
+// Page painting: text pages, the volume heading, notice pages, the page header, the chapter heading and
+// the hit rectangles of the notice frames. Every decision is made here; the context only draws.
+import type { DrawContext } from "../../platform/drawPorts.ts";
+import {
+  type DesignUnits,
+  designUnits,
+  type ScreenMetrics,
+  type TextMeasurer,
+  type TextStyle,
+} from "../../platform/screenPorts.ts";
+import { cssColor, cssFont } from "../../platform/textCss.ts";
+import { identityOf, type PagePicture, type Rect } from "./PagePicture.ts";
+import { type IPage, LineType, PageType } from "./pageModel.ts";
+import { layout } from "./paginate.ts";
+import { bodyStyle, headerStyle, headingStyle } from "./textStyles.ts";
+
+/** What painting reads of a chapter record. */
+export interface PaintedChapter {
+  readonly chapterid?: number | string | null;
+  readonly chaptername?: string | null;
+  readonly chaptertype?: number | null;
+}
+
+export interface PaintEnv {
+  readonly metrics: ScreenMetrics;
+  readonly measurer: TextMeasurer;
+  readonly fontSize: number;
+  readonly fontColor: number;
+  readonly pageBgColor: number;
+  /** Settings generation; part of every picture key. */
+  readonly changeCount: number;
+  readonly bookId: number;
+  /** Ads are shown right now. */
+  readonly showAd: boolean;
+}
+
+export const VIP_TEXT = "vip章节请先购买";
+export const LOGIN_TEXT = "请登录";
+export const FREE_AD_TEXT = "看视频免30分钟广告";
+const RULE_COLOR = 0xff9e9e9e;
+
+// Only text painting sets these two, so what it set last is what the context holds.
+const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
+
+export class PageRenderer {
+  readonly units: DesignUnits;
+  readonly body: TextStyle;
+
+  constructor(readonly env: PaintEnv) {
+    this.units = designUnits(env.metrics);
+    this.body = bodyStyle(env.fontSize, env.fontColor, this.units);
+  }
+
+  private key(kind: string, id: string): string {
+    const { metrics, changeCount, bookId, showAd } = this.env;
+    return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}`;
+  }
+
+  private text(
+    context: DrawContext,
+    text: string,
+    style: TextStyle,
+    x: number,
+    y: number,
+    maxWidth?: number,
+  ): void {
+    const font = cssFont(style);
+    const spacing = `${style.letterSpacing}px`;
+    // Setting a font makes the context parse it again, which costs more than the line it paints.
+    const last = applied.get(context);
+    if (last?.font !== font || last.spacing !== spacing) {
+      context.font = font;
+      context.letterSpacing = spacing;
+      applied.set(context, { font, spacing });
+    }
+    context.fillStyle = cssColor(style.color);
+    context.textBaseline = "top";
+    // The line box is taller than the font; the glyphs sit in its middle.
+    const lead = (style.fontSize * style.lineHeightFactor - style.fontSize) / 2;
+    if (maxWidth === undefined) context.fillText(text, x, y + lead);
+    else context.fillText(text, x, y + lead, maxWidth);
+  }
+
+  private frame(context: DrawContext, rect: Rect): void {
+    context.strokeStyle = cssColor(this.env.fontColor);
+    context.lineWidth = 1;
+    context.beginPath();
+    context.roundRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top, 10);
+    context.stroke();
+  }
+
+  private noticeRect(text: string, c: number): Rect {
+    const size = this.env.measurer.measure(text, this.body);
+    const th = Math.ceil(size.height);
+    const cx = (this.env.metrics.width - size.width) / 2;
+    return { left: cx - 20, top: c - 8, right: cx + size.width + 20, bottom: c + th + 8 };
+  }
+
+  get vipRect(): Rect {
+    return this.noticeRect(VIP_TEXT, this.env.metrics.height / 2 - 20);
+  }
+
+  get loginRect(): Rect {
+    return this.noticeRect(LOGIN_TEXT, this.env.metrics.height / 2 - 20);
+  }
+
+  get freeAdRect(): Rect {
+    return this.noticeRect(FREE_AD_TEXT, this.env.metrics.height - 120);
+  }
+
+  /** Starts a picture: the context's state may have been restored since the last one, so nothing is assumed. */
+  private begin(context: DrawContext): void {
+    applied.delete(context);
+    this.drawBg(context);
+  }
+
+  drawBg(context: DrawContext): void {
+    context.fillStyle = cssColor(this.env.pageBgColor);
+    context.fillRect(0, 0, this.env.metrics.width, this.env.metrics.height);
+  }
+
+  drawId(chapter: PaintedChapter | undefined, context: DrawContext): void {
+    const { width, topInset } = this.env.metrics;
+    const style = headerStyle(this.env.fontColor, this.units);
+    context.textAlign = "left";
+    this.text(context, `书号:${this.env.bookId}`, style, this.units.w(10), topInset);
+    // Right-aligned in a box 300 wide whose left edge is at W − 310.
+    context.textAlign = "right";
+    this.text(context, chapter?.chaptername ?? "", style, width - 10, topInset, 300);
+    context.textAlign = "left";
+  }
+
+  drawChapterName(chapter: PaintedChapter | undefined, context: DrawContext, y: number): void {
+    let name = chapter?.chaptername ?? "";
+    if (chapter && name === "" && chapter.chaptertype === 1) name = "正文";
+    const style = headingStyle(this.env.fontColor, this.units);
+    const th = Math.ceil(this.env.measurer.measure(name, style).height);
+    context.textAlign = "left";
+    this.text(context, name, style, 10, y - th - 25);
+    context.strokeStyle = cssColor(RULE_COLOR);
+    // A hairline: one device pixel.
+    context.lineWidth = 1 / this.env.metrics.devicePixelRatio;
+    context.beginPath();
+    context.moveTo(10, y - 10);
+    context.lineTo(this.env.metrics.width - 10, y - 10);
+    context.stroke();
+  }
+
+  drawContent(chapter: PaintedChapter | undefined, page: IPage | undefined): PagePicture {
+    return {
+      key: this.key("content", page ? String(identityOf(page)) : "none"),
+      paint: (context) => {
+        const { width, height, topInset } = this.env.metrics;
+        let y = layout.topMargin + topInset;
+        this.begin(context);
+        this.drawId(chapter, context);
+        y += 40;
+        if (page?.type === PageType.normal) {
+          const ha = this.env.measurer.measure("哈", this.body);
+          const lineHeight = Math.ceil(ha.height);
+          context.textAlign = "left";
+          for (const line of page.lines) {
+            if (line.type === LineType.title) {
+              y += layout.titleHeight;
+              this.drawChapterName(chapter, context, y);
+            } else if (line.type !== LineType.empty) {
+              const indent = line.type === LineType.first ? 2 * ha.width : 0;
+              this.text(context, line.content, this.body, layout.leftMargin + indent, y);
+              y += lineHeight;
+            }
+            y += layout.lineGap;
+          }
+        } else if (page?.type === PageType.ad && this.env.showAd && y < height - 150) {
+          y = height - 120;
+          this.frame(context, this.freeAdRect);
+          const tw = this.env.measurer.measure(FREE_AD_TEXT, this.body).width;
+          context.textAlign = "left";
+          this.text(context, FREE_AD_TEXT, this.body, (width - tw) / 2, y);
+        }
+      },
+    };
+  }
+
+  drawPart(chapter: PaintedChapter | undefined): PagePicture {
+    return {
+      key: this.key("part", String(chapter?.chapterid ?? "")),
+      paint: (context) => {
+        const { width, height } = this.env.metrics;
+        this.begin(context);
+        this.drawId(chapter, context);
+        const name = chapter?.chaptername || "正文";
+        const size = this.env.measurer.measure(name, this.body);
+        context.textAlign = "left";
+        this.text(
+          context,
+          name,
+          this.body,
+          width / 2 - size.width / 2,
+          height / 3 - Math.ceil(size.height) / 2,
+        );
+      },
+    };
+  }
+
+  private notice(kind: "loading" | "vip" | "login", chapter: PaintedChapter | undefined): PagePicture {
+    return {
+      key: this.key(kind, chapter ? String(chapter.chapterid ?? "") : "-"),
+      paint: (context) => {
+        const { width, height, topInset } = this.env.metrics;
+        this.begin(context);
+        this.drawId(chapter, context);
+        const y = topInset + 25 + 100;
+        this.drawChapterName(chapter, context, y);
+        context.textAlign = "left";
+        if (kind === "loading") {
+          this.text(context, "加载中", this.body, 10, y);
+          return;
+        }
+        const text = kind === "vip" ? VIP_TEXT : LOGIN_TEXT;
+        const tw = this.env.measurer.measure(text, this.body).width;
+        this.text(context, text, this.body, (width - tw) / 2, height / 2 - 20);
+        this.frame(context, kind === "vip" ? this.vipRect : this.loginRect);
+      },
+    };
+  }
+
+  drawLoading(chapter?: PaintedChapter): PagePicture {
+    return this.notice("loading", chapter);
+  }
+
+  drawVip(chapter: PaintedChapter): PagePicture {
+    return this.notice("vip", chapter);
+  }
+
+  drawLogin(chapter: PaintedChapter): PagePicture {
+    return this.notice("login", chapter);
+  }
+}

@@ -1,0 +1,230 @@
+import * as fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import type { ScreenMetrics } from "../../platform/screenPorts.ts";
+import { type ILine, LineType, PageType } from "./pageModel.ts";
+import { chapterToPage, cleanChapterText, fillPages, layoutLines } from "./paginate.ts";
+import { tableMeasurer } from "./testing.ts";
+
+// On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
+const screen = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
+  width: 414,
+  height: 812,
+  topInset: 0,
+  bottomInset: 0,
+  devicePixelRatio: 1,
+  ...extra,
+  ...(width ? { width } : {}),
+  ...(height ? { height } : {}),
+});
+const settings = { fontSize: 22, fontColor: 0xff000000, isAd: false };
+const widths = { cjkWidth: 10, spaceWidth: 4, punctWidth: 6 };
+const measurer = tableMeasurer({ cjk: 10, space: 4, punct: 6, height: 20 });
+
+const textLines = (lines: readonly ILine[]) =>
+  lines.filter((line) => line.type === LineType.first || line.type === LineType.normal);
+
+describe("cleaning the text", () => {
+  test("closing quotation marks end paragraphs only in texts longer than 200 units after tag removal", () => {
+    // n units in all: the body, "“话”＂" and one more character after the closing tag.
+    const body = (n: number) => "字".repeat(n - 5);
+    // 200 units once the tags are gone: untouched.
+    const at200 = `<p>${body(200)}“话”＂</p>x`;
+    expect(cleanChapterText(at200)).toBe(`${body(200)}“话”＂x`);
+    const at201 = `<p>${body(201)}“话”＂</p>xy`;
+    expect(cleanChapterText(at201)).toBe(`${body(201)}“话” \n＂ \nxy`);
+  });
+
+  test("ideographic spaces become paragraph breaks", () => {
+    expect(cleanChapterText("　　第一段　第二段")).toBe("\n\n第一段\n第二段");
+  });
+});
+
+describe("lines", () => {
+  test("white-space paragraphs add nothing, not even an empty line", () => {
+    const lines = layoutLines("名", cleanChapterText("　　　 \n\t\n\n甲乙　　\n  \n丙"), widths, 1000);
+    expect(lines).toEqual([
+      { type: LineType.title, content: "名" },
+      { type: LineType.first, content: "甲乙" },
+      { type: LineType.empty, content: "" },
+      { type: LineType.first, content: "丙" },
+      { type: LineType.empty, content: "" },
+    ]);
+  });
+
+  test.each([
+    // The first line starts 2 × 10 in: at budget 50 the third character reaches exactly 50 and breaks,
+    // and further lines start at 0, so the fifth reaches 50 again.
+    { budget: 50, expected: ["一二", "三四五六", "七八"] },
+    { budget: 51, expected: ["一二三", "四五六七八"] },
+  ])(
+    "a character that would reach the budget exactly starts the next line (budget $budget)",
+    ({ budget, expected }) => {
+      const lines = textLines(layoutLines("", "一二三四五六七八", widths, budget));
+      expect(lines.map((line) => line.content)).toEqual(expected);
+      expect(lines.map((line) => line.type)).toEqual(
+        expected.map((_, i) => (i === 0 ? LineType.first : LineType.normal)),
+      );
+    },
+  );
+
+  test("ASCII letters and digits take one CJK width each; spaces and listed punctuation their own", () => {
+    const cjk = textLines(layoutLines("", "一二三四五六七八九十", widths, 61));
+    const ascii = textLines(layoutLines("", "abcdefgh90", widths, 61));
+    expect(ascii.map((line) => line.content.length)).toEqual(cjk.map((line) => line.content.length));
+    // 20 + 4 × 10 = 60; a space (4) still fits below 61, the next letter does not.
+    expect(textLines(layoutLines("", "abcd efgh", widths, 65)).map((l) => l.content)).toEqual([
+      "abcd ",
+      "efgh",
+    ]);
+    // Six half-width commas of 6 after the indent: 20 + 6 × 6 = 56 < 61, the seventh unit breaks.
+    expect(textLines(layoutLines("", ",.?，。：x", widths, 61)).map((l) => l.content)).toEqual([
+      ",.?，。：",
+      "x",
+    ]);
+  });
+});
+
+describe("pages", () => {
+  const line = (type: LineType, content = "字"): ILine => ({ type, content });
+
+  test("a page never begins with an empty line but may end with one", () => {
+    // Steps: title 114, then text lines of 34 and empty lines of 14; budget 200.
+    const lines = [
+      line(LineType.title, "名"),
+      line(LineType.first),
+      line(LineType.normal),
+      line(LineType.empty, ""),
+      line(LineType.first),
+      line(LineType.empty, ""),
+      line(LineType.first),
+    ];
+    // 114 + 34 + 34 = 182; the empty line would reach 196 ≥ 190, closes the page and is dropped.
+    const pages = fillPages(lines, 20, 190);
+    expect(pages.map((page) => page.lines.map((l) => l.type))).toEqual([
+      [LineType.title, LineType.first, LineType.normal],
+      [LineType.first, LineType.empty, LineType.first],
+    ]);
+    // With 200 the empty line fits (196 < 200) and ends the first page.
+    const longer = fillPages(lines, 20, 200);
+    expect(longer[0]?.lines.at(-1)?.type).toBe(LineType.empty);
+    expect(longer[1]?.lines[0]?.type).toBe(LineType.first);
+  });
+
+  test("a screen too short for the title closes an empty first page before it", () => {
+    const pages = fillPages([line(LineType.title, "名"), line(LineType.first)], 20, 114);
+    expect(pages).toEqual([
+      { type: PageType.normal, lines: [] },
+      { type: PageType.normal, lines: [line(LineType.title, "名")] },
+      { type: PageType.normal, lines: [line(LineType.first)] },
+    ]);
+  });
+
+  test("the height budget leaves the header, the insets and the larger bottom reserve", () => {
+    const count = (paragraphs: number, metrics: ScreenMetrics, isAd = false) =>
+      chapterToPage(
+        { chaptername: "名", chaptercontent: "字\n".repeat(paragraphs) },
+        { ...settings, isAd },
+        metrics,
+        measurer,
+      ).length;
+    // On the 812-high design screen h(60) = 60, so the budget is 752 − insets − reserve. After the title
+    // (114) every paragraph is a line (34) and an empty line (14): the last text line of 13 paragraphs ends
+    // at 724, and an empty line never opens a page.
+    expect(count(13, screen(0, 0, { topInset: 27 }))).toBe(1);
+    expect(count(13, screen(0, 0, { topInset: 28 }))).toBe(2);
+    expect(count(13, screen(0, 0, { bottomInset: 27 }))).toBe(1);
+    expect(count(13, screen(0, 0, { bottomInset: 28 }))).toBe(2);
+    // With ads the reserve is the larger of 60 and the bottom inset: 12 paragraphs end at 676.
+    expect(count(12, screen(0, 0, { topInset: 15, bottomInset: 30 }), true)).toBe(1);
+    expect(count(12, screen(0, 0, { topInset: 16, bottomInset: 30 }), true)).toBe(2);
+    expect(count(12, screen(0, 0, { topInset: 16, bottomInset: 30 }), false)).toBe(1);
+  });
+
+  test("an absent text gives one page holding the title; the reference widths are measured once each", () => {
+    measurer.calls.length = 0;
+    const pages = chapterToPage(
+      { chaptername: null, chaptercontent: null },
+      settings,
+      screen(0, 0),
+      measurer,
+    );
+    expect(pages).toEqual([{ type: PageType.normal, lines: [{ type: LineType.title, content: "" }] }]);
+    expect([...measurer.calls].sort()).toEqual([" ", "书", "书", "，"].sort());
+  });
+});
+
+const NARROW = '，。"：？；,.?';
+
+describe("no character is lost, duplicated or reordered", () => {
+  const unit = fc.constantFrom(
+    "书",
+    "字",
+    "a",
+    "7",
+    " ",
+    "\t",
+    "\n",
+    "　",
+    "，",
+    "。",
+    '"',
+    "”",
+    "＂",
+    "“",
+    "<p>",
+    "</p>",
+    "?",
+    "\r",
+    "\u00a0",
+    "\u2028",
+    "\ufeff",
+  );
+  const text = fc.array(unit, { maxLength: 600 }).map((units) => units.join(""));
+
+  // Punctuation narrower than "书", and as wide (as in CJK faces, where only spaces are narrower).
+  test.each([6, 10])(
+    "pages hold the cleaned text's paragraphs, trimmed, in order, greedily filled (punctuation %i)",
+    (punct) => {
+      const table = tableMeasurer({ cjk: 10, space: 4, punct, height: 20 });
+      const unitWidth = (ch: string) => (ch === " " ? 4 : NARROW.includes(ch) ? punct : 10);
+      const widthOf = (text: string) => [...text].reduce((sum, ch) => sum + unitWidth(ch), 0);
+      fc.assert(
+        fc.property(
+          text,
+          fc.integer({ min: 30, max: 500 }),
+          fc.integer({ min: 100, max: 900 }),
+          (content, w, h) => {
+            const pages = chapterToPage(
+              { chaptername: "名", chaptercontent: content },
+              settings,
+              screen(w, h),
+              table,
+            );
+            const lines = pages.flatMap((page) => page.lines);
+            const expected = cleanChapterText(content)
+              .split("\n")
+              .map((p) => p.trim())
+              .join("");
+            const text = textLines(lines);
+            expect(text.map((l) => l.content).join("")).toBe(expected);
+            expect(lines[0]).toEqual({ type: LineType.title, content: "名" });
+            for (const page of pages) expect(page.lines[0]?.type).not.toBe(LineType.empty);
+            const budget = w - 30;
+            text.forEach((l, i) => {
+              const start = l.type === LineType.first ? 20 : 0;
+              // A line of more than one unit fits; one followed by its own continuation could take no more.
+              if (l.content.length > 1) expect(start + widthOf(l.content)).toBeLessThan(budget);
+              const following = text[i + 1];
+              if (following?.type === LineType.normal) {
+                expect(
+                  start + widthOf(l.content) + unitWidth(following.content[0] ?? ""),
+                ).toBeGreaterThanOrEqual(budget);
+              }
+            });
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
+});
