@@ -107,7 +107,11 @@ export function createApp(options: AppOptions): QuilloraApp {
   );
   api.use(
     "*",
-    bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.json(refusalBody(Codes.tooLarge, "请求内容过大")) }),
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      // The unread rest of the body would otherwise be parsed as the connection's next request.
+      onError: (c) => c.json(refusalBody(Codes.tooLarge, "请求内容过大"), 200, { Connection: "close" }),
+    }),
   );
   for (const routes of [
     bookRoutes,

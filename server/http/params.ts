@@ -2,7 +2,8 @@
 import type { Context } from "hono";
 import { Codes, refuse } from "./envelope.ts";
 
-const intPattern = /^-?\d{1,15}$/;
+const unsignedPattern = /^\d{1,15}$/;
+const signedPattern = /^-?\d{1,15}$/;
 const maxQueryText = 2000;
 
 export interface IntRule {
@@ -13,9 +14,9 @@ export interface IntRule {
 }
 
 function parseIntText(name: string, raw: string, rule: IntRule): number {
-  if (!intPattern.test(raw)) refuse(`参数 ${name} 格式不正确`);
-  const value = Number(raw);
   const min = rule.min ?? 0;
+  if (!(min < 0 ? signedPattern : unsignedPattern).test(raw)) refuse(`参数 ${name} 格式不正确`);
+  const value = Number(raw);
   const max = rule.max ?? Number.MAX_SAFE_INTEGER;
   if (!Number.isSafeInteger(value) || value < min || value > max) refuse(`参数 ${name} 超出范围`);
   return value;
