@@ -1,10 +1,10 @@
-// Benchmark of chapter reading over loopback against the reference server with the full sample library.
+// Benchmark of chapter reading over loopback against the reference server with the full sample library, which
+// runs in a process of its own so that the load generator does not share its event loop.
 // Run: npm run bench:server  (options: DURATION=seconds CONNECTIONS=n). Prints requests/s and latency percentiles.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { performance } from "node:perf_hooks";
-import { startServer } from "../server/serve.ts";
+import { createInterface } from "node:readline";
 
 const durationMs = (Number(process.env.DURATION) || 5) * 1000;
 const connections = Number(process.env.CONNECTIONS) || 32;
@@ -35,8 +35,8 @@ async function load(
     while (performance.now() - start < durationMs) {
       const t0 = performance.now();
       const res = await fetch(next(sent++), { headers });
-      const body = (await res.json()) as { code: number };
-      if (res.status !== 200 || body.code !== 0) errors++;
+      const body = await res.text();
+      if (res.status !== 200 || !body.startsWith('{"code":0,')) errors++;
       latencies.push(performance.now() - t0);
     }
   };
@@ -51,10 +51,22 @@ function report(r: Result): void {
   );
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "quillora-bench-"));
-const server = await startServer({ dataDir, serveClient: false, log: () => {} });
+const child = spawn(
+  process.execPath,
+  ["--import", "tsx", new URL("./benchServer.ts", import.meta.url).pathname],
+  {
+    stdio: ["ignore", "pipe", "inherit"],
+  },
+);
+let origin = "";
+for await (const line of createInterface({ input: child.stdout })) {
+  if (line.startsWith("ORIGIN ")) {
+    origin = line.slice(7);
+    break;
+  }
+}
 try {
-  const api = `${server.origin}/api`;
+  const api = `${origin}/api`;
   const login = (await (
     await fetch(`${api}/login?username=reader&password=quillora123`, { method: "POST" })
   ).json()) as {
@@ -70,7 +82,7 @@ try {
     });
   }
   console.log(
-    `Chapter reading on ${server.origin}, ${connections} connections, ${durationMs / 1000} s per scenario`,
+    `Chapter reading on ${origin}, ${connections} connections, ${durationMs / 1000} s per scenario`,
   );
   report(
     await load(
@@ -86,8 +98,10 @@ try {
       { "X-TOKEN": token },
     ),
   );
-  report(await load("catalogue of 5,000 entries", () => `${api}/book/newappchapters?book_id=${big}`, {}));
+  report(
+    await load("catalogue of 5,000 entries, gzip", () => `${api}/book/newappchapters?book_id=${big}`, {}),
+  );
 } finally {
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  child.kill("SIGTERM");
+  await once(child, "exit");
 }

@@ -35,6 +35,10 @@ describe("chapter catalogue", () => {
     const firstVip = res.data.find((c: { isvip: number }) => c.isvip === 1);
     expect(firstVip.chaptername).toMatch(/^第11章/);
     expect(res.data[1]).not.toHaveProperty("chaptercontent");
+    const url = `${s.origin}/api/book/newappchapters?book_id=1001`;
+    const zipped = await fetch(url, { headers: { "Accept-Encoding": "gzip" } });
+    expect(zipped.headers.get("content-encoding")).toBe("gzip");
+    expect((await zipped.json()).data).toEqual(res.data);
   });
 
   it.each(["abc", "-1", "0", "1e3", "99999999999999999999", "1 OR 1=1", "1;DROP TABLE books", ""])(

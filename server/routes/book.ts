@@ -1,4 +1,5 @@
 // Book calls: the chapter catalogue, chapter reading with "autobuy", book detail and comment likes.
+import { gzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
 import { optionalUser, requireUser } from "../http/auth.ts";
@@ -99,7 +100,7 @@ function readableChapterJson(
 }
 
 export function bookRoutes(api: Hono, ctx: ServerContext): void {
-  const catalogues = new Map<number, string>();
+  const catalogues = new Map<number, { text: string; gzip: Buffer }>();
 
   api.get("/book/newappchapters", (c) => {
     const bookId = queryId(c, "book_id");
@@ -109,11 +110,16 @@ export function bookRoutes(api: Hono, ctx: ServerContext): void {
       const rows = ctx
         .sql("SELECT * FROM chapters WHERE articleid = ? ORDER BY chapterorder")
         .all(bookId) as ChapterRow[];
-      body = JSON.stringify({ code: 0, msg: "ok", data: rows.map(catalogueEntryJson) });
-      // The catalogue is fixed once seeded, so its text is built once per book.
+      const text = JSON.stringify({ code: 0, msg: "ok", data: rows.map(catalogueEntryJson) });
+      // The catalogue is fixed once seeded, so its text (and its compressed form) is built once per book.
+      body = { text, gzip: gzipSync(text) };
       catalogues.set(bookId, body);
     }
-    return c.body(body, 200, { "Content-Type": "application/json; charset=UTF-8" });
+    const headers = { "Content-Type": "application/json; charset=UTF-8", Vary: "Accept-Encoding" };
+    if (/\bgzip\b/.test(c.req.header("Accept-Encoding") ?? "")) {
+      return c.body(new Uint8Array(body.gzip), 200, { ...headers, "Content-Encoding": "gzip" });
+    }
+    return c.body(body.text, 200, headers);
   });
 
   api.get("/read/newappreader", (c) => {
