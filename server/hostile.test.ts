@@ -111,6 +111,19 @@ describe("hostile input", () => {
     }
   });
 
+  it("refuses malformed percent-encoding and repeated parameters like any other bad value", async () => {
+    for (const path of [
+      "/book/detail?book_id=%ZZ",
+      "/book/detail?book_id=%E4",
+      "/read/newappreader?chapterid=%00",
+    ]) {
+      const res = await s.call("GET", path);
+      expect(res.status).toBe(200);
+      expect(res.code).toBe(1);
+    }
+    expect((await s.call("GET", "/search/keywords?keyword=%E4%ZZ")).status).toBe(200);
+  });
+
   it("answers unknown paths and methods with the 404 envelope", async () => {
     const res = await s.call("GET", "/no/such/call");
     expect(res).toMatchObject({ status: 404, code: 404, msg: "接口不存在" });
@@ -127,5 +140,13 @@ describe("hostile input", () => {
     expect(html).not.toContain("<script>alert(1)</script>");
     const pay = await fetch(`${s.origin}/sim/wechat/pay?pay_id=<b>`);
     expect(pay.status).toBe(404);
+    const garbled = {
+      method: "POST",
+      headers: { "Content-Type": "multipart/form-data; boundary=x" },
+      body: "junk",
+    };
+    expect((await fetch(`${s.origin}/sim/wechat/authorize`, garbled)).status).toBe(400);
+    const order = await s.call("POST", "/payment/gateway/wechat_h5", { body: { key: 11 }, token: dev });
+    expect((await fetch(order.data.pay_info.expend.scheme_code, garbled)).status).toBe(400);
   });
 });

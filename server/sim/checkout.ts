@@ -2,7 +2,7 @@
 import type { Context } from "hono";
 import type { ServerContext } from "../context.ts";
 import { cancelOrder, type OrderRow, OrderStatus, serialNumber, settleOrder } from "../services/payments.ts";
-import { esc, simPage } from "./page.ts";
+import { esc, readForm, simPage } from "./page.ts";
 
 export interface Gateway {
   readonly title: string;
@@ -51,7 +51,8 @@ export async function settleFromForm(
   gateway: Gateway,
   order: OrderRow,
 ): Promise<Response> {
-  const form = await c.req.parseBody();
+  const form = await readForm(c);
+  if (!form) return c.html(simPage(gateway.title, gateway.colour, "<p>请求格式不正确</p>"), 400);
   if (form.action === "confirm") {
     const outcome = settleOrder(ctx, order.pay_id, serialNumber(gateway.serialPrefix));
     return c.html(resultPage(gateway, order, outcome === "paid" || outcome === "already"));

@@ -1,4 +1,5 @@
 // The frame of the simulated gateways' pages: a phone-width card with the gateway's colour.
+import type { Context } from "hono";
 import { escapeXml } from "../img/svg.ts";
 
 export { escapeXml as esc };
@@ -16,4 +17,16 @@ button{display:block;width:100%;padding:12px;margin-top:12px;border:0;border-rad
 .primary{background:${colour};color:#fff}.secondary{background:#eee;color:#333}
 input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #ddd;border-radius:6px}
 </style></head><body><header>${escapeXml(title)}（模拟）</header><main>${body}</main></body></html>`;
+}
+
+/** The text fields of a posted form; undefined when the body is not a readable form. */
+export async function readForm(c: Context): Promise<Record<string, string> | undefined> {
+  try {
+    const body = await c.req.parseBody();
+    const fields: Record<string, string> = {};
+    for (const [name, value] of Object.entries(body)) if (typeof value === "string") fields[name] = value;
+    return fields;
+  } catch {
+    return undefined;
+  }
 }

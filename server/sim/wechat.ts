@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { nowSeconds, originOf, type ServerContext } from "../context.ts";
 import { sha256 } from "../http/auth.ts";
-import { esc, simPage } from "./page.ts";
+import { esc, readForm, simPage } from "./page.ts";
 import { wechatPayRoutes } from "./wechatPay.ts";
 
 const codeLifetimeSeconds = 300;
@@ -62,8 +62,9 @@ export function simulatedWechat(sim: Hono, app: Hono, ctx: ServerContext): void 
   });
 
   sim.post("/wechat/authorize", async (c) => {
-    const form = await c.req.parseBody();
-    const field = (name: string) => (typeof form[name] === "string" ? (form[name] as string) : "");
+    const form = await readForm(c);
+    if (!form) return c.html(simPage("微信授权", green, "<p>请求格式不正确</p>"), 400);
+    const field = (name: string) => form[name] ?? "";
     if (!sameSecret(field("appid"), ctx.keys.wxAppId))
       return c.html(simPage("微信授权", green, "<p>appid 无效</p>"), 400);
     const state = field("state").slice(0, 128);
