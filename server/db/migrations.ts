@@ -280,4 +280,8 @@ export const migrations: readonly string[] = [
   );
   CREATE TABLE meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  CREATE INDEX tokens_user ON tokens(uid, created_at DESC);
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  `,
 ];

@@ -7,6 +7,7 @@ import { Codes, refuse } from "./envelope.ts";
 
 const tokenLifetimeSeconds = 90 * 86_400;
 const maxTokenLength = 128;
+const maxSessionsPerUser = 100;
 
 export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
@@ -18,6 +19,14 @@ export function issueToken(ctx: ServerContext, uid: number): string {
   ctx
     .sql("INSERT INTO tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)")
     .run(sha256(token), uid, now, now + tokenLifetimeSeconds);
+  // Every device login makes a token; expired ones and all but an account's newest sessions are dropped.
+  ctx.sql("DELETE FROM tokens WHERE expires_at <= ?").run(now);
+  ctx
+    .sql(
+      `DELETE FROM tokens WHERE uid = ? AND token_hash NOT IN
+         (SELECT token_hash FROM tokens WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(uid, uid, maxSessionsPerUser);
   return token;
 }
 

@@ -121,6 +121,15 @@ describe("device, binding and linked logins", () => {
     expect((await s.call("POST", path, { rawBody: "{not json" })).code).toBe(1);
   });
 
+  it("keeps an account's newest 100 sessions", async () => {
+    const first = await s.guestToken("dev-many");
+    for (let i = 0; i < 99; i++) await s.guestToken("dev-many");
+    expect((await s.call("GET", "/user/info", { token: first })).code).toBe(0);
+    const latest = await s.guestToken("dev-many");
+    expect((await s.call("GET", "/user/info", { token: first })).code).toBe(401);
+    expect((await s.call("GET", "/user/info", { token: latest })).code).toBe(0);
+  });
+
   it("binds a phone with its code, never one that belongs to another account", async () => {
     const guest = await s.guestToken();
     const taken = await s.call("POST", "/app/guestlogin/bindmobile", {
