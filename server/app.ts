@@ -21,6 +21,7 @@ import { userRoutes } from "./routes/user.ts";
 import { type SeedSize, seedLibrary } from "./seed/seed.ts";
 import { simulatedAlipay } from "./sim/alipay.ts";
 import { simulatedWechat } from "./sim/wechat.ts";
+import { wechatOAuth } from "./sim/wechatOAuth.ts";
 
 export interface AppOptions {
   /** Folder of the database; null keeps it in memory. */
@@ -130,9 +131,14 @@ export function createApp(options: AppOptions): QuilloraApp {
   if (ctx.simulateGateways) {
     const sim = new Hono();
     sim.use("*", bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.text("请求内容过大", 413) }));
-    simulatedWechat(sim, app, ctx);
+    simulatedWechat(sim, ctx);
     simulatedAlipay(sim, ctx);
-    app.route("/sim", sim);
+    // Under /api/ so that the client's service worker never answers these navigations with the app shell.
+    app.route("/api/sim", sim);
+    // WeChat's API host is this server's origin, or its API base.
+    const oauth = wechatOAuth(ctx);
+    app.route("/", oauth);
+    app.route("/api", oauth);
   }
   app.all("/api/*", (c) => c.json(refusalBody(404, "接口不存在"), 404));
 

@@ -134,18 +134,18 @@ describe("hostile input", () => {
   it("escapes whatever reaches the simulated pages", async () => {
     const state = encodeURIComponent('"><script>alert(1)</script>');
     const html = await (
-      await fetch(`${s.origin}/sim/wechat/authorize?appid=${testKeys.wxAppId}&state=${state}`)
+      await fetch(`${s.origin}/api/sim/wechat/authorize?appid=${testKeys.wxAppId}&state=${state}`)
     ).text();
     expect(html).toContain("允许");
     expect(html).not.toContain("<script>alert(1)</script>");
-    const pay = await fetch(`${s.origin}/sim/wechat/pay?pay_id=<b>`);
+    const pay = await fetch(`${s.origin}/api/sim/wechat/pay?pay_id=<b>`);
     expect(pay.status).toBe(404);
     const garbled = {
       method: "POST",
       headers: { "Content-Type": "multipart/form-data; boundary=x" },
       body: "junk",
     };
-    expect((await fetch(`${s.origin}/sim/wechat/authorize`, garbled)).status).toBe(400);
+    expect((await fetch(`${s.origin}/api/sim/wechat/authorize`, garbled)).status).toBe(400);
     const order = await s.call("POST", "/payment/gateway/wechat_h5", { body: { key: 11 }, token: dev });
     expect((await fetch(order.data.pay_info.expend.scheme_code, garbled)).status).toBe(400);
   });

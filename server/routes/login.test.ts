@@ -178,7 +178,7 @@ describe("WeChat", () => {
       state: "st",
       redirect_uri: `${s.origin}/wx-done`,
     });
-    const res = await fetch(`${s.origin}/sim/wechat/authorize`, {
+    const res = await fetch(`${s.origin}/api/sim/wechat/authorize`, {
       method: "POST",
       body: form,
       redirect: "manual",
@@ -220,13 +220,15 @@ describe("WeChat", () => {
       )
     ).json();
     expect(bad.errcode).toBe(40125);
+    const underApi = await (await fetch(`${s.origin}/api/sns/userinfo?access_token=forged&openid=o1`)).json();
+    expect(underApi.errcode).toBe(40001);
     expect((await s.call("POST", "/login/wechat", { body: { openid: "oInvented", sex: 0 } })).code).toBe(3);
     const form = new URLSearchParams({
       appid: testKeys.wxAppId,
       decision: "allow",
       redirect_uri: "https://evil.example/x",
     });
-    const res = await fetch(`${s.origin}/sim/wechat/authorize`, {
+    const res = await fetch(`${s.origin}/api/sim/wechat/authorize`, {
       method: "POST",
       body: form,
       redirect: "manual",

@@ -109,7 +109,7 @@ describe("Alipay", () => {
     const token = await s.guestToken();
     const order = await s.call("GET", "/pay/app/alipay", { query: { key: 13 }, token });
     expect(order.data.orderInfo).toMatch(/^app_id=.*&sign=/);
-    const cashier = `${s.origin}/sim/alipay/cashier?${order.data.orderInfo}`;
+    const cashier = `${s.origin}/api/sim/alipay/cashier?${order.data.orderInfo}`;
     expect(await (await fetch(cashier)).text()).toContain("￥50.00");
     const tampered = cashier.replace("50.00", "0.01");
     expect((await fetch(tampered)).status).toBe(400);

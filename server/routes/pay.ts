@@ -76,7 +76,7 @@ export function payRoutes(api: Hono, ctx: ServerContext): void {
     const key = bodyInt(await jsonBody(c), "key", { min: 1, max: 1_000_000 });
     requireGateways();
     const order = createOrder(ctx, user.uid, key, "wechat");
-    const scheme = `${originOf(ctx, c)}/sim/wechat/pay?pay_id=${order.pay_id}`;
+    const scheme = `${originOf(ctx, c)}/api/sim/wechat/pay?pay_id=${order.pay_id}`;
     return ok(c, { pay_id: order.pay_id, pay_info: { expend: { scheme_code: scheme } } });
   });
 
@@ -86,11 +86,11 @@ export function payRoutes(api: Hono, ctx: ServerContext): void {
     requireGateways();
     const order = createOrder(ctx, user.uid, key, "alipay");
     const origin = originOf(ctx, c);
-    const orderInfo = alipayOrderString(ctx, order, `${origin}/sim/alipay/notify`);
+    const orderInfo = alipayOrderString(ctx, order, `${origin}/api/sim/alipay/notify`);
     return ok(c, {
       orderInfo,
       pay_id: order.pay_id,
-      cashier_url: `${origin}/sim/alipay/cashier?${orderInfo}`,
+      cashier_url: `${origin}/api/sim/alipay/cashier?${orderInfo}`,
     });
   });
 

@@ -1,5 +1,4 @@
-// Simulated WeChat on loopback: the authorisation page, the OAuth endpoints "/sns/oauth2/access_token" and
-// "/sns/userinfo" (answering as WeChat does), and the H5 payment page where the payer confirms or cancels.
+// Simulated WeChat on loopback: the authorisation page that issues codes, and the H5 payment page.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { nowSeconds, originOf, type ServerContext } from "../context.ts";
@@ -8,14 +7,13 @@ import { esc, readForm, simPage } from "./page.ts";
 import { wechatPayRoutes } from "./wechatPay.ts";
 
 const codeLifetimeSeconds = 300;
-const tokenLifetimeSeconds = 7200;
 const green = "#07C160";
 
 function derivedId(ctx: ServerContext, prefix: string, nickname: string): string {
   return `${prefix}${createHmac("sha256", ctx.orderSecret).update(`wx:${prefix}:${nickname}`).digest("base64url").slice(0, 27)}`;
 }
 
-function sameSecret(a: string, b: string): boolean {
+export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
@@ -36,11 +34,7 @@ function allowedRedirect(c: Context, raw: string | undefined): URL | undefined {
   }
 }
 
-function wxError(c: Context, errcode: number, errmsg: string): Response {
-  return c.json({ errcode, errmsg });
-}
-
-export function simulatedWechat(sim: Hono, app: Hono, ctx: ServerContext): void {
+export function simulatedWechat(sim: Hono, ctx: ServerContext): void {
   sim.get("/wechat/authorize", (c) => {
     const appid = c.req.query("appid") ?? "";
     if (!sameSecret(appid, ctx.keys.wxAppId))
@@ -100,67 +94,6 @@ export function simulatedWechat(sim: Hono, app: Hono, ctx: ServerContext): void 
 <script>if(window.opener){window.opener.postMessage(${message},location.origin);setTimeout(function(){window.close()},300)}</script>`,
       ),
     );
-  });
-
-  app.get("/sns/oauth2/access_token", (c) => {
-    const q = (name: string) => c.req.query(name) ?? "";
-    if (!sameSecret(q("appid"), ctx.keys.wxAppId)) return wxError(c, 40013, "invalid appid");
-    if (!sameSecret(q("secret"), ctx.keys.wxAppSecret)) return wxError(c, 40125, "invalid appsecret");
-    if (q("grant_type") !== "authorization_code") return wxError(c, 40002, "invalid grant_type");
-    const code = q("code");
-    if (code.length === 0 || code.length > 128) return wxError(c, 40029, "invalid code");
-    const row = ctx
-      .sql("SELECT openid, expires_at, used FROM wx_codes WHERE code_hash = ?")
-      .get(sha256(code)) as { openid: string; expires_at: number; used: number } | undefined;
-    if (!row || row.expires_at < nowSeconds(ctx)) return wxError(c, 40029, "invalid code");
-    const taken = ctx.sql("UPDATE wx_codes SET used = 1 WHERE code_hash = ? AND used = 0").run(sha256(code));
-    if (taken.changes === 0) return wxError(c, 40163, "code been used");
-    const accessToken = randomBytes(24).toString("base64url");
-    ctx
-      .sql("INSERT INTO wx_tokens (token_hash, openid, expires_at) VALUES (?, ?, ?)")
-      .run(sha256(accessToken), row.openid, nowSeconds(ctx) + tokenLifetimeSeconds);
-    const user = ctx.sql("SELECT unionid FROM wx_users WHERE openid = ?").get(row.openid) as {
-      unionid: string;
-    };
-    return c.json({
-      access_token: accessToken,
-      expires_in: tokenLifetimeSeconds,
-      refresh_token: randomBytes(24).toString("base64url"),
-      openid: row.openid,
-      scope: "snsapi_userinfo",
-      unionid: user.unionid,
-    });
-  });
-
-  app.get("/sns/userinfo", (c) => {
-    const token = c.req.query("access_token") ?? "";
-    const row =
-      token.length > 0 && token.length <= 128
-        ? (ctx.sql("SELECT openid, expires_at FROM wx_tokens WHERE token_hash = ?").get(sha256(token)) as
-            | { openid: string; expires_at: number }
-            | undefined)
-        : undefined;
-    if (!row || row.expires_at < nowSeconds(ctx) || row.openid !== c.req.query("openid")) {
-      return wxError(c, 40001, "invalid credential, access_token is invalid or not latest");
-    }
-    const user = ctx.sql("SELECT * FROM wx_users WHERE openid = ?").get(row.openid) as {
-      openid: string;
-      unionid: string;
-      nickname: string;
-      sex: number;
-      headimgurl: string;
-    };
-    return c.json({
-      openid: user.openid,
-      nickname: user.nickname,
-      sex: user.sex,
-      province: "",
-      city: "",
-      country: "CN",
-      headimgurl: user.headimgurl,
-      privilege: [],
-      unionid: user.unionid,
-    });
   });
 
   wechatPayRoutes(sim, ctx);
