@@ -2,15 +2,65 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
+  description: string;
   buildNumber: number;
 };
 const port = Number(process.env.PORT) || 8080;
+// The Capacitor build (VITE_NATIVE=1) ships no service worker: the native shell serves the files itself.
+const native = process.env.VITE_NATIVE === "1";
+const surface = "#f1f5f6";
+
+const pwa = VitePWA({
+  disable: native,
+  registerType: "autoUpdate",
+  injectRegister: "script-defer",
+  includeAssets: ["favicon.png", "icons/apple-touch-icon.png"],
+  manifest: {
+    name: "Quillora",
+    short_name: "Quillora",
+    description: pkg.description,
+    lang: "zh-CN",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: surface,
+    theme_color: surface,
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    // The app shell and its pictures work offline; fonts are fetched and kept on first use instead.
+    globPatterns: ["**/*.{js,css,html,png,webp,svg,webmanifest}"],
+    globIgnores: ["**/*.{woff,woff2,ttf,otf}"],
+    navigateFallback: "index.html",
+    // A new version takes over open pages at once, so the first visit already works offline.
+    clientsClaim: true,
+    skipWaiting: true,
+    navigateFallbackDenylist: [/^\/api\//],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.destination === "font",
+        handler: "CacheFirst",
+        options: {
+          cacheName: "quillora-fonts",
+          expiration: { maxEntries: 300, maxAgeSeconds: 365 * 24 * 3600 },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

@@ -1,7 +1,7 @@
 // Installs the locked dependencies when node_modules is missing or was installed from another lockfile.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -14,6 +14,10 @@ function lockHash() {
 }
 
 export function ensureDeps() {
+  // A linked node_modules belongs to another checkout; reinstalling through the link would replace that
+  // checkout's packages with this one's.
+  const modules = join(root, "node_modules");
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) return;
   const wanted = lockHash();
   const installed = existsSync(stampFile) ? readFileSync(stampFile, "utf8").trim() : "";
   if (installed === wanted) return;

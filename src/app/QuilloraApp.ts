@@ -5,6 +5,8 @@ import { log } from "../core/log.ts";
 import type { QuilloraConfig } from "../core/QuilloraConfig.ts";
 import type { Locale } from "../platform/devicePorts.ts";
 
+export { cssColor } from "../kit/color.ts";
+
 /** Colours as 0xAARRGGBB. */
 export interface AppTheme {
   readonly errorColor: number;
@@ -55,13 +57,4 @@ export class QuilloraApp {
     log(`deviceLocale: ${localeText(deviceLocale)}`);
     GlobalConfig.instance.setCountry(deviceLocale);
   }
-}
-
-/** CSS form of a 0xAARRGGBB colour. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = argb & 0xffffff;
-  return alpha === 1
-    ? `#${rgb.toString(16).padStart(6, "0")}`
-    : `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha.toFixed(3)})`;
 }

@@ -1,18 +1,57 @@
-// The root view. Until the navigation shell lands it shows the application title.
-import { useEffect } from "react";
+// The root view: the phone-width column, measured for the design units, holding the screen stack,
+// which starts on the splash screen.
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { toastQueue } from "../kit/ToastQueue.ts";
+import { setScreenMetrics } from "../kit/units.ts";
 import { platform } from "../platform/Platform.ts";
+import { HiNavigator } from "./HiNavigator.ts";
+import { appStack } from "./navigation.ts";
 import { cssColor, type QuilloraApp } from "./QuilloraApp.ts";
+import { SplashPage } from "./SplashPage.tsx";
+import { StackView } from "./StackView.tsx";
+import { presentUpdate } from "./UpdateDialog.tsx";
+import "../kit/kit.css";
+
+// Screens other than the splash and the tabs load on first use, outside the first chunk.
+const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
+
+function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const measure = () => setScreenMetrics({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return column;
+}
 
 export function QuilloraRoot({ app }: { app: QuilloraApp }) {
   useEffect(() => app.watchLocales(platform().locale), [app]);
-  const title = app.title;
+  useEffect(() => toastQueue.install(), []);
+  useState(() => {
+    const navigator = HiNavigator.instance;
+    navigator.presentUpdate = presentUpdate;
+    navigator.screens.webView = (title, url) => (
+      <Suspense fallback={null}>
+        <WebViewPage title={title} url={url} />
+      </Suspense>
+    );
+    appStack().setRoot(<SplashPage />);
+    return true;
+  });
+  const column = useColumnMetrics();
   return (
     <div
+      ref={column}
       className="app-column"
       style={{ backgroundColor: cssColor(app.theme.scaffoldBackgroundColor), color: "#333333" }}
     >
-      <title>{title}</title>
-      <h1 className="app-title">{title}</h1>
+      <title>{app.title}</title>
+      <StackView />
     </div>
   );
 }

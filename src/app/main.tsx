@@ -1,9 +1,11 @@
 // Entry point: platform, system bars, configuration, then the start-up wrapper.
 import { createRoot } from "react-dom/client";
+import { setJsonWorker } from "../api/net/parseJson.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { log } from "../core/log.ts";
 import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
 import { installPlatform } from "../platform/Platform.ts";
+import { createWebJsonWorker } from "../platform/web/WebJsonWorker.ts";
 import { createWebPlatform } from "../platform/web/webPlatform.ts";
 import { HiDefend } from "./HiDefend.ts";
 import { QuilloraApp } from "./QuilloraApp.ts";
@@ -12,6 +14,7 @@ import "./app.css";
 
 async function main(): Promise<void> {
   const { systemBars } = installPlatform(createWebPlatform());
+  if (typeof Worker !== "undefined") setJsonWorker(createWebJsonWorker());
   await systemBars.setStyle({
     statusBarTransparent: true,
     statusBarBrightness: "light",

@@ -172,7 +172,7 @@ export class HiCache {
     const value = this.values?.get(key);
     if (value === undefined) return undefined;
     if (is(value)) return value;
-    log(`HiCache: ${key} holds a ${typeof value}, not a ${kind}`);
+    log(`HiCache: ${key} holds a value of type ${typeof value}, expected ${kind}`);
     return undefined;
   }
 

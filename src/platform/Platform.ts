@@ -1,7 +1,15 @@
 // The installed set of platform adapters. Installed once at start-up (web, native) or by a test (memory).
 import type { Clock } from "./Clock.ts";
 import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "./devicePorts.ts";
-import type { Analytics, Clipboard, SystemBars, UrlOpener } from "./servicePorts.ts";
+import type {
+  Analytics,
+  Clipboard,
+  ProcessExit,
+  SystemBack,
+  SystemBars,
+  Updater,
+  UrlOpener,
+} from "./servicePorts.ts";
 import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
 
 export interface Platform {
@@ -17,11 +25,14 @@ export interface Platform {
   readonly clock: Clock;
   readonly systemBars: SystemBars;
   readonly urlOpener: UrlOpener;
+  readonly updater: Updater;
+  readonly processExit: ProcessExit;
+  readonly systemBack: SystemBack;
 }
 
 let installed: Platform | undefined;
 
-export function installPlatform(platform: Platform): Platform {
+export function installPlatform<P extends Platform>(platform: P): P {
   installed = platform;
   return platform;
 }

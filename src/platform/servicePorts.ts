@@ -84,5 +84,23 @@ export interface Updater {
 }
 
 export interface ProcessExit {
-  exit(): void;
+  /** Ends the app process with the exit code; the app must not touch the store afterwards. */
+  exit(code: number): void;
+}
+
+/**
+ * The system back (browser history, the Android back button). The screen stack tells it when a screen
+ * or dialog opens or closes by itself, and hears every system back.
+ */
+export interface SystemBack {
+  readonly capabilities: { readonly hardwareButton: boolean };
+  /** Something opened on top: one system back must come back to the app. */
+  entered(): void;
+  /** The app closed its top screen or dialog itself: the matching system entry is dropped. */
+  left(): void;
+  /**
+   * Calls the listener on every system back. The listener returns false when the app has nothing
+   * left to close (a hardware back then ends the app). Returns the unsubscribe function.
+   */
+  onBack(listener: () => boolean): () => void;
 }

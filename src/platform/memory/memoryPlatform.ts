@@ -6,6 +6,7 @@ import type { Platform } from "../Platform.ts";
 import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
 
 export interface DeviceIds {
   deviceId?: string | undefined;
@@ -109,6 +110,9 @@ export interface MemoryPlatform extends Platform {
   readonly clock: FakeClock;
   readonly systemBars: RecordingSystemBars;
   readonly urlOpener: RecordingUrlOpener;
+  readonly updater: RecordingUpdater;
+  readonly processExit: RecordingProcessExit;
+  readonly systemBack: RecordingSystemBack;
 }
 
 export interface MemoryPlatformOptions {
@@ -135,5 +139,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clock: new FakeClock(),
     systemBars: new RecordingSystemBars(),
     urlOpener: new RecordingUrlOpener(),
+    updater: new RecordingUpdater(),
+    processExit: new RecordingProcessExit(),
+    systemBack: new RecordingSystemBack(),
   };
 }

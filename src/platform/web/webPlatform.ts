@@ -10,6 +10,8 @@ import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servic
 import type { CredentialStore } from "../storagePorts.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
+import { webProcessExit, webUpdater } from "./webServices.ts";
+import { createWebSystemBack } from "./webSystemBack.ts";
 
 const webDeviceIdentity: DeviceIdentity = {
   capabilities: { hardwareIds: false },
@@ -107,5 +109,8 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
+    updater: webUpdater,
+    processExit: webProcessExit,
+    systemBack: createWebSystemBack(),
   };
 }

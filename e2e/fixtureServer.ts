@@ -1,0 +1,23 @@
+// Serves the repository through Vite so that a fixture page under e2e/fixtures runs the real modules.
+import { createServer, type ViteDevServer } from "vite";
+import { freePort } from "./appServer.ts";
+
+export interface FixtureServer {
+  /** The address of a fixture page, e.g. url("store.html"). */
+  url(page: string): string;
+  close(): Promise<void>;
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const port = await freePort();
+  const vite: ViteDevServer = await createServer({
+    root: new URL("..", import.meta.url).pathname,
+    server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
+    logLevel: "error",
+  });
+  await vite.listen();
+  return {
+    url: (page) => `http://127.0.0.1:${port}/e2e/fixtures/${page}`,
+    close: () => vite.close(),
+  };
+}

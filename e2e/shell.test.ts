@@ -1,0 +1,135 @@
+// The navigation shell in Chromium at phone size with touch: splash, consent, the four tabs, the
+// agreement pages and the system back.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { type RunningApp, startApp } from "./appServer.ts";
+import { launchChromium, phoneContext } from "./chromium.ts";
+import { screenshot, storedPreferences } from "./shellPage.ts";
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let errors: string[];
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(app.url);
+  return page;
+}
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const dialog = (page: Page) => page.locator(".privacy-dialog");
+const tabLabels = (page: Page) => page.locator(".main-tab").allTextContents();
+
+test("first start: splash, then the consent dialog; 同意 leads to the four tabs and a reload skips the dialog", async () => {
+  const page = await openApp();
+  await page.locator(".splash img").waitFor();
+  expect(
+    await page.locator(".splash img").evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  expect(await dialog(page).count()).toBe(0);
+  await screenshot(page, "splash");
+
+  await dialog(page).waitFor({ timeout: 5000 });
+  expect(await dialog(page).textContent()).toContain("请阅读并同意《用户协议》及《隐私协议》");
+  await screenshot(page, "consent-dialog");
+  // Tapping outside does not close it.
+  await page.locator(".dialog-layer").tap({ position: { x: 10, y: 10 } });
+  expect(await dialog(page).count()).toBe(1);
+
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  expect(await tabLabels(page)).toEqual(["书架", "书城", "签到", "我的"]);
+  expect(await page.locator(".main-tab.selected").textContent()).toBe("书架");
+  await expect.poll(async () => (await storedPreferences(page)).first_in_privacy).toBe(1);
+  await screenshot(page, "main-screen");
+
+  // A tab tap switches the page at once; the other pages stay in the document.
+  await page.locator(".main-tab", { hasText: "我的" }).tap();
+  expect(await page.locator(".main-tab.selected").textContent()).toBe("我的");
+  expect(await page.locator(".main-page").count()).toBe(4);
+  expect(await page.locator('.main-page[aria-hidden="false"] .tab-page').getAttribute("aria-label")).toBe(
+    "我的",
+  );
+
+  await page.reload();
+  await page.locator(".splash img").waitFor();
+  await page.locator(".main-screen").waitFor({ timeout: 6000 });
+  await page.waitForTimeout(2500);
+  expect(await dialog(page).count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test("退出 ends the app and stores nothing; the next start asks again", async () => {
+  const page = await openApp();
+  await dialog(page).waitFor({ timeout: 5000 });
+  await page.getByText("退出", { exact: true }).tap();
+  await page.locator("#app-closed").waitFor();
+  expect(await page.locator(".splash, .privacy-dialog, .main-screen").count()).toBe(0);
+  await page.waitForTimeout(500);
+  expect(await storedPreferences(page)).not.toHaveProperty("first_in_privacy");
+
+  await page.goto(app.url);
+  await dialog(page).waitFor({ timeout: 5000 });
+  expect(await page.locator(".main-screen").count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test("the agreement links open the web page screen; the system back closes one screen at a time", async () => {
+  const page = await openApp();
+  await dialog(page).waitFor({ timeout: 5000 });
+  const host = new URL("api/", app.url).href;
+
+  await page.getByText("《用户协议》").tap();
+  const webPage = page.locator(".web-view-page");
+  await webPage.waitFor();
+  expect(await webPage.locator(".kit-bar").textContent()).toContain("用户协议");
+  expect(await webPage.locator("iframe").getAttribute("src")).toBe(`${host}html/app/ment.html`);
+  expect(await webPage.locator("iframe").getAttribute("sandbox")).not.toContain("allow-same-origin");
+  // The dialog stays beneath the web page.
+  expect(await dialog(page).count()).toBe(1);
+
+  await page.goBack();
+  await webPage.waitFor({ state: "detached" });
+  expect(await dialog(page).count()).toBe(1);
+  // Forward cannot reopen a closed screen, and is not taken for a back either.
+  await page.goForward();
+  await page.waitForTimeout(300);
+  expect(await webPage.count()).toBe(0);
+  expect(await dialog(page).count()).toBe(1);
+
+  await page.getByText("《隐私协议》").tap();
+  await webPage.waitFor();
+  expect(await webPage.locator("iframe").getAttribute("src")).toBe(`${host}html/app/privacy.html`);
+  // The bar's arrow closes the screen too, and takes its history entry with it.
+  await webPage.getByLabel("返回").tap();
+  await webPage.waitFor({ state: "detached" });
+  await page.getByText("《用户协议》").tap();
+  await webPage.waitFor();
+  await page.goBack();
+  await webPage.waitFor({ state: "detached" });
+
+  // The consent must be answered: a system back leaves it open.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await dialog(page).count()).toBe(1);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,39 @@
+// Helpers of the shell's browser tests: the stored preferences and screenshots for review.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+
+const screenshotDir = new URL("./screenshots/", import.meta.url).pathname;
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Every preference the page's origin holds, read straight from its IndexedDB. */
+export function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    if (!names.includes("quillora-preferences")) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("quillora-preferences");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const result: Record<string, unknown> = {};
+    if (db.objectStoreNames.contains("values")) {
+      await new Promise<void>((resolve, reject) => {
+        const cursor = db.transaction("values").objectStore("values").openCursor();
+        cursor.onsuccess = () => {
+          const current = cursor.result;
+          if (!current) return resolve();
+          result[String(current.key)] = current.value;
+          current.continue();
+        };
+        cursor.onerror = () => reject(cursor.error);
+      });
+    }
+    db.close();
+    return result;
+  });
+}

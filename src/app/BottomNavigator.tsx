@@ -1,0 +1,84 @@
+// The main screen: four pages in a pager that cannot be swiped and keeps every page alive, and the
+// bottom bar of tabs.
+import { observer } from "mobx-react-lite";
+import { btn } from "../kit/button.tsx";
+import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
+import { iimage } from "../kit/image.tsx";
+import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
+import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
+import { TabPage } from "./TabPages.tsx";
+import { useScreenController } from "./useScreen.ts";
+
+const Pager = observer(function Pager({ controller }: { controller: BottomNavigatorController }) {
+  return (
+    <div className="main-pager" style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+      <div
+        style={{
+          display: "flex",
+          height: "100%",
+          width: `${tabItems.length * 100}%`,
+          transform: `translateX(-${(controller.pageIndex * 100) / tabItems.length}%)`,
+        }}
+      >
+        {tabItems.map((tab, index) => (
+          <div
+            key={tab.label}
+            className="main-page"
+            aria-hidden={index !== controller.pageIndex}
+            style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
+          >
+            <TabPage label={tab.label} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar({ controller }: { controller: BottomNavigatorController }) {
+  return (
+    <nav
+      className="main-tabs"
+      style={{
+        display: "flex",
+        flex: "none",
+        height: 56,
+        background: cssColor(plain.white),
+        borderTop: "0.5px solid #e5e5e5",
+      }}
+    >
+      {tabItems.map((tab, index) => {
+        const selected = index === controller.currentIndex;
+        return (
+          <div key={tab.label} style={{ flex: 1 }} className={selected ? "main-tab selected" : "main-tab"}>
+            {btn(
+              <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 4 }}>
+                {iimage(selected ? tab.selectedIcon : tab.icon, { w: 30, h: 30 })}
+                <span
+                  style={{
+                    fontSize: 12,
+                    color: cssColor(selected ? primaryColor : textColorNormal),
+                  }}
+                >
+                  {tab.label}
+                </span>
+              </div>,
+              () => controller.onTabTap(index),
+              { height: "100%" },
+            )}
+          </div>
+        );
+      })}
+    </nav>
+  );
+});
+
+export function BottomNavigator() {
+  const controller = useScreenController(() => new BottomNavigatorController(() => checkPrivacyWithDialog()));
+  return (
+    <div className="main-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Pager controller={controller} />
+      <TabBar controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// Navigation operations other screens call: tabs, login, payment, readers, the update check and the
+// automatic opening of a channel's book. Screens register their factories as they land.
+import type { ReactNode } from "react";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { log } from "../core/log.ts";
+import { platform } from "../platform/Platform.ts";
+import { appStack } from "./navigation.ts";
+import { decideUpdate, skippedVersion, type UpdateOffer, type VersionRecord } from "./versionCheck.ts";
+
+export const FIRST_OPEN_DELAY_MS = 2000;
+
+/** Builders of the screens HiNavigator opens; absent until their screen exists. */
+export interface ScreenFactories {
+  login?(): ReactNode;
+  wallet?(): ReactNode;
+  h5Pay?(): ReactNode;
+  reader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  webView?(title: string, url: string): ReactNode;
+}
+
+/** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
+export interface PaySession {
+  isLogin(): boolean;
+  getUseH5Pay(): number;
+}
+
+export class HiNavigator {
+  private static shared: HiNavigator | undefined;
+
+  static get instance(): HiNavigator {
+    HiNavigator.shared ??= new HiNavigator();
+    return HiNavigator.shared;
+  }
+
+  /** For tests. */
+  static resetInstance(): void {
+    HiNavigator.shared = undefined;
+  }
+
+  /** Installed by the main screen: switches to the given tab. */
+  bottomIndexListener: ((index: number) => void) | undefined;
+  screens: ScreenFactories = {};
+  paySession: PaySession | undefined;
+  /** The server's version record (`SettingApi.appVersion`); nothing until that call is wired. */
+  appVersion: () => Promise<VersionRecord | undefined> = async () => undefined;
+  /** The channel arguments (`SettingApi.getChannelArgs`). */
+  channelArgs: () => ReadonlyMap<string, string> = () => new Map();
+  /** Shows the update dialog; installed by the shell's view. */
+  presentUpdate: ((offer: UpdateOffer) => void) | undefined;
+
+  private open(name: keyof ScreenFactories, build: (() => ReactNode) | undefined): boolean {
+    if (!build) {
+      log(`navigation: the ${name} screen is not available yet`);
+      return false;
+    }
+    appStack().push(build());
+    return true;
+  }
+
+  goToReader(bookId: number, chapterIndex?: number, isCartoon = false): boolean {
+    const { reader, cartoonReader } = this.screens;
+    return isCartoon
+      ? this.open("cartoonReader", cartoonReader && (() => cartoonReader(bookId, chapterIndex)))
+      : this.open("reader", reader && (() => reader(bookId, chapterIndex)));
+  }
+
+  goToLoginPage(): boolean {
+    return this.open("login", this.screens.login);
+  }
+
+  goToPayPage(): boolean {
+    const session = this.paySession;
+    if (!session?.isLogin()) return this.goToLoginPage();
+    return session.getUseH5Pay() === 1
+      ? this.open("h5Pay", this.screens.h5Pay)
+      : this.open("wallet", this.screens.wallet);
+  }
+
+  goToWebView(title: string, url: string): boolean {
+    const { webView } = this.screens;
+    return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  changeBottomIndex(index: number): void {
+    this.bottomIndexListener?.(index);
+  }
+
+  /** Opens the channel's book once, 2 s after start; returns whether it was scheduled. */
+  firstOpen(): boolean {
+    const cache = HiCache.getInstance();
+    const isOpenBook = cache.getBool(CacheKeys.isOpenBook);
+    if (isOpenBook !== undefined && isOpenBook !== true) return false;
+    const args = this.channelArgs();
+    const bookId = Number.parseInt(args.get("bookid") ?? "0", 10);
+    let index = Number.parseInt(args.get("index") ?? "0", 10);
+    if (!Number.isInteger(bookId) || bookId === 0) return false;
+    if (!Number.isInteger(index)) index = 0;
+    if (index > 0) index -= 1;
+    platform().clock.after(FIRST_OPEN_DELAY_MS, () => {
+      this.goToReader(bookId, index);
+      cache.setBool(CacheKeys.isOpenBook, false);
+    });
+    return true;
+  }
+
+  /** The start-up update check; resolves with the offer shown, if any. */
+  async checkVersion(): Promise<UpdateOffer | undefined> {
+    let record: VersionRecord | undefined;
+    try {
+      record = await this.appVersion();
+    } catch (error) {
+      log(`checkVersion: ${String(error)}`);
+      return undefined;
+    }
+    const { buildNumber, versionName } = platform().appInfo;
+    const offer = decideUpdate(record, skippedVersion(), buildNumber, versionName);
+    if (offer) this.presentUpdate?.(offer);
+    return offer;
+  }
+}

@@ -1,0 +1,9 @@
+// What the shell needs from parts that land later; each is replaced when its part is wired.
+import { log } from "../core/log.ts";
+
+export const shellWiring = {
+  /** `UserController.init` (the user session). */
+  initUser: async (): Promise<void> => {
+    log("shell: no user session yet");
+  },
+};

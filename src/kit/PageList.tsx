@@ -1,0 +1,205 @@
+// `PageList`: the paged list view. Pull down to reload page 1, pull up or scroll to the end for the
+// next page; the footer and the empty view follow `PageListState`.
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { btn } from "./button.tsx";
+import { cssColor, kitColors, plain, primaryColor } from "./color.ts";
+import { divider } from "./divider.tsx";
+import { mainEmpty } from "./empty.tsx";
+import { spinner } from "./icons.tsx";
+import { type FooterState, type LoadPage, PageListState } from "./PageListState.ts";
+import { PULL_TRIGGER, PullGesture, type ScrollEdges } from "./PullGesture.ts";
+
+export interface PageListProps<T> {
+  loadPage: LoadPage<T>;
+  buildItem: (item: T, index: number) => ReactNode;
+  divider?: () => ReactNode;
+  /** Gives the screen its list state, for screens that read the rows. */
+  onState?: (state: PageListState<T>) => void;
+}
+
+export const builderDivider = (custom?: () => ReactNode): ReactNode =>
+  custom ? custom() : divider({ color: plain.transparent });
+
+const footerText: Partial<Record<FooterState, string>> = {
+  idle: "上拉加载更多",
+  failed: "加载失败，点击重试",
+  canLoad: "松开加载更多",
+};
+
+const Footer = observer(function Footer({ state }: { state: PageListState<unknown> }) {
+  let content: ReactNode = null;
+  if (state.footer === "loading") content = spinner(10, plain.grey);
+  else if (state.footer === "noMore") {
+    content =
+      state.list.length > 0 ? (
+        <span style={{ color: cssColor(kitColors.listFooter), fontSize: 12 }}>— 人家是有底线的 —</span>
+      ) : null;
+  } else
+    content = (
+      <span style={{ color: cssColor(kitColors.listFooter), fontSize: 14 }}>{footerText[state.footer]}</span>
+    );
+  const line = (
+    <div
+      className="page-list-footer-line"
+      style={{ height: 55, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {content}
+    </div>
+  );
+  return (
+    <div className="page-list-footer" data-state={state.footer} style={{ height: 60 }}>
+      {state.footer === "failed" ? btn(line, () => void state.loadMore()) : line}
+    </div>
+  );
+});
+
+const Header = observer(function Header({
+  state,
+  pull,
+}: {
+  state: PageListState<unknown>;
+  pull: PullGesture;
+}) {
+  const refreshing = state.header === "refreshing";
+  const offset = refreshing ? PULL_TRIGGER : Math.max(0, pull.offset);
+  if (offset === 0) return null;
+  return (
+    <div
+      className="page-list-header"
+      style={{
+        position: "absolute",
+        top: Math.min(offset, PULL_TRIGGER * 1.5) - 40,
+        left: "50%",
+        transform: `translateX(-50%) rotate(${offset * 4}deg)`,
+        width: 36,
+        height: 36,
+        borderRadius: 18,
+        background: "#fff",
+        boxShadow: "0 1px 4px rgba(0,0,0,.25)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 2,
+      }}
+    >
+      {spinner(10, primaryColor)}
+    </div>
+  );
+});
+
+function edgesOf(element: HTMLElement): ScrollEdges {
+  return {
+    atTop: element.scrollTop <= 0,
+    atBottom: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+  };
+}
+
+function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) pull.begin(touch.clientY, edgesOf(element));
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && pull.move(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = () => pull.end();
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      pull.begin(event.clientY, edgesOf(element));
+      const onMove = (move: MouseEvent) => {
+        if (pull.move(move.clientY)) move.preventDefault();
+      };
+      const onUp = () => {
+        window.removeEventListener("mousemove", onMove);
+        window.removeEventListener("mouseup", onUp);
+        pull.end();
+      };
+      window.addEventListener("mousemove", onMove);
+      window.addEventListener("mouseup", onUp);
+    };
+    element.addEventListener("touchstart", onTouchStart, { passive: true });
+    // Not passive: a pull must stop the page from scrolling with the finger.
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    element.addEventListener("touchend", onTouchEnd);
+    element.addEventListener("touchcancel", onTouchEnd);
+    element.addEventListener("mousedown", onMouseDown);
+    return () => {
+      element.removeEventListener("touchstart", onTouchStart);
+      element.removeEventListener("touchmove", onTouchMove);
+      element.removeEventListener("touchend", onTouchEnd);
+      element.removeEventListener("touchcancel", onTouchEnd);
+      element.removeEventListener("mousedown", onMouseDown);
+    };
+  }, [ref, pull]);
+}
+
+function PageListView<T>(props: PageListProps<T>): ReactElement {
+  const [state] = useState(() => new PageListState<T>(props.loadPage));
+  const [pull] = useState(() => new PullGesture(state as PageListState<unknown>));
+  const scroller = useRef<HTMLDivElement>(null);
+  const { onState } = props;
+  useEffect(() => {
+    onState?.(state);
+    void state.loadData(1);
+    return () => state.dispose();
+  }, [state, onState]);
+  usePull(scroller, pull);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (element && !pull.active && edgesOf(element).atBottom && state.list.length > 0) void state.loadMore();
+  };
+  const body =
+    state.list.length === 0
+      ? btn(
+          <div
+            className="page-list-empty"
+            style={{ minHeight: 200, display: "flex", justifyContent: "center" }}
+          >
+            {state.loading ? <div style={{ paddingTop: 15 }}>{spinner(10, plain.grey)}</div> : mainEmpty()}
+          </div>,
+          () => void state.loadData(1),
+        )
+      : state.list.map((item, index) => (
+          // Rows have no identity of their own; the server's order is their key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <Fragment key={index}>
+            {index > 0 && builderDivider(props.divider)}
+            {props.buildItem(item, index)}
+          </Fragment>
+        ));
+  return (
+    <div className="page-list" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <Header state={state as PageListState<unknown>} pull={pull} />
+      <div
+        ref={scroller}
+        className="page-list-scroll"
+        onScroll={onScroll}
+        style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <PullOffset pull={pull}>
+          {body}
+          <Footer state={state as PageListState<unknown>} />
+        </PullOffset>
+      </div>
+    </div>
+  );
+}
+
+const PullOffset = observer(function PullOffset({
+  pull,
+  children,
+}: {
+  pull: PullGesture;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ transform: pull.offset < 0 ? `translateY(${pull.offset}px)` : undefined }}>{children}</div>
+  );
+});
+
+export const PageList = observer(PageListView) as <T>(props: PageListProps<T>) => ReactElement;

@@ -1,0 +1,105 @@
+// `btn` (a tappable area) and `btnWithBorder` (the general rounded box).
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { cssColor, plain } from "./color.ts";
+import { w } from "./units.ts";
+
+export type TapHandler = (() => void) | undefined;
+
+/** Makes the whole rectangle of the child tappable; without a handler it is inert. */
+export function btn(child: ReactNode, onTap?: TapHandler, style?: CSSProperties): ReactElement {
+  if (!onTap) return <div style={style}>{child}</div>;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tappable area may hold other tappable areas, which a <button> may not.
+    <div
+      role="button"
+      tabIndex={0}
+      style={{ cursor: "pointer", ...style }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") onTap();
+      }}
+    >
+      {child}
+    </div>
+  );
+}
+
+export interface Gradient {
+  readonly from: number;
+  readonly to: number;
+  /** CSS angle; left to right when absent. */
+  readonly angle?: string;
+}
+
+export interface Corners {
+  readonly topLeft?: number;
+  readonly topRight?: number;
+  readonly bottomLeft?: number;
+  readonly bottomRight?: number;
+}
+
+export interface BoxOptions {
+  alignment?: "center" | "centerLeft" | "centerRight" | "topLeft" | "topCenter";
+  bgImage?: string;
+  borderColor?: number;
+  borderRadius?: Corners;
+  borderWidth?: number;
+  child?: ReactNode;
+  color?: number;
+  gradient?: Gradient;
+  height?: number | string;
+  width?: number | string;
+  /** CSS margin, used as given. */
+  margin?: string;
+  marginHorizontal?: number;
+  marginVertical?: number;
+  onTap?: TapHandler;
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  radius?: number;
+  style?: CSSProperties;
+}
+
+const alignments: Record<NonNullable<BoxOptions["alignment"]>, CSSProperties> = {
+  center: { justifyContent: "center", alignItems: "center" },
+  centerLeft: { justifyContent: "flex-start", alignItems: "center" },
+  centerRight: { justifyContent: "flex-end", alignItems: "center" },
+  topLeft: { justifyContent: "flex-start", alignItems: "flex-start" },
+  topCenter: { justifyContent: "center", alignItems: "flex-start" },
+};
+
+export function gradientCss(gradient: Gradient): string {
+  return `linear-gradient(${gradient.angle ?? "to right"}, ${cssColor(gradient.from)}, ${cssColor(gradient.to)})`;
+}
+
+export function boxStyle(o: BoxOptions): CSSProperties {
+  const radius = o.radius ?? 0;
+  const corners = o.borderRadius;
+  const style: CSSProperties = {
+    boxSizing: "border-box",
+    padding: `${w(o.paddingVertical ?? 0)}px ${w(o.paddingHorizontal ?? 0)}px`,
+    margin: o.margin ?? `${o.marginVertical ?? 0}px ${o.marginHorizontal ?? 0}px`,
+    borderRadius: corners
+      ? `${corners.topLeft ?? 0}px ${corners.topRight ?? 0}px ${corners.bottomRight ?? 0}px ${corners.bottomLeft ?? 0}px`
+      : radius,
+    border: `${o.borderWidth ?? 0}px solid ${cssColor(o.borderColor ?? plain.transparent)}`,
+    backgroundColor: cssColor(o.color ?? plain.transparent),
+    overflow: "hidden",
+  };
+  if (o.gradient) style.backgroundImage = gradientCss(o.gradient);
+  if (o.bgImage) {
+    style.backgroundImage = `url("${o.bgImage}")`;
+    style.backgroundSize = "100% 100%";
+  }
+  if (o.width !== undefined) style.width = o.width;
+  if (o.height !== undefined) style.height = o.height;
+  if (o.alignment) Object.assign(style, { display: "flex" }, alignments[o.alignment]);
+  return { ...style, ...o.style };
+}
+
+export function btnWithBorder(options: BoxOptions): ReactElement {
+  return btn(options.child, options.onTap, boxStyle(options));
+}

@@ -1,0 +1,9 @@
+// `showCenterDialog`: a modal dialog, its content centred on a transparent surface.
+import type { ReactNode } from "react";
+import { appStack } from "../app/navigation.ts";
+import type { DialogOptions, EntryHandle } from "../app/ScreenStack.ts";
+
+/** Opens the dialog on the app's screen stack; the handle closes it. */
+export function showCenterDialog(content: ReactNode, options: DialogOptions = {}): EntryHandle {
+  return appStack().showDialog(content, { barrierDismissible: true, ...options });
+}
