@@ -44,7 +44,8 @@ const pwa = VitePWA({
     // A new version takes over open pages at once, so the first visit already works offline.
     clientsClaim: true,
     skipWaiting: true,
-    navigateFallbackDenylist: [/^\/api\//],
+    // Server pages (the book server, the web payment page) never fall back to the app shell.
+    navigateFallbackDenylist: [/^\/api\//, /^\/old\//],
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.destination === "font",

@@ -1,18 +1,151 @@
-// Routes of the reference server: the book server's API under /api/, then the built client.
+// The reference book server: the API under /api/, simulated gateways, web pages, then the built client at "/".
+import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { distDir, loadSharedKeys, type SharedKeys } from "./config.ts";
+import { createSqlCache, type ServerContext, type SmsSender } from "./context.ts";
+import { type Db, openDatabase } from "./db/open.ts";
+import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
+import { bookRoutes } from "./routes/book.ts";
+import { imageRoutes } from "./routes/images.ts";
+import { loginRoutes } from "./routes/login.ts";
+import { pageRoutes } from "./routes/pages.ts";
+import { payRoutes } from "./routes/pay.ts";
+import { settingRoutes } from "./routes/setting.ts";
+import { shopRoutes } from "./routes/shop.ts";
+import { taskRoutes } from "./routes/task.ts";
+import { userRoutes } from "./routes/user.ts";
+import { type SeedSize, seedLibrary } from "./seed/seed.ts";
+import { simulatedAlipay } from "./sim/alipay.ts";
+import { simulatedWechat } from "./sim/wechat.ts";
+import { wechatOAuth } from "./sim/wechatOAuth.ts";
 
-const distDir = join(import.meta.dirname, "..", "dist");
+export interface AppOptions {
+  /** Folder of the database; null keeps it in memory. */
+  readonly dataDir: string | null;
+  /** Library seeded into an empty database: "full" (default), "small" for quick tests, "none". */
+  readonly seed?: SeedSize | "none";
+  readonly keys?: SharedKeys;
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
+  readonly sms?: SmsSender;
+  readonly simulateGateways?: boolean;
+  readonly useH5Pay?: number;
+  readonly publicOrigin?: string;
+  /** Serve the built client from dist/ (default true when it exists). */
+  readonly serveClient?: boolean;
+}
 
-export function createApp(): Hono {
+export interface QuilloraApp {
+  readonly app: Hono;
+  readonly ctx: ServerContext;
+  close(): void;
+}
+
+export const maxBodyBytes = 64 * 1024;
+
+function orderSecret(db: Db): Buffer {
+  const row = db.prepare("SELECT value FROM meta WHERE name = 'order_secret'").get() as
+    | { value: string }
+    | undefined;
+  if (row) return Buffer.from(row.value, "hex");
+  const secret = randomBytes(32);
+  db.prepare("INSERT INTO meta (name, value) VALUES ('order_secret', ?)").run(secret.toString("hex"));
+  return secret;
+}
+
+export function createApp(options: AppOptions): QuilloraApp {
+  const db = openDatabase(options.dataDir);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ctx: ServerContext = {
+    db,
+    keys: options.keys ?? loadSharedKeys(),
+    now: options.now ?? Date.now,
+    log,
+    sms: options.sms ?? {
+      // The simulated SMS gateway: the code goes to the server's own console, nowhere else.
+      send: (mobile, code) =>
+        log(`[sms] 验证码 ${code} 已发送至 ${mobile.slice(0, 3)}****${mobile.slice(-4)}`),
+    },
+    simulateGateways: options.simulateGateways ?? true,
+    useH5Pay: options.useH5Pay ?? 0,
+    orderSecret: orderSecret(db),
+    publicOrigin: options.publicOrigin,
+    sql: createSqlCache(db),
+  };
+  const seed = options.seed ?? "full";
+  if (seed !== "none") seedLibrary(ctx, seed);
+
   const app = new Hono();
-  app.all("/api/*", (c) => c.json({ code: 404, msg: "接口不存在" }, 404));
-  if (existsSync(distDir)) {
+  app.onError((err, c) => {
+    if (err instanceof Refusal) return c.json(refusalBody(err.code, err.msg));
+    log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.message}`);
+    return c.json(refusalBody(Codes.internal, "服务器繁忙，请稍后再试"), 500);
+  });
+  app.notFound((c) => c.json(refusalBody(404, "接口不存在"), 404));
+
+  const api = new Hono();
+  api.use(
+    "*",
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "POST", "OPTIONS"],
+      allowHeaders: [
+        "Content-Type",
+        "Client-SiteID",
+        "Client-Version",
+        "channel",
+        "inland",
+        "device",
+        "X-TOKEN",
+        "age18",
+      ],
+      maxAge: 600,
+    }),
+  );
+  api.use(
+    "*",
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      // The unread rest of the body would otherwise be parsed as the connection's next request.
+      onError: (c) => c.json(refusalBody(Codes.tooLarge, "请求内容过大"), 200, { Connection: "close" }),
+    }),
+  );
+  for (const routes of [
+    bookRoutes,
+    shopRoutes,
+    loginRoutes,
+    userRoutes,
+    payRoutes,
+    settingRoutes,
+    taskRoutes,
+  ]) {
+    routes(api, ctx);
+  }
+  imageRoutes(api, ctx);
+  pageRoutes(api, app, ctx);
+  app.route("/api", api);
+  if (ctx.simulateGateways) {
+    const sim = new Hono();
+    sim.use("*", bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.text("请求内容过大", 413) }));
+    simulatedWechat(sim, ctx);
+    simulatedAlipay(sim, ctx);
+    // Under /api/ so that the client's service worker never answers these navigations with the app shell.
+    app.route("/api/sim", sim);
+    // WeChat's API host is this server's origin, or its API base.
+    const oauth = wechatOAuth(ctx);
+    app.route("/", oauth);
+    app.route("/api", oauth);
+  }
+  app.all("/api/*", (c) => c.json(refusalBody(404, "接口不存在"), 404));
+
+  if ((options.serveClient ?? true) && existsSync(distDir)) {
     app.use("/*", serveStatic({ root: distDir }));
     // Client routes fall back to the app shell.
     app.get("*", serveStatic({ root: distDir, path: "index.html" }));
   }
-  return app;
+  return { app, ctx, close: () => db.close() };
 }

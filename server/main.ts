@@ -1,14 +1,14 @@
 // The reference server: serves the built client at "/" and the book server under "/api/".
-import { serve } from "@hono/node-server";
-import { createApp } from "./app.ts";
+import { defaultDataDir } from "./config.ts";
+import { startServer } from "./serve.ts";
 
 const port = Number(process.env.PORT) || 8080;
-const host = process.env.HOST ?? "127.0.0.1";
+const host = process.env.HOST || "127.0.0.1";
+const dataDir = defaultDataDir();
 
-const server = serve({ fetch: createApp().fetch, port, hostname: host }, (info) => {
-  console.log(`Quillora is serving on http://${host}:${info.port}/`);
-});
+const server = await startServer({ dataDir, port, host });
+console.log(`Quillora is serving on ${server.origin}/ (data: ${dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => void server.stop().then(() => process.exit(0)));
 }

@@ -52,7 +52,8 @@ export const CacheKeys = {
   readTimeTodayInBook: (date: string, bookId: KeyId) => `app_read_time_today_${date}_${id(bookId)}`,
 
   bookChapters: (bookId: KeyId) => `/book/chapters/${id(bookId)}`,
-  bookcase: (shelf: 0 | 1) => `/bookshelf/bookcase/${shelf}`,
+  /** `shelf` is the stored "home/cartoon" value: 0 books, 1 comics. */
+  bookcase: (shelf: KeyId) => `/bookshelf/bookcase/${id(shelf)}`,
   readHistory: "/user/read/readhistorylist",
   guessNew: (type: KeyId, page: KeyId) => `/choice/guessnew/today?type=${id(type)}&page=${id(page)}`,
   hotmark: "/recommend/hotmark",

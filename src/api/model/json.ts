@@ -50,12 +50,13 @@ export function member(json: JsonObject, key: string): unknown {
  * would silently name another book or chapter.
  */
 export function readInt(value: unknown, path: string): number {
-  return Number.isSafeInteger(value) ? (value as number) : refuse(path, "an integer", value);
+  // -0 becomes 0: JSON writes both as 0, so a record must not hold a value its own JSON cannot carry.
+  return Number.isSafeInteger(value) ? (value as number) + 0 : refuse(path, "an integer", value);
 }
 
 /** An integer or a floating value, as the JSON gives it. */
 export function readNumber(value: unknown, path: string): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : refuse(path, "a number", value);
+  return typeof value === "number" && Number.isFinite(value) ? value + 0 : refuse(path, "a number", value);
 }
 
 export function readText(value: unknown, path: string): string {

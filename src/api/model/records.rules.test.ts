@@ -265,3 +265,9 @@ describe("Book equality", () => {
     expect(history.filter((book) => !book.equals(reread)).map((book) => book.articleid)).toEqual([1, 3]);
   });
 });
+
+it("-0 from the wire reads as 0, so a record equals its own JSON read back", () => {
+  const book = Book.fromJson(JSON.parse('{"articleid":-0,"chapters":-0}'));
+  expect(Object.is(book.articleid, 0) && Object.is(book.chapters, 0)).toBe(true);
+  expect(Book.fromJson(JSON.parse(JSON.stringify(book.toJson())))).toEqual(book);
+});

@@ -30,6 +30,12 @@ describe("splitting a decoded value for the trip to the UI thread", () => {
     );
   });
 
+  it("keeps a member named __proto__ as a member", () => {
+    const value = JSON.parse('{"a":{"__proto__":0},"list":[]}');
+    expect(rebuild(value, 10)).toEqual(value);
+    expect(Object.keys((rebuild(value, 10) as { a: object }).a)).toEqual(["__proto__"]);
+  });
+
   it("sends a long list of a 5 MB body as slices of about 128 KiB", () => {
     const data = Array.from({ length: 50_000 }, (_, i) => ({ chapterid: i }));
     const { skeleton, chunks } = splitForTransfer({ code: 0, msg: "", data }, 5 * 1024 * 1024);

@@ -38,7 +38,15 @@ export function splitForTransfer(value: unknown, bodyBytes: number): SplitValue 
     }
     if (isPlainObject(item) && depth < MAX_DEPTH) {
       const copy: Record<string, unknown> = {};
-      for (const [key, member] of Object.entries(item)) copy[key] = strip(member, [...path, key], depth + 1);
+      for (const [key, member] of Object.entries(item)) {
+        // Defined, not assigned: a "__proto__" member must stay a member, as JSON.parse keeps it.
+        Object.defineProperty(copy, key, {
+          value: strip(member, [...path, key], depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
       return copy;
     }
     return item;

@@ -1,0 +1,62 @@
+// What every route shares: the database with a cache of prepared statements, the shared keys, the clock and the log.
+import type { Statement } from "better-sqlite3";
+import type { Context } from "hono";
+import type { SharedKeys } from "./config.ts";
+import type { Db } from "./db/open.ts";
+
+export interface SmsSender {
+  send(mobile: string, code: string): void;
+}
+
+export interface ServerContext {
+  readonly db: Db;
+  readonly keys: SharedKeys;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  log(line: string): void;
+  readonly sms: SmsSender;
+  /** Whether the simulated WeChat and Alipay pages answer (development and tests). */
+  readonly simulateGateways: boolean;
+  /** The "useh5pay" value handed to clients: 1 sends recharges through the web payment page. */
+  readonly useH5Pay: number;
+  /** Signs the order strings handed to the Alipay cashier. */
+  readonly orderSecret: Buffer;
+  /** Public origin for absolute URLs; undefined takes the request's own origin. */
+  readonly publicOrigin: string | undefined;
+  sql(text: string): Statement;
+}
+
+export function createSqlCache(db: Db): (text: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (text) => {
+    let stmt = cache.get(text);
+    if (!stmt) {
+      stmt = db.prepare(text);
+      cache.set(text, stmt);
+    }
+    return stmt;
+  };
+}
+
+export function nowSeconds(ctx: ServerContext): number {
+  return Math.floor(ctx.now() / 1000);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** The calendar day in the server's local time, as yyyy-MM-dd. */
+export function dayOf(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function today(ctx: ServerContext, offsetDays = 0): string {
+  return dayOf(ctx.now() + offsetDays * 86_400_000);
+}
+
+/** The origin absolute URLs in answers start with. */
+export function originOf(ctx: ServerContext, c: Context): string {
+  return ctx.publicOrigin ?? new URL(c.req.url).origin;
+}

@@ -1,0 +1,208 @@
+// Book calls over loopback: catalogue, chapter reading and buying (including racing purchases), detail, likes.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chapterId } from "../seed/seed.ts";
+import { startTestServer, type TestServer } from "../testing.ts";
+
+let s: TestServer;
+let dev: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  dev = await s.devToken();
+});
+afterAll(() => s.stop());
+
+// One volume heading stands before chapter 1 (the next one before chapter 31).
+const vipChapter = (n: number) => chapterId(1001, n + 1);
+
+function balance(uid: number): { gold: number; silver: number } {
+  return s.ctx.db.prepare("SELECT gold, silver FROM users WHERE uid = ?").get(uid) as {
+    gold: number;
+    silver: number;
+  };
+}
+
+async function devUid(): Promise<number> {
+  return (await s.call("GET", "/user/info", { token: dev })).data.uid;
+}
+
+describe("chapter catalogue", () => {
+  it("lists every entry in order, volume headings marked, without text", async () => {
+    const res = await s.call("GET", "/book/newappchapters", { query: { book_id: 1001 } });
+    expect(res.code).toBe(0);
+    expect(res.data).toHaveLength(64);
+    expect(res.data[0]).toMatchObject({ chaptertype: 1, chaptername: "第一卷 启航" });
+    expect(res.data.filter((c: { chaptertype: number }) => c.chaptertype === 1)).toHaveLength(2);
+    const firstVip = res.data.find((c: { isvip: number }) => c.isvip === 1);
+    expect(firstVip.chaptername).toMatch(/^第11章/);
+    expect(res.data[1]).not.toHaveProperty("chaptercontent");
+    const url = `${s.origin}/api/book/newappchapters?book_id=1001`;
+    const zipped = await fetch(url, { headers: { "Accept-Encoding": "gzip" } });
+    expect(zipped.headers.get("content-encoding")).toBe("gzip");
+    expect((await zipped.json()).data).toEqual(res.data);
+  });
+
+  it.each(["abc", "-1", "0", "1e3", "99999999999999999999", "1 OR 1=1", "1;DROP TABLE books", ""])(
+    "refuses book_id %j with an envelope",
+    async (bad) => {
+      const res = await s.call("GET", "/book/newappchapters", { query: { book_id: bad } });
+      expect(res.status).toBe(200);
+      expect(res.code).not.toBe(0);
+      expect(res.msg).toMatch(/[\u4e00-\u9fff]/);
+    },
+  );
+
+  it("refuses an unknown book", async () => {
+    const res = await s.call("GET", "/book/newappchapters", { query: { book_id: 424242 } });
+    expect(res).toMatchObject({ code: 2, msg: "书籍不存在" });
+  });
+});
+
+describe("chapter reading", () => {
+  it("gives a free chapter's text to anyone", async () => {
+    const res = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(1001, 2), autobuy: 0 },
+    });
+    expect(res.code).toBe(0);
+    expect(res.data.chaptercontent).toContain("白鹭号");
+  });
+
+  it("holds back a VIP chapter's text until it is bought, with price and balances", async () => {
+    const anonymous = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(11), autobuy: 1 },
+    });
+    expect(anonymous.data).not.toHaveProperty("chaptercontent");
+    const asked = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(11), autobuy: 0 },
+      token: dev,
+    });
+    expect(asked.data).not.toHaveProperty("chaptercontent");
+    expect(asked.data).toMatchObject({ isvip: 1, sale_price: 12, user_gold: 5000, user_silver: 300 });
+  });
+
+  it("buys with autobuy 1 in one step, vouchers first, and never charges twice", async () => {
+    const uid = await devUid();
+    const before = balance(uid);
+    const bought = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(12), autobuy: 1 },
+      token: dev,
+    });
+    expect(bought.data.chaptercontent.length).toBeGreaterThan(50);
+    expect(balance(uid)).toEqual({ gold: before.gold, silver: before.silver - 12 });
+    expect(bought.data).toMatchObject({ user_gold: before.gold, user_silver: before.silver - 12 });
+    await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(12), autobuy: 1 },
+      token: dev,
+    });
+    expect(balance(uid).silver).toBe(before.silver - 12);
+  });
+
+  it("charges 20 racing purchases of one chapter once", async () => {
+    const uid = await devUid();
+    const before = balance(uid);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.call("GET", "/read/newappreader", { query: { chapterid: vipChapter(20), autobuy: 1 }, token: dev }),
+      ),
+    );
+    expect(answers.every((a) => a.code === 0 && typeof a.data.chaptercontent === "string")).toBe(true);
+    expect(balance(uid).silver + balance(uid).gold).toBe(before.silver + before.gold - 12);
+    const rows = s.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM purchases WHERE uid = ? AND chapterid = ?")
+      .get(uid, vipChapter(20));
+    expect(rows).toEqual({ n: 1 });
+  });
+
+  it("spends coins once the vouchers run out, and refuses nothing but leaves the text out when short", async () => {
+    const guest = await s.guestToken();
+    const uid = (await s.call("GET", "/user/info", { token: guest })).data.uid;
+    s.ctx.db.prepare("UPDATE users SET gold = 10, silver = 5 WHERE uid = ?").run(uid);
+    const first = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(28), autobuy: 1 },
+      token: guest,
+    });
+    expect(first.data.chaptercontent).toBeTruthy();
+    expect(balance(uid)).toEqual({ gold: 3, silver: 0 });
+    const short = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: vipChapter(29), autobuy: 1 },
+      token: guest,
+    });
+    expect(short.code).toBe(0);
+    expect(short.data).not.toHaveProperty("chaptercontent");
+    expect(balance(uid)).toEqual({ gold: 3, silver: 0 });
+  });
+
+  it("refuses bad chapter ids and autobuy values", async () => {
+    for (const query of [
+      { chapterid: "x" },
+      { chapterid: 1, autobuy: 2 },
+      { chapterid: 1, autobuy: -1 },
+      {},
+    ]) {
+      const res = await s.call("GET", "/read/newappreader", { query });
+      expect(res.code).not.toBe(0);
+    }
+    expect((await s.call("GET", "/read/newappreader", { query: { chapterid: 77 } })).code).toBe(2);
+  });
+
+  it("sends web-novel chapters as they arrive, short and long, with both closing quotes", async () => {
+    const texts: string[] = [];
+    for (let n = 1; n <= 4; n++) {
+      const res = await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(1002, n) } });
+      texts.push(res.data.chaptercontent);
+    }
+    expect(texts[0]).toContain("<p>　　");
+    expect(texts.some((t) => t.includes("＂"))).toBe(true);
+    expect(texts.some((t) => t.includes("”"))).toBe(true);
+    expect(texts.some((t) => t.length < 200)).toBe(true);
+    expect(texts.some((t) => t.length > 200)).toBe(true);
+  });
+});
+
+describe("comics", () => {
+  it("lists picture pages as real PNGs, and signs the pages of paid chapters", async () => {
+    const free = await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(2001, 1) } });
+    const pages = JSON.parse(free.data.attachment) as string[];
+    expect(pages.length).toBeGreaterThanOrEqual(8);
+    const png = await fetch(pages[0] as string);
+    expect(png.headers.get("content-type")).toBe("image/png");
+    expect([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+    const locked = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(2001, 6) },
+      token: dev,
+    });
+    expect(locked.data.attachment).toBe("");
+    const bought = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(2001, 6), autobuy: 1 },
+      token: dev,
+    });
+    const paid = JSON.parse(bought.data.attachment) as string[];
+    expect((await fetch(paid[0] as string)).status).toBe(200);
+    expect((await fetch((paid[0] as string).replace(/\?.*$/, ""))).status).toBe(403);
+  });
+});
+
+describe("book detail and likes", () => {
+  it("answers the detail with the first chapter's text, shelf state and other books", async () => {
+    const res = await s.call("GET", "/book/detail", { query: { book_id: 1001 }, token: dev });
+    expect(res.code).toBe(0);
+    expect(res.data.book).toMatchObject({ articleid: 1001, articlename: "星河夜航", keywords: null });
+    expect(res.data.is_user_on_bookcase).toBe(1);
+    expect(res.data.firstlist.chaptercontent).toContain("白鹭号");
+    expect(res.data.other_books.length).toBeGreaterThanOrEqual(4);
+    const cover = await fetch(res.data.book.bookcover);
+    expect(cover.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await cover.text()).toContain("<svg");
+  });
+
+  it("counts one like per reader and refuses readers without a session", async () => {
+    const detail = await s.call("GET", "/book/detail", { query: { book_id: 1001 } });
+    const topic = detail.data.comments[0].topic;
+    expect((await s.call("POST", "/comment/like", { query: { topicid: topic.topicid } })).code).toBe(401);
+    const once = await s.call("POST", "/comment/like", { query: { topicid: topic.topicid }, token: dev });
+    const twice = await s.call("POST", "/comment/like", { query: { topicid: topic.topicid }, token: dev });
+    expect(once.data.like).toBe(topic.like + 1);
+    expect(twice.data.like).toBe(topic.like + 1);
+    expect((await s.call("POST", "/comment/like", { query: { topicid: 999999 }, token: dev })).code).toBe(2);
+  });
+});

@@ -1,0 +1,191 @@
+// Book calls: the chapter catalogue, chapter reading with "autobuy", book detail and comment likes.
+import { gzipSync } from "node:zlib";
+import type { Hono } from "hono";
+import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
+import { optionalUser, requireUser } from "../http/auth.ts";
+import { Codes, ok, refuse } from "../http/envelope.ts";
+import { queryId, queryInt } from "../http/params.ts";
+import {
+  type BookRow,
+  bookJson,
+  bookSelect,
+  type ChapterRow,
+  catalogueEntryJson,
+  commentJson,
+  coverUrl,
+  type TopicRow,
+} from "../records.ts";
+import { discountedPrice } from "../services/levels.ts";
+import { signedPageQuery } from "../services/pageAccess.ts";
+import { buyChapter, owns } from "../services/purchase.ts";
+import type { UserRow } from "../services/users.ts";
+
+export function findBook(ctx: ServerContext, articleid: number): BookRow {
+  const book = ctx.sql(`${bookSelect} WHERE b.articleid = ?`).get(articleid) as BookRow | undefined;
+  return book ?? refuse("书籍不存在", Codes.notFound);
+}
+
+export function comicPageUrls(ctx: ServerContext, origin: string, chapter: ChapterRow): string[] {
+  return Array.from({ length: chapter.pages }, (_, i) => {
+    const query = chapter.isvip ? signedPageQuery(ctx, chapter.chapterid, i + 1) : "";
+    return `${origin}/api/img/comic/${chapter.chapterid}/${i + 1}.png${query}`;
+  });
+}
+
+function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow): void {
+  const now = nowSeconds(ctx);
+  ctx
+    .sql(
+      `INSERT INTO read_history (uid, articleid, chapterid, chaptername, chapterorder, readtime, read_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, articleid) DO UPDATE SET chapterid = excluded.chapterid, chaptername = excluded.chaptername,
+         chapterorder = excluded.chapterorder, readtime = excluded.readtime, read_ms = excluded.read_ms`,
+    )
+    .run(
+      uid,
+      chapter.articleid,
+      chapter.chapterid,
+      chapter.chaptername,
+      chapter.chapterorder,
+      now,
+      ctx.now(),
+    );
+  const first = ctx
+    .sql("INSERT OR IGNORE INTO book_reads (uid, articleid, day, first_at) VALUES (?, ?, ?, ?)")
+    .run(uid, chapter.articleid, today(ctx), now);
+  if (first.changes > 0)
+    ctx.sql("UPDATE books SET readtimes = readtimes + 1 WHERE articleid = ?").run(chapter.articleid);
+}
+
+function readableChapterJson(
+  ctx: ServerContext,
+  origin: string,
+  chapter: ChapterRow,
+  isCartoon: boolean,
+  user: UserRow | undefined,
+  autobuy: number,
+): Record<string, unknown> {
+  const price =
+    chapter.isvip && user ? discountedPrice(chapter.sale_price, user.vip_score) : chapter.sale_price;
+  let owned = chapter.isvip === 0 || chapter.chaptertype === 1;
+  if (!owned && user) {
+    owned = owns(ctx, user.uid, chapter.chapterid);
+    if (!owned && autobuy === 1) owned = buyChapter(ctx, user.uid, chapter, price) !== "short";
+  }
+  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter);
+  const balance = user
+    ? (ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(user.uid) as {
+        gold: number;
+        silver: number;
+      })
+    : { gold: 0, silver: 0 };
+  const answer: Record<string, unknown> = {
+    articleid: chapter.articleid,
+    chapterid: chapter.chapterid,
+    chaptername: chapter.chaptername,
+    isvip: chapter.isvip,
+  };
+  if (owned && !isCartoon) answer.chaptercontent = chapter.content;
+  Object.assign(answer, {
+    sale_price: price,
+    chaptertype: chapter.chaptertype,
+    user_gold: balance.gold,
+    user_silver: balance.silver,
+    origin_price: chapter.sale_price,
+    useh5pay: ctx.useH5Pay,
+    attachment: owned && isCartoon ? JSON.stringify(comicPageUrls(ctx, origin, chapter)) : "",
+    cover: coverUrl(origin, chapter.articleid),
+  });
+  return answer;
+}
+
+export function bookRoutes(api: Hono, ctx: ServerContext): void {
+  const catalogues = new Map<number, { text: string; gzip: Buffer }>();
+
+  api.get("/book/newappchapters", (c) => {
+    const bookId = queryId(c, "book_id");
+    let body = catalogues.get(bookId);
+    if (body === undefined) {
+      findBook(ctx, bookId);
+      const rows = ctx
+        .sql("SELECT * FROM chapters WHERE articleid = ? ORDER BY chapterorder")
+        .all(bookId) as ChapterRow[];
+      const text = JSON.stringify({ code: 0, msg: "ok", data: rows.map(catalogueEntryJson) });
+      // The catalogue is fixed once seeded, so its text (and its compressed form) is built once per book.
+      body = { text, gzip: gzipSync(text) };
+      catalogues.set(bookId, body);
+    }
+    const headers = { "Content-Type": "application/json; charset=UTF-8", Vary: "Accept-Encoding" };
+    if (/\bgzip\b/.test(c.req.header("Accept-Encoding") ?? "")) {
+      return c.body(new Uint8Array(body.gzip), 200, { ...headers, "Content-Encoding": "gzip" });
+    }
+    return c.body(body.text, 200, headers);
+  });
+
+  api.get("/read/newappreader", (c) => {
+    const chapterId = queryId(c, "chapterid");
+    const autobuy = queryInt(c, "autobuy", { min: 0, max: 1, fallback: 0 });
+    const chapter = ctx.sql("SELECT * FROM chapters WHERE chapterid = ?").get(chapterId) as
+      | ChapterRow
+      | undefined;
+    if (!chapter) refuse("章节不存在", Codes.notFound);
+    const book = ctx.sql("SELECT is_cartoon FROM books WHERE articleid = ?").get(chapter.articleid) as {
+      is_cartoon: number;
+    };
+    const user = optionalUser(ctx, c);
+    return ok(c, readableChapterJson(ctx, originOf(ctx, c), chapter, book.is_cartoon === 1, user, autobuy));
+  });
+
+  api.get("/book/detail", (c) => {
+    const book = findBook(ctx, queryId(c, "book_id"));
+    const origin = originOf(ctx, c);
+    const user = optionalUser(ctx, c);
+    const onShelf =
+      user !== undefined &&
+      ctx.sql("SELECT 1 FROM bookcase WHERE uid = ? AND articleid = ?").get(user.uid, book.articleid) !==
+        undefined;
+    const topics = ctx
+      .sql("SELECT * FROM comments WHERE articleid = ? ORDER BY topicid DESC LIMIT 5")
+      .all(book.articleid) as TopicRow[];
+    const others = ctx
+      .sql(
+        `${bookSelect} WHERE b.channel = ? AND b.articleid <> ? AND b.is_cartoon = ? ORDER BY b.readtimes DESC LIMIT 6`,
+      )
+      .all(book.channel, book.articleid, book.is_cartoon) as BookRow[];
+    const firstTwo = ctx
+      .sql("SELECT * FROM chapters WHERE articleid = ? AND chaptertype = 0 ORDER BY chapterorder LIMIT 2")
+      .all(book.articleid) as ChapterRow[];
+    const preview = (ch: ChapterRow | undefined) =>
+      ch ? readableChapterJson(ctx, origin, ch, book.is_cartoon === 1, undefined, 0) : undefined;
+    return ok(c, {
+      is_publish: true,
+      book: bookJson(origin, book),
+      is_user_on_bookcase: onShelf ? 1 : 0,
+      vote: [book.raty, book.voter],
+      comments: topics.map((t) => commentJson(origin, t)),
+      other_books: others.map((b) => bookJson(origin, b)),
+      first_chapter_id: firstTwo[0]?.chapterid ?? 0,
+      firstlist: preview(firstTwo[0]),
+      secondlist: preview(firstTwo[1]),
+      raty: book.raty,
+      voter: book.voter,
+      list_one: topics[0] ? commentJson(origin, topics[0]).topic : undefined,
+    });
+  });
+
+  api.post("/comment/like", (c) => {
+    const user = requireUser(ctx, c);
+    const topicId = queryId(c, "topicid");
+    const topic = ctx.sql("SELECT topicid FROM comments WHERE topicid = ?").get(topicId);
+    if (!topic) refuse("评论不存在", Codes.notFound);
+    const like = ctx.db.transaction(() => {
+      const added = ctx
+        .sql("INSERT OR IGNORE INTO comment_likes (uid, topicid) VALUES (?, ?)")
+        .run(user.uid, topicId);
+      if (added.changes > 0) ctx.sql("UPDATE comments SET likes = likes + 1 WHERE topicid = ?").run(topicId);
+      return (ctx.sql("SELECT likes FROM comments WHERE topicid = ?").get(topicId) as { likes: number })
+        .likes;
+    });
+    return ok(c, { topicid: topicId, like: like() });
+  });
+}

@@ -1,0 +1,95 @@
+// Test helper: a real server on 127.0.0.1 port 0 with a temporary data folder, and a small client for its API.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AppOptions } from "./app.ts";
+import type { SharedKeys } from "./config.ts";
+import { type RunningServer, startServer } from "./serve.ts";
+
+export const testKeys: SharedKeys = {
+  smsKey: "0123456789abcdef0123456789abcdef",
+  taskKey: "test-task-key-of-thirty-five-chars!",
+  wxAppId: "wx0123456789abcdef",
+  wxAppSecret: "fedcba9876543210fedcba9876543210",
+};
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface TestServer extends RunningServer {
+  readonly smsOutbox: { mobile: string; code: string }[];
+  readonly logLines: string[];
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers of many shapes.
+  call<T = any>(
+    method: "GET" | "POST",
+    path: string,
+    options?: {
+      query?: Record<string, string | number | undefined>;
+      body?: unknown;
+      rawBody?: string;
+      token?: string;
+    },
+  ): Promise<Envelope<T> & { status: number }>;
+  /** Logs in the development account and yields its token. */
+  devToken(): Promise<string>;
+  guestToken(deviceid?: string): Promise<string>;
+}
+
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "quillora-test-"));
+  const smsOutbox: { mobile: string; code: string }[] = [];
+  const logLines: string[] = [];
+  const server = await startServer({
+    dataDir,
+    seed: "small",
+    keys: testKeys,
+    log: (line) => logLines.push(line),
+    sms: { send: (mobile, code) => smsOutbox.push({ mobile, code }) },
+    serveClient: false,
+    ...options,
+  });
+  const call: TestServer["call"] = async (method, path, opts = {}) => {
+    const url = new URL(`${server.origin}/api/${path.replace(/^\//, "")}`);
+    for (const [k, v] of Object.entries(opts.query ?? {}))
+      if (v !== undefined) url.searchParams.append(k, String(v));
+    const headers: Record<string, string> = {};
+    if (opts.token !== undefined) headers["X-TOKEN"] = opts.token;
+    let body: string | undefined;
+    if (opts.rawBody !== undefined || opts.body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = opts.rawBody ?? JSON.stringify(opts.body);
+    }
+    const res = await fetch(url, { method, headers, body });
+    const json = (await res.json()) as Envelope<never>;
+    return { ...json, status: res.status };
+  };
+  return {
+    ...server,
+    smsOutbox,
+    logLines,
+    call,
+    stop: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    devToken: async () => {
+      const res = await call("POST", "/login", { query: { username: "reader", password: "quillora123" } });
+      if (res.code !== 0) throw new Error(`dev login failed: ${res.msg}`);
+      return (res.data as { _token: string })._token;
+    },
+    guestToken: async (deviceid = `device-${Math.random().toString(36).slice(2)}`) => {
+      const res = await call(
+        "POST",
+        `/app/guestlogin?platform=DOVEV&channel_id=0&bookid=0&index=1&monitorArgs=x`,
+        {
+          body: { deviceid },
+        },
+      );
+      if (res.code !== 0) throw new Error(`guest login failed: ${res.msg}`);
+      return (res.data as { _token: string })._token;
+    },
+  };
+}
