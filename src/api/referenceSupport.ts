@@ -3,7 +3,9 @@
 // fresh app state pointed at the proxy. Registers its own vitest hooks.
 import { request as forward } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import type { SharedKeys } from "../../server/config.ts";
 import { type TestServer as ReferenceServer, startTestServer } from "../../server/testing.ts";
+import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { toWire, type WireRequest } from "./catalogTestServer.ts";
@@ -11,6 +13,7 @@ import { Http, setHttp } from "./net/Http.ts";
 import {
   freshNetState,
   type NetTestState,
+  type Recorded,
   type Route,
   startServer,
   type TestServer,
@@ -43,20 +46,37 @@ export interface ReferenceRun {
   readonly server: () => ReferenceServer;
   /** The requests of the current test, as the proxy saw them. */
   wire(): WireRequest[];
+  /** The same requests as recorded, headers included. */
+  requests(): Recorded[];
   state(): NetTestState;
   stored(key: string): unknown;
   /** Logs the development account in on the server and stores its token, as a login would. */
   signIn(): Promise<void>;
 }
 
-export function withReferenceServer(): ReferenceRun {
+/** This build's shared keys, for runs whose signed requests and WeChat exchange the server must accept. */
+export function appKeys(): SharedKeys {
+  return {
+    smsKey: buildSettings.smsKey,
+    taskKey: buildSettings.taskKey,
+    wxAppId: buildSettings.wxAppId,
+    wxAppSecret: buildSettings.wxAppSecret,
+  };
+}
+
+export interface ReferenceOptions {
+  /** The keys the server checks signatures and WeChat credentials with; the test keys when absent. */
+  readonly keys?: SharedKeys;
+}
+
+export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRun {
   let reference: ReferenceServer | undefined;
   let proxy: TestServer | undefined;
   let state: NetTestState | undefined;
   let token: string | undefined;
 
   beforeAll(async () => {
-    reference = await startTestServer();
+    reference = await startTestServer(options.keys ? { keys: options.keys } : {});
     proxy = await startRecordingProxy(reference.origin);
   }, 60_000);
   afterAll(async () => {
@@ -78,6 +98,7 @@ export function withReferenceServer(): ReferenceRun {
       return reference;
     },
     wire: () => (proxy?.requests ?? []).map((r) => toWire(r.method, r.url, r.body)),
+    requests: () => proxy?.requests ?? [],
     state: () => {
       if (!state) throw new Error("no test state");
       return state;
