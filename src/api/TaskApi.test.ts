@@ -5,6 +5,7 @@ import { HiCache } from "../core/HiCache.ts";
 import { localDate } from "../core/localDate.ts";
 import { User } from "./model/User.ts";
 import type { Recorded } from "./net/testSupport.ts";
+import { ShopApi } from "./ShopApi.ts";
 import { HeldAnswer, ok, queryOf, RawAnswer, refused, withScriptedServer } from "./scriptedServer.ts";
 import { taskSignature } from "./signatures.ts";
 import { TaskApi } from "./TaskApi.ts";
@@ -111,17 +112,17 @@ describe("task calls on their own client", () => {
 });
 
 describe("sign-in calls on the shared client", () => {
-  it("sign sends the type; signData reads the calendar", async () => {
+  it("sign sends the type; signData reads the calendar (also reached as ShopApi's)", async () => {
     logIn(42, "tok-task");
     env.scripted.script("/api/sign", ok(null));
     env.scripted.script(
       "/api/welfare",
       ok({ days: [{ shuquan: 10, qiandao: 1, tianshu: "第1天" }], signed: false }),
     );
-    expect(await TaskApi.sign(2)).toBe(true);
+    expect(await ShopApi.sign(2)).toBe(true);
     expect(queryOf(env.scripted.server.requests[0])).toEqual([["type", "2"]]);
     expect(env.scripted.server.requests[0]?.headers["x-token"]).toBe("tok-task");
-    const sign = await TaskApi.signData();
+    const sign = await ShopApi.signData();
     expect(sign?.days?.[0]?.tianshu).toBe("第1天");
     expect(sign?.signed).toBe(false);
   });

@@ -1,6 +1,6 @@
-// The daily sign-in and the reward tasks. `sign` and `signData` use the shared client; the task calls go
-// to the edition's secondary server on a fresh client each, whose answers are taken as sent (no envelope
-// unwrapping, no toast) and whose only header is "X-TOKEN".
+// The daily sign-in and the reward tasks, reached as `ShopApi`'s too. `sign` and `signData` use the shared
+// client; the task calls go to the edition's secondary server on a fresh client each, whose answers are
+// taken as sent (no envelope unwrapping, no toast) and whose only header is "X-TOKEN".
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
