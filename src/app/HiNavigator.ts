@@ -1,21 +1,38 @@
 // Navigation operations other screens call: tabs, login, payment, readers, the update check and the
 // automatic opening of a channel's book. Screens register their factories as they land.
 import type { ReactNode } from "react";
+import type { Book } from "../api/model/Book.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { platform } from "../platform/Platform.ts";
 import { appStack } from "./navigation.ts";
+import type { EntryHandle } from "./ScreenStack.ts";
 import { decideUpdate, skippedVersion, type UpdateOffer, type VersionRecord } from "./versionCheck.ts";
 
 export const FIRST_OPEN_DELAY_MS = 2000;
+
+/**
+ * A screen that takes part in its own closing: it hears the system back instead of being closed by it,
+ * and receives the handle that closes it.
+ */
+export class ScreenSpec {
+  constructor(
+    readonly content: ReactNode,
+    readonly onBack?: () => void,
+    readonly opened?: (handle: EntryHandle) => void,
+  ) {}
+}
+
+type Built = ReactNode | ScreenSpec;
 
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
   login?(): ReactNode;
   wallet?(): ReactNode;
   h5Pay?(): ReactNode;
-  reader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  reader?(bookId: number, chapterIndex: number | undefined): Built;
+  bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
 }
@@ -50,12 +67,29 @@ export class HiNavigator {
   /** Shows the update dialog; installed by the shell's view. */
   presentUpdate: ((offer: UpdateOffer) => void) | undefined;
 
-  private open(name: keyof ScreenFactories, build: (() => ReactNode) | undefined): boolean {
+  private open(name: keyof ScreenFactories, build: (() => Built) | undefined): boolean {
     if (!build) {
       log(`navigation: the ${name} screen is not available yet`);
       return false;
     }
-    appStack().push(build());
+    const built = build();
+    if (built instanceof ScreenSpec) {
+      const handle = appStack().push(built.content, { onBack: built.onBack });
+      built.opened?.(handle);
+    } else {
+      appStack().push(built);
+    }
+    return true;
+  }
+
+  /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
+  replaceWithBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    if (!bookDetail) {
+      log("navigation: the bookDetail screen is not available yet");
+      return false;
+    }
+    appStack().replace(bookDetail(book));
     return true;
   }
 

@@ -8,6 +8,16 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   /** Tapping outside (and the system back) closes the dialog; true when absent. */
   readonly barrierDismissible?: boolean;
+  /** Where the content sits over the barrier; centred when absent. */
+  readonly placement?: "center" | "bottom";
+}
+
+export interface EntryOptions {
+  /**
+   * Runs on a system back while this entry is on top, instead of closing it; the entry closes itself
+   * (or not) through its handle.
+   */
+  readonly onBack?: () => void;
 }
 
 export interface StackEntry<T> {
@@ -15,6 +25,7 @@ export interface StackEntry<T> {
   readonly kind: "screen" | "dialog";
   readonly content: T;
   readonly dialog: DialogOptions;
+  readonly onBack?: (() => void) | undefined;
 }
 
 export interface EntryHandle {
@@ -51,14 +62,15 @@ export class ScreenStack<T> {
     return this.add("screen", content, {});
   }
 
-  push(content: T): EntryHandle {
-    const handle = this.add("screen", content, {});
+  push(content: T, options: EntryOptions = {}): EntryHandle {
+    const handle = this.add("screen", content, {}, options.onBack);
     this.systemBack.entered();
     return handle;
   }
 
-  showDialog(content: T, options: DialogOptions = {}): EntryHandle {
-    const handle = this.add("dialog", content, options);
+  showDialog(content: T, options: DialogOptions & EntryOptions = {}): EntryHandle {
+    const { onBack, ...dialog } = options;
+    const handle = this.add("dialog", content, dialog, onBack);
     this.systemBack.entered();
     return handle;
   }
@@ -81,6 +93,12 @@ export class ScreenStack<T> {
   onSystemBack(): boolean {
     const top = this.top;
     if (!top || this.entries.length === 1) return false;
+    if (top.onBack) {
+      // The entry decides; its system entry is restored first so that its own closing drops it again.
+      this.systemBack.entered();
+      top.onBack();
+      return true;
+    }
     if (top.kind === "dialog" && top.dialog.barrierDismissible === false) {
       // A dialog that must be answered stays; its system entry is restored.
       this.systemBack.entered();
@@ -102,12 +120,22 @@ export class ScreenStack<T> {
     return true;
   }
 
-  private entry(kind: StackEntry<T>["kind"], content: T, dialog: DialogOptions): StackEntry<T> {
-    return { id: this.nextId++, kind, content, dialog };
+  private entry(
+    kind: StackEntry<T>["kind"],
+    content: T,
+    dialog: DialogOptions,
+    onBack?: () => void,
+  ): StackEntry<T> {
+    return { id: this.nextId++, kind, content, dialog, onBack };
   }
 
-  private add(kind: StackEntry<T>["kind"], content: T, dialog: DialogOptions): EntryHandle {
-    const entry = this.entry(kind, content, dialog);
+  private add(
+    kind: StackEntry<T>["kind"],
+    content: T,
+    dialog: DialogOptions,
+    onBack?: () => void,
+  ): EntryHandle {
+    const entry = this.entry(kind, content, dialog, onBack);
     this.entries = [...this.entries, entry];
     return this.handle(entry.id);
   }

@@ -46,7 +46,7 @@ export const StackView = observer(function StackView() {
               inset: 0,
               zIndex: index,
               display: "flex",
-              alignItems: "center",
+              alignItems: entry.dialog.placement === "bottom" ? "flex-end" : "center",
               justifyContent: "center",
               background: cssColor(entry.dialog.barrierColor ?? DEFAULT_BARRIER),
               paddingBottom: keyboard,
@@ -54,7 +54,11 @@ export const StackView = observer(function StackView() {
               boxSizing: "border-box",
             }}
           >
-            <div role="dialog" aria-modal="true">
+            <div
+              role="dialog"
+              aria-modal="true"
+              style={entry.dialog.placement === "bottom" ? { width: "100%" } : undefined}
+            >
               {entry.content}
             </div>
           </div>

@@ -26,10 +26,14 @@ export interface SystemBarStyle {
   readonly statusBarIcons: "light" | "dark";
 }
 
+/** Which system bars a call hides or shows. */
+export type SystemBarKind = "all" | "status" | "navigation";
+
 export interface SystemBars {
   readonly capabilities: { readonly styling: boolean; readonly hiding: boolean };
   setStyle(style: SystemBarStyle): Promise<void>;
-  setHidden(hidden: boolean): Promise<void>;
+  /** Hides or shows the named bars (both when absent). */
+  setHidden(hidden: boolean, bars?: SystemBarKind): Promise<void>;
 }
 
 export interface UrlOpener {

@@ -4,7 +4,7 @@ import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
 import { LogAnalytics } from "../logAnalytics.ts";
 import type { Platform } from "../Platform.ts";
 import type { ScreenMetrics, ScreenSource } from "../screenPorts.ts";
-import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
+import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
 import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
@@ -87,12 +87,18 @@ export class MemoryClipboard implements Clipboard {
 export class RecordingSystemBars implements SystemBars {
   readonly capabilities = { styling: true, hiding: true };
   readonly styles: SystemBarStyle[] = [];
-  hidden = false;
+  statusHidden = false;
+  navigationHidden = false;
   async setStyle(style: SystemBarStyle): Promise<void> {
     this.styles.push(style);
   }
-  async setHidden(hidden: boolean): Promise<void> {
-    this.hidden = hidden;
+  async setHidden(hidden: boolean, bars: SystemBarKind = "all"): Promise<void> {
+    if (bars !== "navigation") this.statusHidden = hidden;
+    if (bars !== "status") this.navigationHidden = hidden;
+  }
+  /** Both bars are hidden. */
+  get hidden(): boolean {
+    return this.statusHidden && this.navigationHidden;
   }
 }
 

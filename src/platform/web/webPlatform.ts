@@ -6,7 +6,7 @@ import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "../devicePo
 import { LogAnalytics } from "../logAnalytics.ts";
 import { MemoryCredentialStore } from "../memory/MemoryPreferenceStore.ts";
 import type { Platform } from "../Platform.ts";
-import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
+import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import type { CredentialStore } from "../storagePorts.ts";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
 import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
@@ -82,7 +82,7 @@ const webClock: Clock = {
 const webSystemBars: SystemBars = {
   capabilities: { styling: false, hiding: false },
   async setStyle(_style: SystemBarStyle) {},
-  async setHidden(_hidden: boolean) {},
+  async setHidden(_hidden: boolean, _bars?: SystemBarKind) {},
 };
 
 const webUrlOpener: UrlOpener = {

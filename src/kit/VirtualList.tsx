@@ -1,0 +1,85 @@
+// A windowed list of fixed-height rows: only the rows in view and a few either side are in the document,
+// so lists of thousands of entries open at once.
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+
+export interface VirtualListProps {
+  readonly count: number;
+  /** Height of every row in pixels. */
+  readonly rowHeight: number;
+  readonly renderRow: (row: number) => ReactNode;
+  /** Rows rendered beyond each edge of the view. */
+  readonly overscan?: number;
+  /** Receives the function that scrolls the list to an offset while it is mounted, then undefined. */
+  readonly scrollerRef?: (scrollTo: ((offset: number) => void) | undefined) => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export const DEFAULT_OVERSCAN = 6;
+
+/** The rows [first, last) to render for a scroll position. */
+export function visibleRows(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewHeight: number,
+  overscan: number,
+): readonly [number, number] {
+  if (count <= 0 || rowHeight <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
+  return [first, Math.max(first, last)];
+}
+
+export function VirtualList(props: VirtualListProps) {
+  const { count, rowHeight, renderRow, scrollerRef } = props;
+  const overscan = props.overscan ?? DEFAULT_OVERSCAN;
+  const viewport = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  // Until measured, a phone screen's worth of rows.
+  const [viewHeight, setViewHeight] = useState(900);
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    setViewHeight(element.clientHeight);
+    const observer = new ResizeObserver(() => setViewHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef((offset) => {
+      const element = viewport.current;
+      if (!element) return;
+      element.scrollTop = offset;
+      setScrollTop(element.scrollTop);
+    });
+    return () => scrollerRef(undefined);
+  }, [scrollerRef]);
+
+  const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, overscan);
+  const rows: ReactNode[] = [];
+  for (let row = first; row < last; row++) {
+    rows.push(
+      <div
+        key={row}
+        className="kit-vrow"
+        style={{ position: "absolute", left: 0, right: 0, top: row * rowHeight, height: rowHeight }}
+      >
+        {renderRow(row)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={viewport}
+      className={`kit-vlist ${props.className ?? ""}`}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{ overflowY: "auto", position: "relative", ...props.style }}
+    >
+      <div style={{ position: "relative", height: count * rowHeight }}>{rows}</div>
+    </div>
+  );
+}

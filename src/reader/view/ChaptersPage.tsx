@@ -1,0 +1,57 @@
+// The chapter directory screen that book detail opens: the book's title bar, the count with the order
+// toggle, and the chapter list; choosing an entry opens the reader at that chapter.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { Book } from "../../api/model/Book.ts";
+import { HiNavigator } from "../../app/HiNavigator.ts";
+import { bar } from "../../kit/bar.tsx";
+import { cssColor, plain } from "../../kit/color.ts";
+import { divider } from "../../kit/divider.tsx";
+import { w } from "../../kit/units.ts";
+import { platform } from "../../platform/Platform.ts";
+import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "./ChapterRows.tsx";
+import { type ChapterListSource, ChaptersListController, type OrderFlag } from "./ChaptersListController.ts";
+
+/** What the directory reads of the book detail controller registered under the book's id. */
+export interface ChapterDirectory extends ChapterListSource {
+  readonly bookId: number;
+  /** The controller's order flag. */
+  readonly order: OrderFlag;
+}
+
+export const ChaptersPage = observer(function ChaptersPage({
+  book,
+  directory,
+}: {
+  book: Book;
+  directory: ChapterDirectory;
+}) {
+  const [list] = useState(
+    () => new ChaptersListController(directory, platform().clock, () => w(ROW_EXTENT), directory.order),
+  );
+  useEffect(() => {
+    list.opened();
+    return () => list.close();
+  }, [list]);
+  return (
+    <div
+      className="chapters-page"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(plain.white),
+      }}
+    >
+      {bar(book.articlename)}
+      <div style={bandStyle} />
+      <ChapterCountRow list={list} fontSize={16} />
+      {divider()}
+      <ChapterEntries
+        list={list}
+        fontSize={16}
+        onChoose={(index) => HiNavigator.instance.goToReader(directory.bookId, index)}
+      />
+    </div>
+  );
+});
