@@ -1,0 +1,332 @@
+// The reader controller on the reference server's sample book 《星河夜航》 (two volume headings, 62
+// chapters, VIP from the eleventh), over real HTTP, with the memory platform's clock, measurer and speech.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BookApi } from "../api/BookApi.ts";
+import { Chapter } from "../api/model/Chapter.ts";
+import { withReferenceServer } from "../api/referenceSupport.ts";
+import { ShopApi } from "../api/ShopApi.ts";
+import { UserApi } from "../api/UserApi.ts";
+import { Registry } from "../app/Registry.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { RecordingContext } from "../platform/memory/RecordingContext.ts";
+import { UserController } from "../session/UserController.ts";
+import { BookUtil } from "./core/BookUtil.ts";
+import type { PagePicture } from "./core/PagePicture.ts";
+import { LineType } from "./core/pageModel.ts";
+import { closeReader, type OpenReader, openReader } from "./openReader.ts";
+import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";
+import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
+
+const run = withReferenceServer();
+const BOOK = 1001;
+/** Index 0 is the volume heading "第一卷 启航"; the first readable chapters follow. */
+const FIRST_TEXT = 1;
+
+let session: UserController;
+let opened: OpenReader | undefined;
+
+beforeEach(() => {
+  Registry.reset();
+  BookUtil.resetInstance();
+  TtsSpeaker.resetInstance();
+  session = Registry.put(new UserController());
+});
+afterEach(() => {
+  closeReader();
+  opened = undefined;
+  Registry.reset();
+  vi.restoreAllMocks();
+});
+
+async function open(chapterIndex?: number, ports = {}): Promise<ReaderController> {
+  opened = openReader(BOOK, chapterIndex, ports);
+  await opened.controller.settled();
+  return opened.controller;
+}
+
+const readerCalls = () =>
+  run
+    .wire()
+    .filter((r) => r.path === "read/newappreader")
+    .map((r) => Object.fromEntries(r.query));
+const lastIndex = (reader: ReaderController) => reader.currentChapter.pages.length - 1;
+const kind = (picture: { key: string } | undefined) => picture?.key.split(":")[0];
+/** The texts a picture paints, in order. */
+function texts(picture: PagePicture | undefined): unknown[] {
+  const context = new RecordingContext();
+  picture?.paint(context);
+  return context.calls.filter((call) => call.op === "fillText").map((call) => call.args[0]);
+}
+
+async function toLastPage(reader: ReaderController): Promise<void> {
+  reader.pageIndex = lastIndex(reader);
+}
+
+describe("opening a book", () => {
+  it("without a chapter index resumes at the stored chapter, else at chapter 0, and keeps the position", async () => {
+    let reader = await open();
+    expect([reader.chapterIndex, reader.pageIndex, reader.chapters.length]).toEqual([0, 0, 64]);
+    expect(reader.currentChapter.chaptertype).toBe(1);
+    expect(kind(reader.currentPage)).toBe("part");
+    closeReader();
+
+    HiCache.getInstance().setInt(CacheKeys.historyChapterIndex(BOOK), 5);
+    HiCache.getInstance().setJson(CacheKeys.readChapterIndexes(BOOK), [2, 5]);
+    reader = await open();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([5, 0]);
+    expect(reader.currentChapter.chapterid).toBe(reader.chapters[5]?.chapterid);
+    expect(reader.currentChapter.contentMissing).toBe(false);
+    expect(kind(reader.currentPage)).toBe("content");
+    expect([...reader.readChapters]).toEqual([2, 5]);
+
+    reader.jumpToChpater(7);
+    await reader.settled();
+    expect(HiCache.getInstance().getInt(CacheKeys.historyChapterIndex(BOOK))).toBe(7);
+    expect(HiCache.getInstance().getJsonList(CacheKeys.readChapterIndexes(BOOK), Number)).toEqual([2, 5, 7]);
+    // The chapter after the one entered is fetched ahead and cached.
+    expect(HiCache.getInstance().get(CacheKeys.chapter(reader.chapters[8]?.chapterid))).toBeDefined();
+    expect(reader.backBooks?.list?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  it("with the chapter list cached, the same chapter is entered twice and the history written twice", async () => {
+    await BookApi.bookChapters(BOOK);
+    const history = vi.spyOn(ShopApi, "addLocalHistory");
+    let events = 0;
+    const subscription = EventUtil.instance.eventBus.on(BookCaseEvent, () => {
+      events += 1;
+    });
+    const writes = vi.spyOn(run.state().platform.preferences, "set");
+    const reader = await open(FIRST_TEXT);
+    await Promise.resolve();
+    subscription.cancel();
+    const positionWrites = writes.mock.calls.filter(([key]) => key === CacheKeys.historyChapterIndex(BOOK));
+    expect(positionWrites).toHaveLength(2);
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(events).toBe(2);
+    const local = ShopApi.historyFromCache();
+    expect(local.map((b) => [b.articleid, b.lastreadchaptername])).toEqual([
+      [BOOK, reader.currentChapter.chaptername],
+    ]);
+    expect(local[0]?.lastreadtime).toBe(Math.floor(run.state().platform.clock.now() / 1000));
+  });
+});
+
+describe("failures", () => {
+  it("without any chapter list nothing is entered and the loading page shows", async () => {
+    opened = openReader(424_242);
+    await opened.controller.settled();
+    const reader = opened.controller;
+    expect(reader.chapters).toEqual([]);
+    expect(HiCache.getInstance().get(CacheKeys.historyChapterIndex(424_242))).toBeUndefined();
+    expect(kind(reader.currentPage)).toBe("loading");
+    expect(reader.isCanGoNext()).toBe(false);
+  });
+
+  it("a chapter the server does not deliver stays missing, not loading, and next moves straight on", async () => {
+    const ghost = (n: number) =>
+      Chapter.fromJson({
+        articleid: 424_242,
+        chapterid: 424_242_0000 + n,
+        chaptername: `第${n}章`,
+      });
+    HiCache.getInstance().setJson(CacheKeys.bookChapters(424_242), [ghost(1), ghost(2)]);
+    opened = openReader(424_242, 0);
+    await opened.controller.settled();
+    const reader = opened.controller;
+    expect(reader.chapters).toHaveLength(2);
+    expect([reader.currentChapter.contentMissing, reader.currentChapter.loading]).toEqual([true, false]);
+    expect(kind(reader.currentPage)).toBe("loading");
+    reader.next();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([1, 0]);
+  });
+});
+
+describe("paging", () => {
+  it("crosses chapters both ways and lands on the previous chapter's last page", async () => {
+    const reader = await open(FIRST_TEXT + 1);
+    expect(reader.currentChapter.pages.length).toBeGreaterThan(1);
+    await toLastPage(reader);
+    const following = reader.getNextChapter();
+    // Prefetched on entry: the page under a forward drag is the next chapter's first page.
+    const underneath = reader.nextPage;
+    expect(kind(underneath)).toBe("content");
+    reader.next();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 2, 0]);
+    expect(reader.currentChapter).toBe(following);
+    expect(texts(reader.currentPage)).toEqual(texts(underneath));
+
+    reader.pre();
+    await reader.settled();
+    expect(reader.chapterIndex).toBe(FIRST_TEXT + 1);
+    expect(reader.pageIndex).toBe(lastIndex(reader));
+    expect(reader.pageIndex).toBeGreaterThan(0);
+    // The pictures either side come from the neighbouring chapter at the boundary.
+    const pre = reader.prePage;
+    reader.pre();
+    expect(texts(reader.currentPage)).toEqual(texts(pre));
+
+    reader.jumpToChpater(FIRST_TEXT + 2);
+    await reader.settled();
+    reader.preChapter();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 1, lastIndex(reader)]);
+    reader.nextChapter();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 2, 0]);
+  });
+
+  it("changes nothing past either end of the book", async () => {
+    const reader = await open(0);
+    expect(reader.prePage).toBeUndefined();
+    reader.pre();
+    reader.preChapter();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([0, 0]);
+
+    const last = reader.chapters.length - 1;
+    reader.jumpToChpater(last);
+    await reader.settled();
+    await toLastPage(reader);
+    const requests = readerCalls().length;
+    expect(reader.isCanGoNext()).toBe(false);
+    reader.next();
+    reader.nextChapter();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([last, lastIndex(reader)]);
+    expect(readerCalls()).toHaveLength(requests);
+    expect(kind(reader.nextPage)).toBe("loading");
+  });
+
+  it("after a font change on the last page stays on the new last page; late font data re-paginates", async () => {
+    const reader = await open(FIRST_TEXT);
+    const config = opened?.config;
+    if (!config) throw new Error("not opened");
+    await toLastPage(reader);
+    const before = reader.currentChapter.pages.length;
+    for (let i = 0; i < 6; i++) config.changeFont(true);
+    reader.reformat();
+    expect(reader.currentChapter.pages.length).toBeGreaterThan(before);
+    expect(reader.pageIndex).toBe(lastIndex(reader));
+
+    reader.pageIndex = 1;
+    for (let i = 0; i < 12; i++) config.changeFont(false);
+    reader.reformat();
+    expect(reader.pageIndex).toBe(1);
+
+    const measurer = run.state().platform.textMeasurer;
+    const lines = () => reader.currentChapter.pages.flatMap((page) => page.lines).length;
+    const linesBefore = lines();
+    // Font data that leaves the widths as they were re-paginates nothing.
+    measurer.facesChanged();
+    const changed = reader.pageChanged;
+    measurer.facesChanged();
+    expect(reader.pageChanged).toBe(changed);
+    measurer.factors = { ...measurer.factors, wide: 1.5 };
+    measurer.facesChanged();
+    expect(lines()).toBeGreaterThan(linesBefore);
+    expect(reader.pageChanged).toBeGreaterThan(changed);
+  });
+});
+
+describe("VIP chapters", () => {
+  const firstVip = (reader: ReaderController) => reader.chapters.findIndex((c) => c.isvip === 1);
+
+  it("logged out asks for a login; entered again after login it is fetched again and asks for a purchase", async () => {
+    const openBuy = vi.fn();
+    const openH5Pay = vi.fn();
+    let reader = await open(0, { openBuy, openH5Pay });
+    const vip = firstVip(reader);
+    expect(vip).toBe(11);
+    reader.jumpToChpater(vip);
+    await reader.settled();
+    expect([reader.needLogin(), reader.needBuy()]).toEqual([true, false]);
+    expect(kind(reader.currentPage)).toBe("login");
+    expect(openBuy).not.toHaveBeenCalled();
+    const vipId = String(reader.currentChapter.chapterid);
+    expect(readerCalls().filter((q) => q.chapterid === vipId)).toHaveLength(1);
+    closeReader();
+
+    await run.signIn();
+    reader = await open(vip, { openBuy, openH5Pay });
+    // Entered from the cached list and again from the fresh one: fetched anew both times.
+    expect(readerCalls().filter((q) => q.chapterid === vipId)).toHaveLength(3);
+    expect([reader.needLogin(), reader.needBuy()]).toEqual([false, true]);
+    expect(kind(reader.currentPage)).toBe("vip");
+    // The server's answer chose the in-app purchase panel.
+    expect(openBuy).toHaveBeenCalled();
+    expect(openH5Pay).not.toHaveBeenCalled();
+    expect([session.user.gold, session.user.silver]).toEqual([5000, 300]);
+  });
+
+  it("buy fetches with autobuy 1, charges once, and the bought text is read from the cache afterwards", async () => {
+    await run.signIn();
+    const reader = await open(11);
+    expect(reader.needBuy()).toBe(true);
+    const price = reader.currentChapter.sale_price ?? 0;
+    expect(price).toBeGreaterThan(0);
+    await reader.buy();
+    await reader.settled();
+    const vipId = String(reader.currentChapter.chapterid);
+    expect(
+      readerCalls()
+        .filter((q) => q.chapterid === vipId)
+        .map((q) => q.autobuy),
+    ).toEqual(["0", "1"]);
+    expect(reader.currentChapter.contentMissing).toBe(false);
+    expect(reader.needBuy()).toBe(false);
+    expect(kind(reader.currentPage)).toBe("content");
+    // Vouchers go first.
+    expect([session.user.gold, session.user.silver]).toEqual([5000, 300 - price]);
+
+    await reader.buy();
+    reader.jumpToChpater(10);
+    await reader.settled();
+    reader.jumpToChpater(11);
+    await reader.settled();
+    expect(readerCalls().filter((q) => q.chapterid === vipId)).toHaveLength(2);
+    const info = await run
+      .server()
+      .call("GET", "/user/info", { token: String(run.stored(CacheKeys.userToken)) });
+    expect([info.data.gold, info.data.silver]).toEqual([5000, 300 - price]);
+  });
+});
+
+describe("read-aloud and the reading minutes", () => {
+  it("speaks on across a chapter boundary, starting with the next chapter's title", async () => {
+    const reader = await open(FIRST_TEXT);
+    const tts = run.state().platform.tts;
+    await toLastPage(reader);
+    TtsSpeaker.instance.play();
+    expect(tts.speaking).toBe(TtsSpeaker.instance.getContent());
+    tts.complete();
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 1, 0]);
+    const title = reader.currentChapter.pages[0]?.lines[0];
+    expect(title?.type).toBe(LineType.title);
+    expect(tts.speaking?.startsWith(`${title?.content},`)).toBe(true);
+    tts.complete();
+    expect(reader.pageIndex).toBe(1);
+    closeReader();
+    expect(TtsSpeaker.instance.playing).toBe(false);
+  });
+
+  it("counts one minute per full minute open and stops counting when the controller ends", async () => {
+    const reader = await open(FIRST_TEXT);
+    const clock = run.state().platform.clock;
+    clock.advance(READING_MINUTE_MS - 1);
+    expect(UserApi.getTadayReadTime()).toBe(0);
+    clock.advance(1);
+    expect([UserApi.getTadayReadTime(), session.todayReadTime]).toEqual([1, 1]);
+    reader.next();
+    clock.advance(2 * READING_MINUTE_MS);
+    expect([UserApi.getTadayReadTime(), UserApi.getTadayBookReadTime(BOOK)]).toEqual([3, 3]);
+    closeReader();
+    expect(reader.timer).toBeUndefined();
+    clock.advance(5 * READING_MINUTE_MS);
+    expect(UserApi.getTadayReadTime()).toBe(3);
+    expect(clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,476 @@
+// The state of the open text book: its chapter list, the current chapter and page, the overlays and the
+// reading-minute timer. It loads chapter lists and texts (cache first, then the server), keeps the reading
+// position and the local history, decides when a chapter needs a purchase or a login, and makes the page
+// and chapter moves for taps, drags, menus and read-aloud.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { type AutoBuy, BookApi } from "../api/BookApi.ts";
+import { LoginApi } from "../api/LoginApi.ts";
+import type { AdBtm } from "../api/model/BannerModel.ts";
+import { Book } from "../api/model/Book.ts";
+import type { BookTab } from "../api/model/BookTab.ts";
+import { Chapter } from "../api/model/Chapter.ts";
+import { readInt } from "../api/model/json.ts";
+import { User } from "../api/model/User.ts";
+import { describeError } from "../api/net/HttpError.ts";
+import { ShopApi } from "../api/ShopApi.ts";
+import { UserApi } from "../api/UserApi.ts";
+import { Registry } from "../app/Registry.ts";
+import { AdPangle } from "../core/AdPangle.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { log } from "../core/log.ts";
+import type { TimerHandle } from "../platform/Clock.ts";
+import { platform } from "../platform/Platform.ts";
+import { UserController } from "../session/UserController.ts";
+import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
+import { ChapterReader } from "./chapterReader.ts";
+import { BookUtil } from "./core/BookUtil.ts";
+import type { PagePicture } from "./core/PagePicture.ts";
+import { PageType } from "./core/pageModel.ts";
+import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
+
+export const READING_MINUTE_MS = 60_000;
+
+/** The two purchase screens, built elsewhere; the reader screen plugs them in. */
+export interface ReaderPurchasePorts {
+  /** The chapter purchase panel (`BuyView`) as a bottom sheet. */
+  openBuy?: (() => void) | undefined;
+  /** The web payment screen (`H5PayPage`). */
+  openH5Pay?: (() => void) | undefined;
+}
+
+export interface ReaderControllerOptions extends ReaderPurchasePorts {
+  /** The session; the registered one when absent. */
+  readonly userController?: UserController;
+}
+
+export interface LoadChapterOptions {
+  readonly autobuy?: AutoBuy;
+  /** False lands on the chapter's last page (a move backwards). */
+  readonly isNext?: boolean;
+}
+
+/** An empty chapter that is missing its text and has no pages. */
+const placeholder = (): Chapter => Chapter.fromJson({});
+
+const readIndex = (json: unknown): number => readInt(json, "readChapters");
+
+export class ReaderController implements ReaderPageHost {
+  showMenu = false;
+  showSpeech = false;
+  showChapters = false;
+  bookId = 0;
+  bookIdText = "";
+  chapterIndex = 0;
+  pageIndex = 0;
+  chapters: Chapter[] = [];
+  currentChapter: Chapter = placeholder();
+  readonly readChapters = new Set<number>();
+  isAdPage = false;
+  showBottomAd = false;
+  pageChanged = 1;
+  backBooks: BookTab | undefined;
+  bottomAds: AdBtm[] = [];
+  hasBottomAds = false;
+  readonly userController: UserController;
+  timer: TimerHandle | undefined;
+  openBuy: (() => void) | undefined;
+  openH5Pay: (() => void) | undefined;
+
+  private closed = false;
+  // Raised by each setBookId: answers for an earlier book change nothing.
+  private generation = 0;
+  private unwatchFaces: (() => void) | undefined;
+  private readonly pending = new Set<Promise<unknown>>();
+
+  constructor(options: ReaderControllerOptions = {}) {
+    this.userController = options.userController ?? registeredSession();
+    this.openBuy = options.openBuy;
+    this.openH5Pay = options.openH5Pay;
+    makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
+      showMenu: observable,
+      showSpeech: observable,
+      showChapters: observable,
+      chapterIndex: observable,
+      pageIndex: observable,
+      chapters: observableShallow,
+      currentChapter: observableRef,
+      isAdPage: observable,
+      showBottomAd: observable,
+      pageChanged: observable,
+      backBooks: observableRef,
+      bottomAds: observableRef,
+      hasBottomAds: observable,
+      setBookId: action,
+      next: action,
+      pre: action,
+      nextChapter: action,
+      preChapter: action,
+      jumpToChpater: action,
+      reformat: action,
+      checkAd: action,
+      showMenuChanged: action,
+      showSpeechChanged: action,
+      showChaptersChanged: action,
+      raisePageChanged: action,
+      enterChapter: action,
+      landOnLastPage: action,
+    });
+  }
+
+  /** Registered: read-aloud follows this reader, and late font data re-paginates it. */
+  onInit(): void {
+    this.closed = false;
+    TtsSpeaker.instance.readerController = this;
+    this.unwatchFaces?.();
+    this.unwatchFaces = BookUtil.instance.watchFaces(() => {
+      if (!this.closed) this.reformat();
+    });
+  }
+
+  /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
+  onClose(): void {
+    this.closed = true;
+    this.stopTimer();
+    this.unwatchFaces?.();
+    this.unwatchFaces = undefined;
+    TtsSpeaker.instance.readerClosed(this);
+  }
+
+  /** Resolves once every load started so far (and any they started) has settled; for tests and fixtures. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  // --- Opening and loading ---
+
+  setBookId(bookId: number, chapterIndex?: number): void {
+    this.generation += 1;
+    this.bookId = bookId;
+    this.chapters = [];
+    this.chapterIndex = 0;
+    this.currentChapter = placeholder();
+    this.pageIndex = 0;
+    this.readChapters.clear();
+    this.bookIdText = String(bookId);
+    BookUtil.instance.bookId = bookId;
+    if (!this.closed) TtsSpeaker.instance.readerController = this;
+    const cache = HiCache.getInstance();
+    this.chapterIndex = chapterIndex ?? cache.getInt(CacheKeys.historyChapterIndex(this.bookIdText)) ?? 0;
+    for (const index of cache.getJsonList(CacheKeys.readChapterIndexes(this.bookIdText), readIndex))
+      this.readChapters.add(index);
+    this.track(this._loadChapters());
+    this.track(this._loadBackBooks());
+    this.track(this._loadBottomAd());
+    this.startTimer();
+  }
+
+  async _loadChapters(): Promise<void> {
+    const generation = this.generation;
+    const cached = BookApi.bookChaptersFromCache(this.bookId);
+    if (cached.length > 0) {
+      runInAction(() => {
+        this.chapters = cached;
+      });
+      this.raisePageChanged();
+      this.track(this._loadChapter());
+    }
+    let fresh: Chapter[] = [];
+    try {
+      fresh = await BookApi.bookChapters(this.bookId);
+    } catch (error) {
+      log(`ReaderController: chapter list of book ${this.bookId}: ${describeError(error)}`);
+    }
+    if (!this.current(generation)) return;
+    this.raisePageChanged();
+    if (fresh.length === 0) return;
+    runInAction(() => {
+      this.chapters = fresh;
+    });
+    this.track(this._loadChapter());
+  }
+
+  /** Enters the chapter at `chapterIndex`: position and history first, then its text, then its pages. */
+  async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
+    const { autobuy = 0, isNext = true } = options;
+    const generation = this.generation;
+    const chapter = this.enterChapter();
+    if (!chapter) return;
+    await ChapterReader.formartWithFace(chapter);
+    if (!this.current(generation)) return;
+    if (chapter.contentMissing) {
+      await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
+      if (!this.current(generation)) return;
+      this.copyBalance(chapter);
+      if (chapter === this.currentChapter && this.needBuy()) this.openPurchase();
+    }
+    this.recordHistory(chapter);
+    const stillCurrent = chapter === this.currentChapter;
+    if (!isNext && stillCurrent) this.landOnLastPage();
+    this.raisePageChanged();
+    this.checkAd();
+    if (stillCurrent) TtsSpeaker.instance.start();
+    const following = this.getNextChapter();
+    if (following) this.track(ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }));
+  }
+
+  async _loadBackBooks(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const books = await ShopApi.recommendBooks("detailsrecom", "tab1");
+      if (this.current(generation)) runInAction(() => (this.backBooks = books));
+    } catch (error) {
+      log(`ReaderController: recommendations: ${describeError(error)}`);
+    }
+  }
+
+  async _loadBottomAd(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const ads = await ShopApi.bottomAdBook();
+      if (!this.current(generation)) return;
+      runInAction(() => {
+        this.bottomAds = ads;
+        this.hasBottomAds = ads.length > 0;
+      });
+    } catch (error) {
+      log(`ReaderController: bottom recommendation: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Re-paginates the current chapter (a font change, late font data) and keeps the page index on a page
+   * that exists; a reader on the last page stays on the last page, however many pages there now are.
+   */
+  reformat(): void {
+    const onLastPage = this.lastPageIndex >= 0 && this.pageIndex === this.lastPageIndex;
+    ChapterReader.formart(this.currentChapter);
+    const last = Math.max(0, this.lastPageIndex);
+    this.pageIndex = onLastPage ? last : Math.min(this.pageIndex, last);
+    this.raisePageChanged();
+  }
+
+  // --- Moving through the book ---
+
+  next(): void {
+    if (this.pageIndex < this.lastPageIndex) {
+      this.pageIndex += 1;
+      TtsSpeaker.instance.start();
+    } else if (this.chapterIndex < this.chapters.length - 1) {
+      this.chapterIndex += 1;
+      this.pageIndex = 0;
+      this.track(this._loadChapter());
+    }
+    this.checkAd();
+  }
+
+  pre(): void {
+    if (this.pageIndex >= 1) {
+      this.pageIndex -= 1;
+    } else if (this.chapterIndex > 0) {
+      this.chapterIndex -= 1;
+      this.pageIndex = 0;
+      this.track(this._loadChapter({ isNext: false }));
+    }
+    this.checkAd();
+  }
+
+  nextChapter(): void {
+    if (this.chapterIndex + 1 >= this.chapters.length) return;
+    this.chapterIndex += 1;
+    this.pageIndex = 0;
+    this.track(this._loadChapter());
+  }
+
+  preChapter(): void {
+    if (this.chapterIndex <= 0) return;
+    this.chapterIndex -= 1;
+    this.pageIndex = 0;
+    this.track(this._loadChapter({ isNext: false }));
+    this.checkAd();
+  }
+
+  jumpToChpater(index: number): void {
+    if (index === this.chapterIndex) return;
+    this.chapterIndex = index;
+    this.pageIndex = 0;
+    this.track(this._loadChapter());
+  }
+
+  isCanGoNext(): boolean {
+    return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
+  }
+
+  getNextChapter(): Chapter | undefined {
+    return this.chapters[this.chapterIndex + 1];
+  }
+
+  getPreChapter(): Chapter | undefined {
+    return this.chapterIndex >= 1 ? this.chapters[this.chapterIndex - 1] : undefined;
+  }
+
+  get currentPage(): PagePicture {
+    return ChapterReader.currPage(this.currentChapter, this.pageIndex);
+  }
+
+  get nextPage(): PagePicture {
+    const following = this.getNextChapter();
+    return (
+      ChapterReader.nextPage(this.currentChapter, this.pageIndex) ??
+      (following && ChapterReader.firstPage(following)) ??
+      BookUtil.instance.drawLoading()
+    );
+  }
+
+  get prePage(): PagePicture | undefined {
+    const previous = this.getPreChapter();
+    return (
+      ChapterReader.prePage(this.currentChapter, this.pageIndex) ??
+      (previous && ChapterReader.lastPage(previous))
+    );
+  }
+
+  // --- Purchase and notices ---
+
+  needBuy(): boolean {
+    const chapter = this.currentChapter;
+    return chapter.contentMissing && LoginApi.isLogin() && chapter.isvip === 1 && !chapter.loading;
+  }
+
+  needLogin(): boolean {
+    return this.currentChapter.contentMissing && !LoginApi.isLogin();
+  }
+
+  /** Enters the current chapter again, fetched with the purchase flag. */
+  buy(): Promise<void> {
+    if (!this.currentChapter.contentMissing) return Promise.resolve();
+    return this.track(this._loadChapter({ autobuy: 1 }));
+  }
+
+  checkAd(): void {
+    const isAd = this.currentChapter.pages[this.pageIndex]?.type === PageType.ad;
+    if (isAd !== this.isAdPage) this.isAdPage = isAd;
+    this.showBottomAd = AdPangle.ifShowAd() && this.chapterIndex > 3;
+  }
+
+  showFreeAd(): boolean {
+    const count = this.currentChapter.pages.length;
+    return count > 0 && this.pageIndex === count - 1;
+  }
+
+  // --- Overlays ---
+
+  showMenuChanged(): void {
+    if (this.showSpeech) this.showSpeechChanged();
+    else this.showMenu = !this.showMenu;
+  }
+
+  showSpeechChanged(): void {
+    this.showMenu = false;
+    this.showSpeech = !this.showSpeech;
+  }
+
+  showChaptersChanged(): void {
+    this.showChapters = !this.showChapters;
+  }
+
+  // --- Reading time ---
+
+  startTimer(): void {
+    this.stopTimer();
+    if (this.closed) return;
+    this.timer = platform().clock.every(READING_MINUTE_MS, () => {
+      UserApi.addTime(this.bookId);
+      this.userController.setTodayReadTime(UserApi.getTadayReadTime());
+    });
+  }
+
+  stopTimer(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  // --- Internals ---
+
+  /** Asks the reading surface to rebuild. */
+  raisePageChanged(): void {
+    this.pageChanged += 1;
+  }
+
+  private get lastPageIndex(): number {
+    return this.currentChapter.pages.length - 1;
+  }
+
+  private current(generation: number): boolean {
+    return !this.closed && generation === this.generation;
+  }
+
+  // Steps 1 to 3 of entering, before anything is awaited: the position is kept at once.
+  private enterChapter(): Chapter | undefined {
+    if (this.chapters.length === 0) return undefined;
+    const cache = HiCache.getInstance();
+    cache.setInt(CacheKeys.historyChapterIndex(this.bookIdText), this.chapterIndex);
+    this.readChapters.add(this.chapterIndex);
+    cache.setJson(CacheKeys.readChapterIndexes(this.bookIdText), [...this.readChapters]);
+    const chapter = this.chapters[this.chapterIndex];
+    if (!chapter) {
+      log(`ReaderController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
+      return undefined;
+    }
+    this.currentChapter = chapter;
+    return chapter;
+  }
+
+  private landOnLastPage(): void {
+    this.pageIndex = Math.max(0, this.lastPageIndex);
+  }
+
+  // The balance the server sent with the chapter; a chapter that brought none leaves the user's as it is.
+  private copyBalance(chapter: Chapter): void {
+    if (chapter.user_gold === undefined && chapter.user_silver === undefined) return;
+    const user = User.fromJson(this.userController.user.toJson());
+    if (chapter.user_gold !== undefined) user.gold = chapter.user_gold;
+    if (chapter.user_silver !== undefined) user.silver = chapter.user_silver;
+    runInAction(() => {
+      this.userController.user = user;
+    });
+  }
+
+  private openPurchase(): void {
+    const h5 = LoginApi.getUseH5Pay() === 1;
+    const open = h5 ? this.openH5Pay : this.openBuy;
+    if (open) open();
+    else log(`ReaderController: no ${h5 ? "web payment screen" : "purchase panel"} plugged in`);
+  }
+
+  private recordHistory(chapter: Chapter): void {
+    const book = Book.fromJson({});
+    book.articleid = this.bookId;
+    book.bookcover = chapter.cover;
+    book.lastreadchaptername = chapter.chaptername;
+    book.lastreadtime = Math.floor(platform().clock.now() / 1000);
+    const written = ShopApi.addLocalHistory(book).catch((error: unknown) =>
+      log(`ReaderController: local history: ${describeError(error)}`),
+    );
+    // Fired once the history holds the entry, so the bookshelf reloads what was just written.
+    this.track(written.then(() => EventUtil.instance.eventBus.fire(new BookCaseEvent())));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
+    const done = () => this.pending.delete(work);
+    work.then(done, (error: unknown) => {
+      done();
+      log(`ReaderController: ${describeError(error)}`);
+    });
+    return work;
+  }
+}
+
+function registeredSession(): UserController {
+  const found = Registry.find(UserController);
+  if (found) return found;
+  log("ReaderController: no session registered, reading with a session of its own");
+  return new UserController();
+}
