@@ -1,40 +1,25 @@
 // The reading surface in Chromium over the reference server's sample book 《星河夜航》: text on the canvas,
 // a tap on the right half turning the page, and a cover drag animating frame by frame.
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../server/testing.ts";
-import { freePort } from "./appServer.ts";
 import { canvasPixels } from "./canvasPixels.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
+import { type FixtureServer, startFixtureServer } from "./fixtureServer.ts";
 
 let reference: TestServer;
-let vite: ViteDevServer;
+let fixtures: FixtureServer;
 let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   reference = await startTestServer();
-  const port = await freePort();
-  vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    server: {
-      port,
-      host: "127.0.0.1",
-      strictPort: true,
-      hmr: false,
-      proxy: { "/api": { target: reference.origin, changeOrigin: true } },
-    },
-    logLevel: "error",
-  });
-  await vite.listen();
-  baseUrl = `http://127.0.0.1:${port}/e2e/fixtures/bookView.html`;
+  fixtures = await startFixtureServer({ apiOrigin: reference.origin });
   browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await fixtures?.close();
   await reference?.stop();
 });
 
@@ -42,7 +27,7 @@ async function openBook(mode: number): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // Chapter 1 is the first text chapter, after the volume heading.
-  await page.goto(`${baseUrl}?book=1001&chapter=1&mode=${mode}`);
+  await page.goto(`${fixtures.url("bookView.html")}?book=1001&chapter=1&mode=${mode}`);
   await page.waitForFunction(() => typeof window.bookReady === "object");
   await page.evaluate(() => window.bookReady);
   return page;
