@@ -7,6 +7,7 @@ import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { freshStore } from "../../core/testing.ts";
+import type { ManualFrameScheduler } from "../../platform/memory/ManualFrameScheduler.ts";
 import { UserController } from "../../session/UserController.ts";
 import { ACTION_DOWN, ACTION_UP } from "../animation/TouchEvent.ts";
 import { ChapterReader } from "../chapterReader.ts";
@@ -19,9 +20,10 @@ import { createReaderPageManager } from "./readerSurface.ts";
 
 let controller: ReaderController;
 let config: ReaderConfig;
+let frames: ManualFrameScheduler;
 
 beforeEach(async () => {
-  await freshStore();
+  frames = (await freshStore()).platform.frames;
   Registry.reset();
   BookUtil.resetInstance();
   TtsSpeaker.resetInstance();
@@ -78,6 +80,17 @@ describe("BookView", () => {
     expect(manager.animationController?.duration).toBe(300);
     config.setPageType(PAGE_TURN_COVER);
     expect(manager.pageTurnMode).toBe(PAGE_TURN_COVER);
+    // Page and settings changes from elsewhere (read-aloud, the menu) repaint once, at the next frame.
+    frames.frame();
+    const pending = frames.pending;
+    runInAction(() => {
+      controller.pageIndex = 2;
+      controller.pageChanged += 1;
+    });
+    config.changeFont(true);
+    expect(frames.pending).toBe(pending + 1);
+    frames.frame();
+    expect(frames.pending).toBe(pending);
     const close = vi.spyOn(manager, "close");
     view.unmount();
     expect(close).toHaveBeenCalledTimes(1);

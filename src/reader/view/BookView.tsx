@@ -5,6 +5,7 @@ import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef } from "react";
 import { cssColor, primaryColor } from "../../kit/color.ts";
+import type { FrameHandle } from "../../platform/framePorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import { AnimationControllerWithListenerNumber } from "../animation/AnimationControllerWithListenerNumber.ts";
 import { PagePainter } from "../animation/PagePainter.ts";
@@ -46,13 +47,22 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         paint();
       },
     );
+    // State changes repaint once, at the next frame: a chapter entered backwards lands on its last page
+    // within the same moment, so its first page never shows.
+    let frame: FrameHandle | undefined;
     const stopRepaint = reaction(
       () => [controller.pageChanged, controller.pageIndex, controller.chapterIndex, config.changeCount],
-      paint,
+      () => {
+        frame ??= platform().frames.requestFrame(() => {
+          frame = undefined;
+          paint();
+        });
+      },
       { equals: compareStructural },
     );
     paint();
     return () => {
+      frame?.cancel();
       stopMode();
       stopRepaint();
       manager.canvasKey = undefined;
