@@ -1,5 +1,6 @@
 // The platform of the installable web app.
 import { buildSettings } from "../../core/buildSettings.ts";
+import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import { log } from "../../core/log.ts";
 import type { Clock } from "../Clock.ts";
 import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
@@ -13,6 +14,7 @@ import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
 import { WebSpeechTts } from "./WebSpeechTts.ts";
+import { createWebAlipay } from "./webAlipay.ts";
 import { webFrames } from "./webFrames.ts";
 import { WebScreen } from "./webScreen.ts";
 import { webProcessExit, webUpdater } from "./webServices.ts";
@@ -114,6 +116,7 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
+    alipay: createWebAlipay(() => GlobalConfig.getHost()),
     updater: webUpdater,
     processExit: webProcessExit,
     systemBack: createWebSystemBack(),
