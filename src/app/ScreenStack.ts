@@ -8,6 +8,13 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   /** Tapping outside (and the system back) closes the dialog; true when absent. */
   readonly barrierDismissible?: boolean;
+  /** Centred on the screen (when absent), or a sheet along the bottom edge. */
+  readonly placement?: "center" | "bottom";
+  /**
+   * False: a persistent sheet, with no barrier; touches beside it reach the screen beneath and only the
+   * system back (or the sheet itself) closes it. True when absent.
+   */
+  readonly modal?: boolean;
 }
 
 export interface StackEntry<T> {
