@@ -11,6 +11,7 @@ import type { Clipboard, SystemBarStyle, SystemBars, UrlOpener } from "../servic
 import type { CredentialStore } from "../storagePorts.ts";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
 import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
+import { isOpenableAddress, schemeOf } from "./openableAddress.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
 import { WebSpeechTts } from "./WebSpeechTts.ts";
@@ -90,7 +91,14 @@ const webSystemBars: SystemBars = {
 const webUrlOpener: UrlOpener = {
   capabilities: { externalApps: false },
   async open(url) {
-    return window.open(url, "_blank", "noopener") !== null;
+    if (!isOpenableAddress(url)) {
+      log(`url opener: refused an address with scheme ${schemeOf(url)}`);
+      return false;
+    }
+    // With "noopener" window.open always answers null, so cut the opener by hand to learn the outcome.
+    const opened = window.open(url, "_blank");
+    if (opened) opened.opener = null;
+    return opened !== null;
   },
 };
 
