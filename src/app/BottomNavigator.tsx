@@ -56,6 +56,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
               <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 4 }}>
                 {iimage(selected ? tab.selectedIcon : tab.icon, { w: 30, h: 30 })}
                 <span
+                  className="main-tab-label"
                   style={{
                     fontSize: 12,
                     color: cssColor(selected ? primaryColor : textColorNormal),
