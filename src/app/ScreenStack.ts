@@ -41,6 +41,7 @@ export class ScreenStack<T> {
       setRoot: action,
       push: action,
       replace: action,
+      replaceRoot: action,
       pop: action,
       onSystemBack: action,
       add: action,
@@ -75,6 +76,13 @@ export class ScreenStack<T> {
     const entry = this.entry("screen", content, {});
     if (this.entries.length === 0) this.entries = [entry];
     else this.entries = [...this.entries.slice(0, -1), entry];
+    return this.handle(entry.id);
+  }
+
+  /** Swaps the first screen (the splash for the main screen); whatever was opened above it stays on top. */
+  replaceRoot(content: T): EntryHandle {
+    const entry = this.entry("screen", content, {});
+    this.entries = [entry, ...this.entries.slice(1)];
     return this.handle(entry.id);
   }
 
