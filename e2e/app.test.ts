@@ -41,6 +41,28 @@ test("after the first visit the service worker serves the app shell offline", as
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 20_000,
   });
+  // Fonts are never precached; the subsets a page draws are kept on first use (here, after the reload the
+  // worker controls).
+  await page.reload();
+  await page.locator(".privacy-dialog").waitFor({ timeout: 5000 });
+  await page.evaluate(() => document.fonts.ready);
+  const cached = () =>
+    page.evaluate(async () => {
+      const byCache: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        byCache[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+      }
+      return byCache;
+    });
+  await expect.poll(async () => (await cached())["quillora-fonts"]?.length ?? 0).toBeGreaterThan(0);
+  const stored = await cached();
+  const fontFile = /\.(woff2?|ttf|otf)(\?|$)/;
+  for (const [name, urls] of Object.entries(stored)) {
+    if (name === "quillora-fonts") expect(urls.every((url) => fontFile.test(url))).toBe(true);
+    else expect(urls.filter((url) => fontFile.test(url))).toEqual([]);
+  }
+  // Only the subsets the page needed, not the whole face.
+  expect(stored["quillora-fonts"]?.length).toBeLessThan(20);
   await context.setOffline(true);
   await page.reload();
   const splash = page.locator(".splash img");

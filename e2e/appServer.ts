@@ -9,6 +9,8 @@ const root = new URL("..", import.meta.url).pathname;
 
 export interface RunningApp {
   readonly url: string;
+  /** The server's throw-away data folder (see server/appVersions.ts for announcing an update there). */
+  readonly dataDir: string;
   readonly output: () => string;
   stop(): Promise<void>;
 }
@@ -71,5 +73,5 @@ export async function startApp(): Promise<RunningApp> {
     await stop();
     throw new Error(`${String(error)}\n${output}`);
   }
-  return { url, output: () => output, stop };
+  return { url, dataDir, output: () => output, stop };
 }

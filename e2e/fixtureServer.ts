@@ -8,11 +8,17 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+export interface FixtureOptions {
+  /** A book server the page's own /api/ is passed on to, so the app's calls stay same-origin. */
+  readonly apiOrigin?: string;
+}
+
+export async function startFixtureServer(options: FixtureOptions = {}): Promise<FixtureServer> {
   const port = await freePort();
+  const proxy = options.apiOrigin ? { "/api": { target: options.apiOrigin, changeOrigin: true } } : undefined;
   const vite: ViteDevServer = await createServer({
     root: new URL("..", import.meta.url).pathname,
-    server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
+    server: { port, host: "127.0.0.1", strictPort: true, hmr: false, ...(proxy ? { proxy } : {}) },
     logLevel: "error",
   });
   await vite.listen();

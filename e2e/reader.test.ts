@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { freePort } from "./appServer.ts";
+import { canvasPixels } from "./canvasPixels.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
 
 let vite: ViteDevServer;
@@ -32,27 +33,6 @@ async function openReader(mode: number): Promise<Page> {
   await page.waitForFunction(() => typeof window.readerReady === "object");
   await page.evaluate(() => window.readerReady);
   return page;
-}
-
-/** How many distinct colours the canvas holds, and a checksum of all its pixels. */
-function canvasPixels(page: Page): Promise<{ colours: number; darkShare: number; sum: number }> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas") as HTMLCanvasElement;
-    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const colours = new Set<number>();
-    let dark = 0;
-    let sum = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const r = data[i] ?? 0;
-      const g = data[i + 1] ?? 0;
-      const b = data[i + 2] ?? 0;
-      colours.add((r << 16) | (g << 8) | b);
-      if (r + g + b < 300) dark += 1;
-      sum = (sum * 31 + r + 7 * g + 13 * b) >>> 0;
-    }
-    return { colours: colours.size, darkShare: dark / (data.length / 4), sum };
-  });
 }
 
 test("the canvas shows the paginated text and a tap on the right half turns the page", async () => {

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { type RunningApp, startApp } from "./appServer.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
-import { screenshot, storedPreferences } from "./shellPage.ts";
+import { renderedFonts, screenshot, storedPreferences } from "./shellPage.ts";
 
 let app: RunningApp;
 let browser: Browser;
@@ -49,6 +49,17 @@ test("first start: splash, then the consent dialog; 同意 leads to the four tab
   await dialog(page).waitFor({ timeout: 5000 });
   expect(await dialog(page).textContent()).toContain("请阅读并同意《用户协议》及《隐私协议》");
   await screenshot(page, "consent-dialog");
+  // The machine has no Chinese face of its own: every glyph comes from the self-hosted Noto Serif SC.
+  const serif = (glyphCount: number) => [
+    expect.objectContaining({
+      familyName: expect.stringMatching(/^Noto Serif SC/),
+      isCustomFont: true,
+      glyphCount,
+    }),
+  ];
+  expect(await renderedFonts(page, ".privacy-dialog p")).toEqual(serif(19));
+  // "退" needs a subset the sentence above does not: it arrives later and must still be drawn.
+  expect(await renderedFonts(page, ".privacy-dialog [role=button] span")).toEqual(serif(2));
   // Tapping outside does not close it.
   await page.locator(".dialog-layer").tap({ position: { x: 10, y: 10 } });
   expect(await dialog(page).count()).toBe(1);
@@ -59,6 +70,9 @@ test("first start: splash, then the consent dialog; 同意 leads to the four tab
   expect(await page.locator(".main-tab.selected").textContent()).toBe("书架");
   await expect.poll(async () => (await storedPreferences(page)).first_in_privacy).toBe(1);
   await screenshot(page, "main-screen");
+  for (const tab of [1, 2, 3, 4]) {
+    expect(await renderedFonts(page, `.main-tab:nth-child(${tab}) .main-tab-label`)).toEqual(serif(2));
+  }
 
   // A tab tap switches the page at once; the other pages stay in the document.
   await page.locator(".main-tab", { hasText: "我的" }).tap();

@@ -7,6 +7,12 @@ const screenshotDir = new URL("./screenshots/", import.meta.url).pathname;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // Faces are swapped in once loaded (a subset starts loading only when its characters are laid out), so
+  // the subsets the screen's text needs are loaded first: the picture shows the real glyphs.
+  await page.evaluate(async () => {
+    await document.fonts.load('16px "Noto Serif SC"', document.body.textContent ?? "");
+    await document.fonts.ready;
+  });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
@@ -36,4 +42,26 @@ export function storedPreferences(page: Page): Promise<Record<string, unknown>> 
     db.close();
     return result;
   });
+}
+
+export interface RenderedFont {
+  readonly familyName: string;
+  readonly isCustomFont: boolean;
+  readonly glyphCount: number;
+}
+
+/** The faces Chromium actually drew the text under the first element matching the selector with. */
+export async function renderedFonts(page: Page, selector: string): Promise<RenderedFont[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("DOM.enable");
+    await session.send("CSS.enable");
+    const { root } = await session.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await session.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`nothing matches ${selector}`);
+    const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts;
+  } finally {
+    await session.detach();
+  }
 }

@@ -20,6 +20,8 @@ export interface Envelope<T = unknown> {
 }
 
 export interface TestServer extends RunningServer {
+  /** The server's data folder (removed by `stop`). */
+  readonly dataDir: string;
   readonly smsOutbox: { mobile: string; code: string }[];
   readonly logLines: string[];
   // biome-ignore lint/suspicious/noExplicitAny: tests read answers of many shapes.
@@ -68,6 +70,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
   };
   return {
     ...server,
+    dataDir,
     smsOutbox,
     logLines,
     call,

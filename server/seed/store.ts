@@ -1,5 +1,6 @@
 // The store around the books: sections, tags, banners, keywords, offers, gateways, sign-in, tasks, comments,
 // the app version notice and the development account.
+import { announceVersion } from "../appVersions.ts";
 import type { ServerContext } from "../context.ts";
 import { createUser, linkIdentity } from "../services/users.ts";
 import type { BookDef } from "./library.ts";
@@ -128,9 +129,7 @@ export function seedStore(ctx: ServerContext, books: readonly BookDef[], options
   insertTask.run(21, "book", "1001", 30, 1001, 30);
   insertTask.run(22, "book", "1002", 20, 1002, 10);
 
-  ctx
-    .sql("INSERT INTO app_versions (channelid, ver, apkurl, content, force) VALUES ('0', '0.0.1', '', ?, 0)")
-    .run("当前已是最新版本。");
+  announceVersion(ctx.db, { ver: "0.0.1", apkurl: "", content: "当前已是最新版本。" });
 
   const uid = createUser(ctx, {
     username: devAccount.username,

@@ -6,6 +6,7 @@ import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts"
 import { iimage } from "../kit/image.tsx";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
+import { shellWiring } from "./shellWiring.ts";
 import { TabPage } from "./TabPages.tsx";
 import { useScreenController } from "./useScreen.ts";
 
@@ -55,6 +56,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
               <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 4 }}>
                 {iimage(selected ? tab.selectedIcon : tab.icon, { w: 30, h: 30 })}
                 <span
+                  className="main-tab-label"
                   style={{
                     fontSize: 12,
                     color: cssColor(selected ? primaryColor : textColorNormal),
@@ -74,7 +76,13 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
 });
 
 export function BottomNavigator() {
-  const controller = useScreenController(() => new BottomNavigatorController(() => checkPrivacyWithDialog()));
+  const controller = useScreenController(
+    () =>
+      new BottomNavigatorController(
+        () => checkPrivacyWithDialog(),
+        () => shellWiring.registerUser(),
+      ),
+  );
   return (
     <div className="main-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Pager controller={controller} />

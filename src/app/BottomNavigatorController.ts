@@ -28,7 +28,11 @@ export class BottomNavigatorController {
   private timers: TimerHandle[] = [];
   private shown = false;
 
-  constructor(private readonly checkPrivacy: () => void) {
+  constructor(
+    private readonly checkPrivacy: () => void,
+    registerUser: () => void = () => {},
+  ) {
+    registerUser();
     makeObservable(this, {
       currentIndex: observable,
       pageIndex: observable,

@@ -1,6 +1,8 @@
 // The root view: the phone-width column, measured for the design units, holding the screen stack,
 // which starts on the splash screen.
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { setDialogPresenter } from "../core/dialog.ts";
+import { presentPortDialog } from "../kit/portDialog.tsx";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
 import { platform } from "../platform/Platform.ts";
@@ -35,6 +37,8 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
   useState(() => {
     const navigator = HiNavigator.instance;
     navigator.presentUpdate = presentUpdate;
+    // Dialogs described by plain logic (the quick-login reward) are drawn by the kit from here on.
+    setDialogPresenter(presentPortDialog);
     navigator.screens.webView = (title, url) => (
       <Suspense fallback={null}>
         <WebViewPage title={title} url={url} />

@@ -27,6 +27,15 @@ test("push, replace and pop keep the system history as deep as the stack", () =>
   expect(back.depth).toBe(1);
 });
 
+test("replacing the first screen keeps the screens opened above it, and their history", () => {
+  stack.push("reader");
+  stack.replaceRoot("main");
+  expect(names()).toEqual(["main", "reader"]);
+  expect(back.depth).toBe(1);
+  expect(stack.onSystemBack()).toBe(true);
+  expect(names()).toEqual(["main"]);
+});
+
 describe("the system back", () => {
   test("closes exactly one screen or dialog at a time and never the first screen", () => {
     stack.push("detail");

@@ -8,8 +8,13 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   /** Tapping outside (and the system back) closes the dialog; true when absent. */
   readonly barrierDismissible?: boolean;
-  /** Where the content sits over the barrier; centred when absent. */
+  /** Centred on the screen (when absent), or a sheet along the bottom edge. */
   readonly placement?: "center" | "bottom";
+  /**
+   * False: a persistent sheet, with no barrier; touches beside it reach the screen beneath and only the
+   * system back (or the sheet itself) closes it. True when absent.
+   */
+  readonly modal?: boolean;
 }
 
 export interface EntryOptions {
@@ -45,6 +50,7 @@ export class ScreenStack<T> {
       setRoot: action,
       push: action,
       replace: action,
+      replaceRoot: action,
       pop: action,
       onSystemBack: action,
       add: action,
@@ -80,6 +86,13 @@ export class ScreenStack<T> {
     const entry = this.entry("screen", content, {});
     if (this.entries.length === 0) this.entries = [entry];
     else this.entries = [...this.entries.slice(0, -1), entry];
+    return this.handle(entry.id);
+  }
+
+  /** Swaps the first screen (the splash for the main screen); whatever was opened above it stays on top. */
+  replaceRoot(content: T): EntryHandle {
+    const entry = this.entry("screen", content, {});
+    this.entries = [entry, ...this.entries.slice(1)];
     return this.handle(entry.id);
   }
 

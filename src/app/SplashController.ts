@@ -8,6 +8,8 @@ export const SPLASH_CONSENT_DELAY_MS = 1000;
 export const SPLASH_HOLD_MS = 3000;
 
 export interface SplashDeps {
+  /** Creates and registers the shared user session. */
+  registerUser(): void;
   /** `UserController.init`. */
   initUser(): Promise<void>;
   /** Replaces the splash with the main screen. */
@@ -21,7 +23,9 @@ export class SplashController {
   private handedOver = false;
   private closed = false;
 
-  constructor(private readonly deps: SplashDeps) {}
+  constructor(private readonly deps: SplashDeps) {
+    deps.registerUser();
+  }
 
   onStart(): void {
     if (!hasConsented()) return;

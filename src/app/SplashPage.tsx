@@ -13,7 +13,9 @@ export function SplashPage() {
     () =>
       new SplashController({
         initUser: () => shellWiring.initUser(),
-        toMain: () => appStack().replace(<BottomNavigator />),
+        registerUser: () => shellWiring.registerUser(),
+        // The channel's book may already be open over the splash; it stays on top of the main screen.
+        toMain: () => appStack().replaceRoot(<BottomNavigator />),
         checkPrivacy: (callback) => checkPrivacyWithDialog(callback),
       }),
   );

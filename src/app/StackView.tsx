@@ -1,12 +1,33 @@
 // Draws the screen stack in its order (a screen pushed over a dialog covers it): every open screen
 // (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { ToastHost } from "../kit/toast.tsx";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "./navigation.ts";
+import type { DialogOptions } from "./ScreenStack.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
+
+function dialogLayerStyle(dialog: DialogOptions, zIndex: number, keyboard: number): CSSProperties {
+  const sheet = dialog.placement === "bottom";
+  const modal = dialog.modal !== false;
+  return {
+    position: "absolute",
+    inset: 0,
+    zIndex,
+    display: "flex",
+    alignItems: sheet ? "flex-end" : "center",
+    justifyContent: "center",
+    background: modal ? cssColor(dialog.barrierColor ?? DEFAULT_BARRIER) : "transparent",
+    // A persistent sheet leaves the screen beneath it usable.
+    pointerEvents: modal ? "auto" : "none",
+    paddingBottom: keyboard,
+    transition: `padding-bottom ${KEYBOARD_SLIDE_MS}ms ease-out`,
+    boxSizing: "border-box",
+  };
+}
 
 export const StackView = observer(function StackView() {
   const stack = appStack();
@@ -41,23 +62,16 @@ export const StackView = observer(function StackView() {
                 stack.pop();
               }
             }}
-            style={{
-              position: "absolute",
-              inset: 0,
-              zIndex: index,
-              display: "flex",
-              alignItems: entry.dialog.placement === "bottom" ? "flex-end" : "center",
-              justifyContent: "center",
-              background: cssColor(entry.dialog.barrierColor ?? DEFAULT_BARRIER),
-              paddingBottom: keyboard,
-              transition: `padding-bottom ${KEYBOARD_SLIDE_MS}ms ease-out`,
-              boxSizing: "border-box",
-            }}
+            style={dialogLayerStyle(entry.dialog, index, keyboard)}
           >
             <div
               role="dialog"
-              aria-modal="true"
-              style={entry.dialog.placement === "bottom" ? { width: "100%" } : undefined}
+              aria-modal={entry.dialog.modal !== false}
+              style={
+                entry.dialog.placement === "bottom"
+                  ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
+                  : undefined
+              }
             >
               {entry.content}
             </div>

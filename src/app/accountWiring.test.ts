@@ -1,12 +1,15 @@
-import { beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { ok, withScriptedServer } from "../api/scriptedServer.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { HiCache } from "../core/HiCache.ts";
 import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
 import { UserController } from "../session/UserController.ts";
 import { userController, wireAccount } from "./accountWiring.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack, resetAppStack } from "./navigation.ts";
 import { Registry } from "./Registry.ts";
+import { SplashController } from "./SplashController.ts";
 import { shellWiring } from "./shellWiring.ts";
 
 const env = withScriptedServer();
@@ -52,4 +55,25 @@ it("the version check asks the server with the build's channel id", async () => 
   env.scripted.script("/api/app/version", ok({ ver: "9.9.9", content: "新版本", apkurl: "http://x/a.apk" }));
   expect((await HiNavigator.instance.appVersion())?.ver).toBe("9.9.9");
   expect(env.scripted.server.requests[0]?.url).toBe("/api/app/version?channelid=0");
+});
+
+it("on a later start the splash registers the session at once, and the channel's book opened over it stays on top of the main screen", async () => {
+  env.scripted.script("/api/app/guestlogin", ok({ user: { uid: 4 }, _token: "tok-dev2", useh5pay: 0 }));
+  HiCache.getInstance().setInt(CacheKeys.firstInPrivacy, 1);
+  appStack().setRoot("splash");
+  const splash = new SplashController({
+    registerUser: () => shellWiring.registerUser(),
+    initUser: () => shellWiring.initUser(),
+    toMain: () => appStack().replaceRoot("main"),
+    checkPrivacy: () => {},
+  });
+  expect(Registry.find(UserController)).toBeDefined();
+  splash.onStart();
+  await vi.waitFor(() => expect(userController().isLogin).toBe(true));
+  const clock = env.state.platform.clock;
+  clock.advance(2000);
+  expect(appStack().entries.map((entry) => entry.content)).toEqual(["splash", "reader 12 2"]);
+  clock.advance(1000);
+  expect(appStack().entries.map((entry) => entry.content)).toEqual(["main", "reader 12 2"]);
+  expect(HiCache.getInstance().getBool(CacheKeys.isOpenBook)).toBe(false);
 });

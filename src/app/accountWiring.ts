@@ -22,5 +22,8 @@ export function wireAccount(): void {
   navigator.paySession = { isLogin: LoginApi.isLogin, getUseH5Pay: LoginApi.getUseH5Pay };
   navigator.appVersion = SettingApi.appVersion;
   navigator.channelArgs = SettingApi.getChannelArgs;
+  shellWiring.registerUser = () => {
+    userController();
+  };
   shellWiring.initUser = () => userController().init();
 }

@@ -48,6 +48,7 @@ describe("checkPrivacy", () => {
 function splash() {
   const events: string[] = [];
   const controller = new SplashController({
+    registerUser: () => events.push("registerUser"),
     initUser: async () => {
       events.push("initUser");
     },
@@ -68,11 +69,11 @@ describe("the splash", () => {
     memory.clock.advance(1);
     expect(answers).toHaveLength(1);
     memory.clock.advance(10_000);
-    expect(events).toEqual([]);
+    expect(events).toEqual(["registerUser"]);
     answers[0]?.accept(() => {});
     await Promise.resolve();
     await Promise.resolve();
-    expect(events).toEqual(["initUser", "main"]);
+    expect(events).toEqual(["registerUser", "initUser", "main"]);
   });
 
   test("later starts: the user initialises at once and the main screen comes after 3 s", () => {
@@ -80,11 +81,11 @@ describe("the splash", () => {
     const { controller, events } = splash();
     controller.onStart();
     controller.onDrawn();
-    expect(events).toEqual(["initUser"]);
+    expect(events).toEqual(["registerUser", "initUser"]);
     memory.clock.advance(2999);
-    expect(events).toEqual(["initUser"]);
+    expect(events).toEqual(["registerUser", "initUser"]);
     memory.clock.advance(1);
-    expect(events).toEqual(["initUser", "main"]);
+    expect(events).toEqual(["registerUser", "initUser", "main"]);
     expect(answers).toHaveLength(0);
   });
 
@@ -94,7 +95,7 @@ describe("the splash", () => {
     controller.onStart();
     controller.onClose();
     memory.clock.advance(5000);
-    expect(events).toEqual(["initUser"]);
+    expect(events).toEqual(["registerUser", "initUser"]);
     expect(memory.clock.pending).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-// `showCenterDialog`: a modal dialog, its content centred on a transparent surface.
+// `showCenterDialog`: a modal dialog, its content centred on a transparent surface; `showBottomSheet`: a
+// sheet along the bottom edge, modal or persistent.
 import type { ReactNode } from "react";
 import { appStack } from "../app/navigation.ts";
 import type { DialogOptions, EntryHandle } from "../app/ScreenStack.ts";
@@ -6,4 +7,9 @@ import type { DialogOptions, EntryHandle } from "../app/ScreenStack.ts";
 /** Opens the dialog on the app's screen stack; the handle closes it. */
 export function showCenterDialog(content: ReactNode, options: DialogOptions = {}): EntryHandle {
   return appStack().showDialog(content, { barrierDismissible: true, ...options });
+}
+
+/** Opens a sheet along the bottom of the screen; a persistent one (`modal` false) has no barrier. */
+export function showBottomSheet(content: ReactNode, options: { modal?: boolean } = {}): EntryHandle {
+  return appStack().showDialog(content, { barrierDismissible: true, placement: "bottom", ...options });
 }

@@ -56,8 +56,11 @@ export function backArrowIcon(size: number, color: number): ReactElement {
   );
 }
 
-export function spinner(radius: number, color: number): ReactElement {
+/** A spinning ring; `strokePx` is the ring's width on screen (a quarter of the radius when absent). */
+export function spinner(radius: number, color: number, strokePx?: number): ReactElement {
   const size = radius * 2;
+  // The ring is drawn in a 24-unit box scaled to the spinner's size.
+  const stroke = strokePx === undefined ? 3 : (strokePx * 24) / size;
   return (
     <svg className="kit-spinner" width={size} height={size} viewBox="0 0 24 24" aria-label="加载中">
       <circle
@@ -66,7 +69,7 @@ export function spinner(radius: number, color: number): ReactElement {
         r={9}
         fill="none"
         stroke={cssColor(color)}
-        strokeWidth={3}
+        strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray="42 100"
       />

@@ -1,4 +1,6 @@
 // `text`: the app's text builder, in Noto Serif, one line with an ellipsis unless told otherwise.
+// The face is self-hosted: the browser fetches only the subsets a page's characters need.
+import "@fontsource/noto-serif-sc/400.css";
 import type { CSSProperties, ReactElement } from "react";
 import { cssColor, kitColors } from "./color.ts";
 import { Str } from "./str.ts";

@@ -5,6 +5,7 @@ import type { PageRasterizer } from "./drawPorts.ts";
 import type { FrameScheduler } from "./framePorts.ts";
 import type { ScreenSource, TextMeasurer } from "./screenPorts.ts";
 import type {
+  AlipaySdk,
   Analytics,
   Clipboard,
   ProcessExit,
@@ -29,6 +30,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly systemBars: SystemBars;
   readonly urlOpener: UrlOpener;
+  readonly alipay: AlipaySdk;
   readonly updater: Updater;
   readonly processExit: ProcessExit;
   readonly systemBack: SystemBack;

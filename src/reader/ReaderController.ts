@@ -6,39 +6,36 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { type AutoBuy, BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
-import { Book } from "../api/model/Book.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
-import { readInt } from "../api/model/json.ts";
-import { User } from "../api/model/User.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { Registry } from "../app/Registry.ts";
 import { AdPangle } from "../core/AdPangle.ts";
-import { CacheKeys } from "../core/cacheKeys.ts";
-import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
-import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
 import { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
+import type { BuyReader } from "./BuyController.ts";
+import {
+  openPurchaseScreen,
+  type ReaderPurchasePorts,
+  recordLocalHistory,
+  storedChapterIndex,
+  storedReadChapters,
+  storePosition,
+  withChapterBalance,
+} from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { PageType } from "./core/pageModel.ts";
+import { PendingWork } from "./pendingWork.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;
-
-/** The two purchase screens, built elsewhere; the reader screen plugs them in. */
-export interface ReaderPurchasePorts {
-  /** The chapter purchase panel (`BuyView`) as a bottom sheet. */
-  openBuy?: (() => void) | undefined;
-  /** The web payment screen (`H5PayPage`). */
-  openH5Pay?: (() => void) | undefined;
-}
 
 export interface ReaderControllerOptions extends ReaderPurchasePorts {
   /** The session; the registered one when absent. */
@@ -54,9 +51,7 @@ export interface LoadChapterOptions {
 /** An empty chapter that is missing its text and has no pages. */
 const placeholder = (): Chapter => Chapter.fromJson({});
 
-const readIndex = (json: unknown): number => readInt(json, "readChapters");
-
-export class ReaderController implements ReaderPageHost {
+export class ReaderController implements ReaderPageHost, BuyReader {
   showMenu = false;
   showSpeech = false;
   showChapters = false;
@@ -82,7 +77,7 @@ export class ReaderController implements ReaderPageHost {
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
-  private readonly pending = new Set<Promise<unknown>>();
+  private readonly pending = new PendingWork("ReaderController");
 
   constructor(options: ReaderControllerOptions = {}) {
     this.userController = options.userController ?? registeredSession();
@@ -139,11 +134,9 @@ export class ReaderController implements ReaderPageHost {
   }
 
   /** Resolves once every load started so far (and any they started) has settled; for tests and fixtures. */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  settled(): Promise<void> {
+    return this.pending.settled();
   }
-
-  // --- Opening and loading ---
 
   setBookId(bookId: number, chapterIndex?: number): void {
     this.generation += 1;
@@ -156,13 +149,11 @@ export class ReaderController implements ReaderPageHost {
     this.bookIdText = String(bookId);
     BookUtil.instance.bookId = bookId;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
-    const cache = HiCache.getInstance();
-    this.chapterIndex = chapterIndex ?? cache.getInt(CacheKeys.historyChapterIndex(this.bookIdText)) ?? 0;
-    for (const index of cache.getJsonList(CacheKeys.readChapterIndexes(this.bookIdText), readIndex))
-      this.readChapters.add(index);
-    this.track(this._loadChapters());
-    this.track(this._loadBackBooks());
-    this.track(this._loadBottomAd());
+    this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
+    for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
+    this.pending.track(this._loadChapters());
+    this.pending.track(this._loadBackBooks());
+    this.pending.track(this._loadBottomAd());
     this.startTimer();
   }
 
@@ -174,7 +165,7 @@ export class ReaderController implements ReaderPageHost {
         this.chapters = cached;
       });
       this.raisePageChanged();
-      this.track(this._loadChapter());
+      this.pending.track(this._loadChapter());
     }
     let fresh: Chapter[] = [];
     try {
@@ -188,7 +179,7 @@ export class ReaderController implements ReaderPageHost {
     runInAction(() => {
       this.chapters = fresh;
     });
-    this.track(this._loadChapter());
+    this.pending.track(this._loadChapter());
   }
 
   /** Enters the chapter at `chapterIndex`: position and history first, then its text, then its pages. */
@@ -203,16 +194,20 @@ export class ReaderController implements ReaderPageHost {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
       this.copyBalance(chapter);
-      if (chapter === this.currentChapter && this.needBuy()) this.openPurchase();
+      if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
     }
-    this.recordHistory(chapter);
+    this.pending.track(
+      recordLocalHistory(this.bookId, chapter, (error) =>
+        log(`ReaderController: local history: ${describeError(error)}`),
+      ),
+    );
     const stillCurrent = chapter === this.currentChapter;
     if (!isNext && stillCurrent) this.landOnLastPage();
     this.raisePageChanged();
     this.checkAd();
     if (stillCurrent) TtsSpeaker.instance.start();
     const following = this.getNextChapter();
-    if (following) this.track(ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }));
+    if (following) this.pending.track(ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }));
   }
 
   async _loadBackBooks(): Promise<void> {
@@ -251,8 +246,6 @@ export class ReaderController implements ReaderPageHost {
     this.raisePageChanged();
   }
 
-  // --- Moving through the book ---
-
   next(): void {
     if (this.pageIndex < this.lastPageIndex) {
       this.pageIndex += 1;
@@ -260,7 +253,7 @@ export class ReaderController implements ReaderPageHost {
     } else if (this.chapterIndex < this.chapters.length - 1) {
       this.chapterIndex += 1;
       this.pageIndex = 0;
-      this.track(this._loadChapter());
+      this.pending.track(this._loadChapter());
     }
     this.checkAd();
   }
@@ -271,7 +264,7 @@ export class ReaderController implements ReaderPageHost {
     } else if (this.chapterIndex > 0) {
       this.chapterIndex -= 1;
       this.pageIndex = 0;
-      this.track(this._loadChapter({ isNext: false }));
+      this.pending.track(this._loadChapter({ isNext: false }));
     }
     this.checkAd();
   }
@@ -280,14 +273,14 @@ export class ReaderController implements ReaderPageHost {
     if (this.chapterIndex + 1 >= this.chapters.length) return;
     this.chapterIndex += 1;
     this.pageIndex = 0;
-    this.track(this._loadChapter());
+    this.pending.track(this._loadChapter());
   }
 
   preChapter(): void {
     if (this.chapterIndex <= 0) return;
     this.chapterIndex -= 1;
     this.pageIndex = 0;
-    this.track(this._loadChapter({ isNext: false }));
+    this.pending.track(this._loadChapter({ isNext: false }));
     this.checkAd();
   }
 
@@ -295,7 +288,7 @@ export class ReaderController implements ReaderPageHost {
     if (index === this.chapterIndex) return;
     this.chapterIndex = index;
     this.pageIndex = 0;
-    this.track(this._loadChapter());
+    this.pending.track(this._loadChapter());
   }
 
   isCanGoNext(): boolean {
@@ -331,8 +324,6 @@ export class ReaderController implements ReaderPageHost {
     );
   }
 
-  // --- Purchase and notices ---
-
   needBuy(): boolean {
     const chapter = this.currentChapter;
     return chapter.contentMissing && LoginApi.isLogin() && chapter.isvip === 1 && !chapter.loading;
@@ -345,7 +336,7 @@ export class ReaderController implements ReaderPageHost {
   /** Enters the current chapter again, fetched with the purchase flag. */
   buy(): Promise<void> {
     if (!this.currentChapter.contentMissing) return Promise.resolve();
-    return this.track(this._loadChapter({ autobuy: 1 }));
+    return this.pending.track(this._loadChapter({ autobuy: 1 }));
   }
 
   checkAd(): void {
@@ -358,8 +349,6 @@ export class ReaderController implements ReaderPageHost {
     const count = this.currentChapter.pages.length;
     return count > 0 && this.pageIndex === count - 1;
   }
-
-  // --- Overlays ---
 
   showMenuChanged(): void {
     if (this.showSpeech) this.showSpeechChanged();
@@ -375,8 +364,6 @@ export class ReaderController implements ReaderPageHost {
     this.showChapters = !this.showChapters;
   }
 
-  // --- Reading time ---
-
   startTimer(): void {
     this.stopTimer();
     if (this.closed) return;
@@ -390,8 +377,6 @@ export class ReaderController implements ReaderPageHost {
     this.timer?.cancel();
     this.timer = undefined;
   }
-
-  // --- Internals ---
 
   /** Asks the reading surface to rebuild. */
   raisePageChanged(): void {
@@ -409,10 +394,8 @@ export class ReaderController implements ReaderPageHost {
   // Steps 1 to 3 of entering, before anything is awaited: the position is kept at once.
   private enterChapter(): Chapter | undefined {
     if (this.chapters.length === 0) return undefined;
-    const cache = HiCache.getInstance();
-    cache.setInt(CacheKeys.historyChapterIndex(this.bookIdText), this.chapterIndex);
     this.readChapters.add(this.chapterIndex);
-    cache.setJson(CacheKeys.readChapterIndexes(this.bookIdText), [...this.readChapters]);
+    storePosition(this.bookIdText, this.chapterIndex, this.readChapters);
     const chapter = this.chapters[this.chapterIndex];
     if (!chapter) {
       log(`ReaderController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
@@ -426,45 +409,12 @@ export class ReaderController implements ReaderPageHost {
     this.pageIndex = Math.max(0, this.lastPageIndex);
   }
 
-  // The balance the server sent with the chapter; a chapter that brought none leaves the user's as it is.
   private copyBalance(chapter: Chapter): void {
-    if (chapter.user_gold === undefined && chapter.user_silver === undefined) return;
-    const user = User.fromJson(this.userController.user.toJson());
-    if (chapter.user_gold !== undefined) user.gold = chapter.user_gold;
-    if (chapter.user_silver !== undefined) user.silver = chapter.user_silver;
+    const user = withChapterBalance(this.userController.user, chapter);
+    if (!user) return;
     runInAction(() => {
       this.userController.user = user;
     });
-  }
-
-  private openPurchase(): void {
-    const h5 = LoginApi.getUseH5Pay() === 1;
-    const open = h5 ? this.openH5Pay : this.openBuy;
-    if (open) open();
-    else log(`ReaderController: no ${h5 ? "web payment screen" : "purchase panel"} plugged in`);
-  }
-
-  private recordHistory(chapter: Chapter): void {
-    const book = Book.fromJson({});
-    book.articleid = this.bookId;
-    book.bookcover = chapter.cover;
-    book.lastreadchaptername = chapter.chaptername;
-    book.lastreadtime = Math.floor(platform().clock.now() / 1000);
-    const written = ShopApi.addLocalHistory(book).catch((error: unknown) =>
-      log(`ReaderController: local history: ${describeError(error)}`),
-    );
-    // Fired once the history holds the entry, so the bookshelf reloads what was just written.
-    this.track(written.then(() => EventUtil.instance.eventBus.fire(new BookCaseEvent())));
-  }
-
-  private track<T>(work: Promise<T>): Promise<T> {
-    this.pending.add(work);
-    const done = () => this.pending.delete(work);
-    work.then(done, (error: unknown) => {
-      done();
-      log(`ReaderController: ${describeError(error)}`);
-    });
-    return work;
   }
 }
 

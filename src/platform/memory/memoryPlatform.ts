@@ -11,6 +11,7 @@ import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
 import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
 import { RecordingRasterizer } from "./RecordingRasterizer.ts";
 import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
+import { ScriptedAlipay } from "./ScriptedAlipay.ts";
 import { ScriptedTts } from "./ScriptedTts.ts";
 
 export interface DeviceIds {
@@ -137,6 +138,7 @@ export interface MemoryPlatform extends Platform {
   readonly clock: FakeClock;
   readonly systemBars: RecordingSystemBars;
   readonly urlOpener: RecordingUrlOpener;
+  readonly alipay: ScriptedAlipay;
   readonly updater: RecordingUpdater;
   readonly processExit: RecordingProcessExit;
   readonly systemBack: RecordingSystemBack;
@@ -172,6 +174,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clock: new FakeClock(),
     systemBars: new RecordingSystemBars(),
     urlOpener: new RecordingUrlOpener(),
+    alipay: new ScriptedAlipay(),
     updater: new RecordingUpdater(),
     processExit: new RecordingProcessExit(),
     systemBack: new RecordingSystemBack(),

@@ -1,5 +1,6 @@
 // The platform of the installable web app.
 import { buildSettings } from "../../core/buildSettings.ts";
+import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import { log } from "../../core/log.ts";
 import type { Clock } from "../Clock.ts";
 import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
@@ -10,9 +11,11 @@ import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } 
 import type { CredentialStore } from "../storagePorts.ts";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
 import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
+import { isOpenableAddress, schemeOf } from "./openableAddress.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
 import { WebSpeechTts } from "./WebSpeechTts.ts";
+import { createWebAlipay } from "./webAlipay.ts";
 import { webFrames } from "./webFrames.ts";
 import { WebScreen } from "./webScreen.ts";
 import { webProcessExit, webUpdater } from "./webServices.ts";
@@ -88,7 +91,14 @@ const webSystemBars: SystemBars = {
 const webUrlOpener: UrlOpener = {
   capabilities: { externalApps: false },
   async open(url) {
-    return window.open(url, "_blank", "noopener") !== null;
+    if (!isOpenableAddress(url)) {
+      log(`url opener: refused an address with scheme ${schemeOf(url)}`);
+      return false;
+    }
+    // With "noopener" window.open always answers null, so cut the opener by hand to learn the outcome.
+    const opened = window.open(url, "_blank");
+    if (opened) opened.opener = null;
+    return opened !== null;
   },
 };
 
@@ -114,6 +124,7 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
+    alipay: createWebAlipay(() => GlobalConfig.getHost()),
     updater: webUpdater,
     processExit: webProcessExit,
     systemBack: createWebSystemBack(),

@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdBtm } from "../../api/model/BannerModel.ts";
+import { Chapter } from "../../api/model/Chapter.ts";
+import { Registry } from "../../app/Registry.ts";
+import { CacheKeys } from "../../core/cacheKeys.ts";
+import { HiCache } from "../../core/HiCache.ts";
+import { freshStore } from "../../core/testing.ts";
+import type { ManualFrameScheduler } from "../../platform/memory/ManualFrameScheduler.ts";
+import { UserController } from "../../session/UserController.ts";
+import { ACTION_DOWN, ACTION_UP } from "../animation/TouchEvent.ts";
+import { ChapterReader } from "../chapterReader.ts";
+import { BookUtil } from "../core/BookUtil.ts";
+import { PAGE_TURN_COVER, ReaderConfig } from "../core/ReaderConfig.ts";
+import { ReaderController } from "../ReaderController.ts";
+import { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
+import { BookView } from "./BookView.tsx";
+import { createReaderPageManager } from "./readerSurface.ts";
+
+let controller: ReaderController;
+let config: ReaderConfig;
+let frames: ManualFrameScheduler;
+
+beforeEach(async () => {
+  frames = (await freshStore()).platform.frames;
+  Registry.reset();
+  BookUtil.resetInstance();
+  TtsSpeaker.resetInstance();
+  Registry.put(new UserController());
+  config = new ReaderConfig();
+  BookUtil.instance.config = config;
+  controller = Registry.put(new ReaderController());
+  const chapter = Chapter.fromJson({ chapterid: 5, chaptername: "第一章" });
+  HiCache.getInstance().setJson(
+    CacheKeys.chapter(5),
+    Chapter.fromJson({ chapterid: 5, chaptername: "第一章", chaptercontent: "长夜将尽。".repeat(400) }),
+  );
+  ChapterReader.formart(chapter);
+  runInAction(() => {
+    controller.bookId = 9;
+    controller.chapters = [chapter];
+    controller.currentChapter = chapter;
+  });
+});
+afterEach(() => {
+  cleanup();
+  Registry.reset();
+});
+
+function mount(onOpenBook?: (bookId: number) => void) {
+  const manager = createReaderPageManager(controller);
+  const view = render(
+    <BookView controller={controller} config={config} manager={manager} onOpenBook={onOpenBook} />,
+  );
+  return { manager, view, canvas: screen.getByTestId("book-canvas") };
+}
+
+describe("BookView", () => {
+  it("is a canvas of the screen at the device pixel ratio whose pointer events reach the page manager", () => {
+    const { manager, canvas } = mount();
+    expect([canvas.getAttribute("width"), canvas.getAttribute("height")]).toEqual(["828", "1624"]);
+    const events = vi.spyOn(manager, "setCurrentTouchEvent");
+    // A move with no pointer pressed is a hover, not a touch.
+    fireEvent.pointerMove(canvas, { clientX: 100, clientY: 100, isPrimary: true });
+    expect(events).not.toHaveBeenCalled();
+    fireEvent.pointerDown(canvas, { clientX: 380, clientY: 100, isPrimary: true, pointerId: 1 });
+    fireEvent.pointerUp(canvas, { clientX: 381, clientY: 101, isPrimary: true, pointerId: 1 });
+    expect(events.mock.calls.map(([event]) => [event.action, event.touchPos])).toEqual([
+      [ACTION_DOWN, { x: 380, y: 100 }],
+      [ACTION_UP, { x: 381, y: 101 }],
+    ]);
+    // The tap on the right half turned the page.
+    expect(controller.pageIndex).toBe(1);
+  });
+
+  it("installs the page-turn mode of the settings, follows its changes and lets go of everything on unmount", () => {
+    const { manager, view } = mount();
+    expect(manager.pageTurnMode).toBe(config.pageTurnMode);
+    expect(manager.animationController?.duration).toBe(300);
+    config.setPageType(PAGE_TURN_COVER);
+    expect(manager.pageTurnMode).toBe(PAGE_TURN_COVER);
+    // Page and settings changes from elsewhere (read-aloud, the menu) repaint once, at the next frame.
+    frames.frame();
+    const pending = frames.pending;
+    runInAction(() => {
+      controller.pageIndex = 2;
+      controller.pageChanged += 1;
+    });
+    config.changeFont(true);
+    expect(frames.pending).toBe(pending + 1);
+    frames.frame();
+    expect(frames.pending).toBe(pending);
+    const close = vi.spyOn(manager, "close");
+    view.unmount();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(manager.canvasKey).toBeUndefined();
+  });
+
+  it("shows the advertisement spaces and the bottom recommendation of another book while their flags say so", () => {
+    const opened: number[] = [];
+    mount((bookId) => opened.push(bookId));
+    expect(screen.queryByTestId("bottom-recommend")).toBeNull();
+    expect(screen.queryByTestId("bottom-ad-space")).toBeNull();
+    expect(screen.queryByTestId("ad-page-space")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        controller.bottomAds = [AdBtm.fromJson({ bookid: 9, des: "本书" })];
+        controller.hasBottomAds = true;
+      }),
+    );
+    // The open book is not recommended to itself.
+    expect(screen.queryByTestId("bottom-recommend")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        controller.bottomAds = [AdBtm.fromJson({ bookid: 12, des: "换本书看看" })];
+        controller.showBottomAd = true;
+        controller.isAdPage = true;
+      }),
+    );
+    fireEvent.click(screen.getByText("换本书看看"));
+    expect(opened).toEqual([12]);
+    expect(screen.getByTestId("bottom-ad-space")).toBeTruthy();
+    expect(screen.getByTestId("ad-page-space")).toBeTruthy();
+  });
+});
