@@ -42,13 +42,26 @@ async function waitUntilServing(url: string, child: ChildProcess, timeoutMs: num
   throw new Error(`npm start did not serve ${url} within ${timeoutMs} ms`);
 }
 
-export async function startApp(): Promise<RunningApp> {
+export interface StartOptions {
+  /**
+   * Serve the browser-test build (its own folder, built when stale), which exposes `window.quilloraTest`
+   * and speaks through a scripted engine.
+   */
+  readonly testHooks?: boolean;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "quillora-e2e-"));
   let output = "";
   const child = spawn("node", ["scripts/start.mjs"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QUILLORA_DATA: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      QUILLORA_DATA: dataDir,
+      ...(options.testHooks ? { VITE_TEST_HOOKS: "1", QUILLORA_CLIENT_DIR: "dist-e2e" } : {}),
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });

@@ -1,10 +1,12 @@
-// Builds the client into dist/ unless dist/ is newer than every input of the build.
+// Builds the client into dist/ unless dist/ is newer than every input of the build. QUILLORA_CLIENT_DIR
+// names another folder (the browser tests' build with its test hooks, VITE_TEST_HOOKS=1).
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const stamp = join(root, "dist", ".build-stamp");
+const outDir = process.env.QUILLORA_CLIENT_DIR || "dist";
+const stamp = join(root, outDir, ".build-stamp");
 const inputs = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", ".env"];
 
 function newestMtime(path) {
@@ -26,7 +28,10 @@ export function isClientStale() {
 export function buildClient({ force = false } = {}) {
   if (!force && !isClientStale()) return true;
   console.log("Building the client…");
-  const result = spawnSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
+  const result = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (result.status !== 0) return false;
   writeFileSync(stamp, `${new Date().toISOString()}\n`);
   return true;

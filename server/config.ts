@@ -40,4 +40,7 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(repoRoot, env.QUILLORA_DATA || ".data");
 }
 
-export const distDir = join(repoRoot, "dist");
+/** The built client; a browser-test build lives in its own folder (QUILLORA_CLIENT_DIR). */
+export const distDir = process.env.QUILLORA_CLIENT_DIR
+  ? resolve(repoRoot, process.env.QUILLORA_CLIENT_DIR)
+  : join(repoRoot, "dist");

@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_CLIPBOARD_KEY?: string;
   readonly VITE_CLIPBOARD_MARKER?: string;
   readonly VITE_PACKING_CHANNEL?: string;
+  /** "1" in the browser-test build: src/app/testHooks.ts is included. */
+  readonly VITE_TEST_HOOKS?: string;
 }

@@ -6,6 +6,7 @@ import { presentPortDialog } from "../kit/portDialog.tsx";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
 import { platform } from "../platform/Platform.ts";
+import { deferredScreen } from "./deferredScreen.tsx";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
 import { cssColor, type QuilloraApp } from "./QuilloraApp.ts";
@@ -43,6 +44,9 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
       <Suspense fallback={null}>
         <WebViewPage title={title} url={url} />
       </Suspense>
+    );
+    navigator.screens.reader = deferredScreen(() =>
+      import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );
     appStack().setRoot(<SplashPage />);
     return true;

@@ -14,7 +14,10 @@ import { QuilloraRoot } from "./QuilloraRoot.tsx";
 import "./app.css";
 
 async function main(): Promise<void> {
-  const { systemBars } = installPlatform(createWebPlatform());
+  // The browser-test build swaps in its test ports; other builds drop this branch and the module.
+  const hooks = import.meta.env.VITE_TEST_HOOKS === "1" ? await import("./testHooks.ts") : undefined;
+  const web = createWebPlatform();
+  const { systemBars } = installPlatform(hooks ? hooks.withTestPorts(web) : web);
   if (typeof Worker !== "undefined") setJsonWorker(createWebJsonWorker());
   await systemBars.setStyle({
     statusBarTransparent: true,

@@ -15,7 +15,7 @@ let details: Book[];
 const names = () => stack.entries.map((entry) => entry.content);
 
 function openReader(reader: FakeReader, detailScreen = true): BookReaderController {
-  const screen = new BookReaderController(7, undefined, reader, {
+  const screen = new BookReaderController(reader, {
     systemBars: bars,
     openRecommendations: () =>
       stack.showDialog("sheet", {
@@ -44,11 +44,10 @@ beforeEach(() => {
 });
 
 describe("BookReaderController", () => {
-  test("opening starts the book (resuming without a chapter) and hides both system bars", async () => {
+  test("showing the screen hides both system bars", async () => {
     const reader = new FakeReader();
     const screen = openReader(reader);
     screen.open();
-    expect(reader.calls).toEqual(["setBookId(7,undefined)"]);
     await Promise.resolve();
     expect(bars.hidden).toBe(true);
   });

@@ -24,17 +24,14 @@ export class BookReaderController {
   private opened = false;
 
   constructor(
-    readonly bookId: number,
-    readonly chapterIndex: number | undefined,
     readonly reader: ReaderScreenHost,
     private readonly deps: BookReaderDeps,
   ) {}
 
-  /** The screen was built: start reading and hide both system bars. */
+  /** The screen is shown (its reader already started on the book): both system bars hide. */
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.reader.setBookId(this.bookId, this.chapterIndex);
     this.bars(true, "all");
   }
 

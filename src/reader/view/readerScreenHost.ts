@@ -16,7 +16,6 @@ export interface ReaderScreenHost {
   /** Raised whenever the reading surface must be rebuilt. */
   readonly pageChanged: number;
   readonly backBooks: BookTab | undefined;
-  setBookId(bookId: number, chapterIndex?: number): void;
   showMenuChanged(): void;
   showSpeechChanged(): void;
   showChaptersChanged(): void;

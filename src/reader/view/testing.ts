@@ -34,10 +34,6 @@ export class FakeReader implements ReaderScreenHost {
     return this.chapters[this.chapterIndex] ?? Chapter.fromJson({});
   }
 
-  setBookId(bookId: number, chapterIndex?: number): void {
-    this.calls.push(`setBookId(${bookId},${chapterIndex})`);
-    if (chapterIndex !== undefined) this.chapterIndex = chapterIndex;
-  }
   showMenuChanged(): void {
     this.calls.push("showMenuChanged");
     if (this.showSpeech) this.showSpeechChanged();

@@ -1,0 +1,76 @@
+// Builds the text reader screen for `HiNavigator.goToReader`: registers the settings and the controller
+// (started on the book), the page manager, the screen's own controller and its views, and ends them all
+// when the screen goes, however it was left.
+import { Book } from "../../api/model/Book.ts";
+import { HiNavigator, ScreenSpec } from "../../app/HiNavigator.ts";
+import { appStack } from "../../app/navigation.ts";
+import { Registry } from "../../app/Registry.ts";
+import { platform } from "../../platform/Platform.ts";
+import { closeReader, openReader } from "../openReader.ts";
+import { ReaderController } from "../ReaderController.ts";
+import { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
+import { BackRecommendSheet } from "./BackRecommendSheet.tsx";
+import { BookReader } from "./BookReader.tsx";
+import { BookReaderController } from "./BookReaderController.ts";
+import { BookView } from "./BookView.tsx";
+import { openBuyView } from "./BuyView.tsx";
+import { createReaderPageManager } from "./readerSurface.ts";
+
+export function readerScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {
+  const navigator = HiNavigator.instance;
+  // Created below; the callbacks run only after the screen is built.
+  let reader: BookReaderController | undefined;
+  const { config, controller } = openReader(bookId, chapterIndex, {
+    // A VIP chapter that came back without text: the panel slides up and the page stays usable.
+    openBuy: () => openBuyView(controller, { modal: false }),
+    openH5Pay: () => navigator.goToPayPage(),
+  });
+  const manager = createReaderPageManager(controller, {
+    onShowBuy: () => reader?.showBuyDialog(),
+    onGoToLogin: () => navigator.goToLoginPage(),
+  });
+  const screen = new BookReaderController(controller, {
+    systemBars: platform().systemBars,
+    openRecommendations: (books) =>
+      appStack().showDialog(
+        <BackRecommendSheet
+          books={books}
+          onClose={() => screen.closeSheetAndBack()}
+          onChoose={(book) => screen.chooseRecommended(book)}
+        />,
+        { placement: "bottom", barrierDismissible: false, onBack: () => screen.closeSheetAndBack() },
+      ),
+    replaceWithBookDetail: (book) => navigator.replaceWithBookDetail(book),
+    // The purchase frame's tap: a modal sheet.
+    openBuy: () => openBuyView(controller, { modal: true }),
+  });
+  reader = screen;
+  const closed = () => {
+    // A reader opened after this one has replaced its registrations already.
+    if (Registry.find(ReaderController) === controller) closeReader();
+  };
+  const content = (
+    <BookReader
+      screen={screen}
+      config={config}
+      pages={manager}
+      speaker={TtsSpeaker.instance}
+      onClosed={closed}
+      surface={
+        <BookView
+          controller={controller}
+          config={config}
+          manager={manager}
+          onOpenBook={(id: number) => screen.chooseRecommended(Book.fromJson({ articleid: id }))}
+        />
+      }
+    />
+  );
+  return new ScreenSpec(
+    content,
+    () => screen.showBackRecommend(),
+    (handle) => {
+      screen.handle = handle;
+    },
+  );
+}
