@@ -2,11 +2,13 @@
 // a scripted speech engine in place of the browser's, a clock that knows which of its timers are still
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
+import { LoginApi } from "../api/LoginApi.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
 import { ReaderConfig } from "../reader/core/ReaderConfig.ts";
 import { ReaderController } from "../reader/ReaderController.ts";
+import { userController } from "./accountWiring.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
 import { Registry } from "./Registry.ts";
@@ -40,6 +42,8 @@ export interface QuilloraTest {
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
+  /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
+  login(username: string, password: string): Promise<boolean>;
 }
 
 declare global {
@@ -107,6 +111,11 @@ export function withTestPorts(base: Platform): Platform {
     reader: snapshot,
     liveTimers: () => [...live],
     stackDepth: () => appStack().entries.length,
+    async login(username, password) {
+      const user = await LoginApi.loginByPass(username, password);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
   };
   return { ...base, tts, clock: trackingClock(base.clock, live) };
 }
