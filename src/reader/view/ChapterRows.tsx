@@ -60,9 +60,11 @@ export const ChapterEntries = observer(function ChapterEntries({
     [list],
   );
   const showVip = !GlobalConfig.isAd();
+  // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
+  const ascending = list.ascending;
   return (
     <VirtualList
-      className="chapter-list"
+      className={`chapter-list ${ascending ? "ascending" : "descending"}`}
       count={list.count}
       rowHeight={w(ROW_EXTENT)}
       scrollerRef={attach}

@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { makeAutoObservable } from "mobx";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { Book } from "../../api/model/Book.ts";
+import { HiNavigator } from "../../app/HiNavigator.ts";
+import { resetAppStack } from "../../app/navigation.ts";
+import { freshStore } from "../../core/testing.ts";
+import type { FakeClock } from "../../platform/memory/FakeClock.ts";
+import { ChaptersList } from "./ChaptersList.tsx";
+import { SCROLL_DELAY_MS } from "./ChaptersListController.ts";
+import { type ChapterDirectory, ChaptersPage } from "./ChaptersPage.tsx";
+import { chapterList, FakeReader } from "./testing.ts";
+
+let clock: FakeClock;
+
+beforeEach(async () => {
+  clock = (await freshStore()).platform.clock;
+  HiNavigator.resetInstance();
+  resetAppStack();
+});
+
+afterEach(() => cleanup());
+
+const entries = () => [...document.querySelectorAll(".chapter-entry")];
+
+describe("ChaptersList", () => {
+  test("counts the chapters, windows the rows, colours read ones dark and marks VIP chapters", () => {
+    const reader = new FakeReader(chapterList(5000, 3));
+    reader.readChapters.add(1);
+    render(<ChaptersList reader={reader} />);
+    expect(screen.getByText("共5000章")).toBeTruthy();
+    expect(screen.getByText("章节目录")).toBeTruthy();
+    const rows = entries();
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(100);
+    const colour = (index: number) =>
+      (document.querySelector(`.chapter-entry[data-index='${index}'] .kit-text`) as HTMLElement).style.color;
+    expect(colour(1)).not.toBe(colour(2));
+    const vip = (index: number) =>
+      document.querySelectorAll(`.chapter-entry[data-index='${index}'] img[src*='icon_vip']`).length;
+    expect([vip(2), vip(3)]).toEqual([0, 1]);
+  });
+
+  test("choosing an entry jumps, closes the list and the menu; the order image reverses the list", () => {
+    const reader = new FakeReader(chapterList(30));
+    reader.showMenu = true;
+    reader.showChapters = true;
+    render(<ChaptersList reader={reader} />);
+    act(() => clock.advance(SCROLL_DELAY_MS));
+    fireEvent.click(screen.getByText("第4章"));
+    expect(reader.calls).toEqual(["jumpToChpater(3)", "showChaptersChanged", "showMenuChanged"]);
+    expect([reader.showChapters, reader.showMenu]).toEqual([false, false]);
+
+    fireEvent.click(document.querySelector("img[src*='order_asc']")?.closest("[role=button]") as Element);
+    expect(entries()[0]?.getAttribute("data-index")).toBe("29");
+    expect(document.querySelector("img[src*='order_desc']")).toBeTruthy();
+  });
+
+  test("with no chapters the count reads 共0章 and the list is empty", () => {
+    render(<ChaptersList reader={new FakeReader([])} />);
+    expect(screen.getByText("共0章")).toBeTruthy();
+    expect(entries()).toHaveLength(0);
+  });
+});
+
+describe("ChaptersPage", () => {
+  test("shows the book's title and opens the reader at the chosen chapter; the order is the directory's", () => {
+    const opened: string[] = [];
+    HiNavigator.instance.screens.reader = (book, chapter) => {
+      opened.push(`${book}:${chapter}`);
+      return null;
+    };
+    const order = makeAutoObservable({
+      ascending: true,
+      toggle() {
+        this.ascending = !this.ascending;
+      },
+    });
+    const directory: ChapterDirectory = {
+      bookId: 1001,
+      chapters: chapterList(12),
+      readChapters: new Set([2]),
+      chapterIndex: 0,
+      order,
+    };
+    render(
+      <ChaptersPage
+        book={Book.fromJson({ articleid: 1001, articlename: "星河夜航" })}
+        directory={directory}
+      />,
+    );
+    expect(screen.getByText("星河夜航")).toBeTruthy();
+    expect(screen.getByText("共12章")).toBeTruthy();
+    fireEvent.click(screen.getByText("第3章"));
+    expect(opened).toEqual(["1001:2"]);
+    fireEvent.click(document.querySelector("img[src*='order_asc']")?.closest("[role=button]") as Element);
+    expect(order.ascending).toBe(false);
+    expect(entries()[0]?.getAttribute("data-index")).toBe("11");
+  });
+});
