@@ -4,6 +4,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchChromium } from "./chromium.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -87,4 +90,35 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     throw new Error(`${String(error)}\n${output}`);
   }
   return { url, dataDir, output: () => output, stop };
+}
+
+export interface AppInChromium {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+}
+
+/** Starts the product and a Chromium once for the test file, and stops both after its last test. */
+export function appInChromiumPerFile(): AppInChromium {
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the app is used before beforeAll has started it");
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
 }

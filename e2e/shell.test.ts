@@ -1,32 +1,21 @@
 // The navigation shell in Chromium at phone size with touch: splash, consent, the four tabs, the
 // agreement pages and the system back.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { type RunningApp, startApp } from "./appServer.ts";
-import { launchChromium, phoneContext } from "./chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { appInChromiumPerFile } from "./appServer.ts";
+import { phoneContext } from "./chromium.ts";
 import { renderedFonts, screenshot, storedPreferences } from "./shellPage.ts";
 
-let app: RunningApp;
-let browser: Browser;
+const running = appInChromiumPerFile();
 let context: BrowserContext;
 let errors: string[];
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
-
 async function openApp(): Promise<Page> {
-  context = await phoneContext(browser);
+  context = await phoneContext(running.browser);
   const page = await context.newPage();
   errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(app.url);
+  await page.goto(running.app.url);
   return page;
 }
 
@@ -99,7 +88,7 @@ test("退出 ends the app and stores nothing; the next start asks again", async 
   await page.waitForTimeout(500);
   expect(await storedPreferences(page)).not.toHaveProperty("first_in_privacy");
 
-  await page.goto(app.url);
+  await page.goto(running.app.url);
   await dialog(page).waitFor({ timeout: 5000 });
   expect(await page.locator(".main-screen").count()).toBe(0);
   expect(errors).toEqual([]);
@@ -108,7 +97,7 @@ test("退出 ends the app and stores nothing; the next start asks again", async 
 test("the agreement links open the web page screen; the system back closes one screen at a time", async () => {
   const page = await openApp();
   await dialog(page).waitFor({ timeout: 5000 });
-  const host = new URL("api/", app.url).href;
+  const host = new URL("api/", running.app.url).href;
 
   await page.getByText("《用户协议》").tap();
   const webPage = page.locator(".web-view-page");

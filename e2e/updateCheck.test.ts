@@ -1,42 +1,35 @@
 // The start-up update check in Chromium at phone size with touch, against notices the reference server
 // announces: the dialog, "跳过" for good, a later version, an equal build number, and "更新" through the updater.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
 import { announceVersionIn } from "../server/appVersions.ts";
-import { type RunningApp, startApp } from "./appServer.ts";
-import { launchChromium, phoneContext } from "./chromium.ts";
+import { appInChromiumPerFile } from "./appServer.ts";
+import { phoneContext } from "./chromium.ts";
 import { screenshot, storedPreferences } from "./shellPage.ts";
 
 // The build's own version (package.json): name 0.1.0, build number 1.
 const INSTALLED_NAME = "0.1.0";
 
-let app: RunningApp;
-let browser: Browser;
+const running = appInChromiumPerFile();
 let context: BrowserContext;
 let errors: string[];
 let logLines: string[];
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
 
 afterEach(async () => {
   await context?.close();
 });
 
 const announce = (ver: string, content = `${ver} 修复了已知问题`) =>
-  announceVersionIn(app.dataDir, { ver, content, apkurl: `${app.url}downloads/quillora-${ver}.apk` });
+  announceVersionIn(running.app.dataDir, {
+    ver,
+    content,
+    apkurl: `${running.app.url}downloads/quillora-${ver}.apk`,
+  });
 
 const updateDialog = (page: Page) => page.locator(".update-dialog");
 
 async function newPage(): Promise<Page> {
-  context = await phoneContext(browser);
+  context = await phoneContext(running.browser);
   const page = await context.newPage();
   errors = [];
   logLines = [];
@@ -53,7 +46,7 @@ const versionAnswer = (page: Page) =>
 /** First start: the consent is accepted, the main screen starts and asks for the version. */
 async function firstStart(page: Page): Promise<void> {
   const answered = versionAnswer(page);
-  await page.goto(app.url);
+  await page.goto(running.app.url);
   await page.locator(".privacy-dialog").waitFor({ timeout: 5000 });
   await page.getByText("同意", { exact: true }).tap();
   await page.locator(".main-screen").waitFor();
@@ -119,7 +112,7 @@ test("更新 hands the package address to the updater, which reloads the web app
   await firstStart(page);
   const dialog = updateDialog(page);
   await dialog.waitFor({ timeout: 5000 });
-  const apkurl = `${app.url}downloads/quillora-1.0.4.apk`;
+  const apkurl = `${running.app.url}downloads/quillora-1.0.4.apk`;
   const reloaded = page.waitForEvent("load");
   await dialog.getByText("更新", { exact: true }).tap();
   await reloaded;

@@ -72,6 +72,10 @@ describe("BookView", () => {
     ]);
     // The tap on the right half turned the page.
     expect(controller.pageIndex).toBe(1);
+    // A release with no press on the surface is no second tap.
+    fireEvent.pointerUp(canvas, { clientX: 381, clientY: 101, isPrimary: true, pointerId: 1 });
+    expect(events).toHaveBeenCalledTimes(2);
+    expect(controller.pageIndex).toBe(1);
   });
 
   it("installs the page-turn mode of the settings, follows its changes and lets go of everything on unmount", () => {

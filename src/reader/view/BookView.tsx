@@ -72,7 +72,9 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
 
   const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
     if (!event.isPrimary) return;
-    if (action === ACTION_MOVE && !pressed.current) return;
+    // Moves and releases belong to a press that began on the surface (a hover, or a press begun
+    // elsewhere, would be measured against an old down event).
+    if (action !== ACTION_DOWN && !pressed.current) return;
     if (action === ACTION_DOWN) {
       pressed.current = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
