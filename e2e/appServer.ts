@@ -98,11 +98,11 @@ export interface AppInChromium {
 }
 
 /** Starts the product and a Chromium once for the test file, and stops both after its last test. */
-export function appInChromiumPerFile(): AppInChromium {
+export function appInChromiumPerFile(options: StartOptions = {}): AppInChromium {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp(options);
     browser = await launchChromium();
   });
   afterAll(async () => {

@@ -2,28 +2,17 @@
 // Chromium at 414 × 812 with touch: page turns by tap and drag in both modes and across chapters, the
 // font and colour panel, the slider and the chapter list, read-aloud through a scripted engine, VIP
 // chapters bought and recharged for, and leaving through the recommendation sheet with no timer left.
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
 import type { ReaderSnapshot } from "../src/app/testHooks.ts";
-import { type RunningApp, startApp } from "./appServer.ts";
-import { launchChromium, phoneContext } from "./chromium.ts";
+import { appInChromiumPerFile } from "./appServer.ts";
+import { phoneContext } from "./chromium.ts";
 
 const BOOK = 1001;
 const W = 414;
 
-let app: RunningApp;
-let browser: Browser;
+const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext;
-
-beforeAll(async () => {
-  app = await startApp({ testHooks: true });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
 
 afterEach(async () => {
   await context?.close();
@@ -46,9 +35,9 @@ async function openBook(
   chapterIndex: number,
   { login = false, bought = true } = {},
 ): Promise<{ page: Page; before: string[] }> {
-  context = await phoneContext(browser);
+  context = await phoneContext(product.browser);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
   await page.locator(".main-screen").waitFor();
   if (login)
