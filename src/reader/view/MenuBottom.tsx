@@ -77,6 +77,7 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
         style={{
           width: "100%",
           height: w(2),
+          accentColor: cssColor(plain.white),
           // The part before the thumb is white, the rest grey.
           background: `linear-gradient(to right, #ffffff ${share * 100}%, ${cssColor(plain.grey)} ${share * 100}%)`,
         }}
