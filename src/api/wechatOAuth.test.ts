@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
+
+const hostSetting = "VITE_WX_API_HOST";
+const hostBefore = process.env[hostSetting];
+
 import { queryOf, type ScriptedServer, startScriptedServer } from "./scriptedServer.ts";
 
 let scripted: ScriptedServer;
@@ -7,12 +11,14 @@ beforeAll(async () => {
   scripted = await startScriptedServer();
 });
 afterAll(async () => {
-  vi.unstubAllEnvs();
+  if (hostBefore === undefined) delete process.env[hostSetting];
+  else process.env[hostSetting] = hostBefore;
   await scripted.close();
 });
 
 it("goes to the WeChat API host of the build settings when one is given", async () => {
-  vi.stubEnv("VITE_WX_API_HOST", `${scripted.server.origin}wx-host/`);
+  // A build made with its own WeChat host: the setting is read when the module is first loaded.
+  process.env[hostSetting] = `${scripted.server.origin}wx-host/`;
   vi.resetModules();
   const { fetchWxProfile } = await import("./wechatOAuth.ts");
   scripted.script("/wx-host/sns/oauth2/access_token", { access_token: "a1", openid: "o1" });
