@@ -1,16 +1,12 @@
 // Test set-up shared by the shell's tests: a memory platform, an open store, fresh singletons.
-import { HiCache } from "../core/HiCache.ts";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
-import { installPlatform } from "../platform/Platform.ts";
+import { freshStore } from "../core/testing.ts";
+import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { resetAppStack } from "./navigation.ts";
 import { consent } from "./privacy.ts";
 
 export async function freshShell(): Promise<MemoryPlatform> {
-  const memory = createMemoryPlatform();
-  installPlatform(memory);
-  HiCache.resetInstance();
-  await HiCache.preInit();
+  const { platform: memory } = await freshStore();
   HiNavigator.resetInstance();
   resetAppStack();
   consent.consentShown = false;

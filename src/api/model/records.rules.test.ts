@@ -2,9 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
+import { freshStore } from "../../core/testing.ts";
 import type { FakeClock } from "../../platform/memory/FakeClock.ts";
-import { createMemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
-import { installPlatform } from "../../platform/Platform.ts";
 import { AppVersion } from "./AppVersion.ts";
 import { BannerModel } from "./BannerModel.ts";
 import { Book } from "./Book.ts";
@@ -181,10 +180,8 @@ describe("defaults", () => {
 describe("User", () => {
   let clock: FakeClock;
   beforeEach(async () => {
-    const memory = installPlatform(createMemoryPlatform());
-    clock = memory.clock as FakeClock;
-    HiCache.resetInstance();
-    await HiCache.preInit();
+    const { platform: memory } = await freshStore();
+    clock = memory.clock;
   });
 
   it("keeps the password in memory but never in the stored copy", () => {

@@ -3,12 +3,11 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
-import { HiCache } from "../../core/HiCache.ts";
 import { setLogSink } from "../../core/log.ts";
 import { createQuilloraConfig } from "../../core/QuilloraConfig.ts";
+import { freshStore } from "../../core/testing.ts";
 import { setToastPresenter, type Toast } from "../../core/toast.ts";
-import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
-import { installPlatform } from "../../platform/Platform.ts";
+import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
 import { Http, setHttp } from "./Http.ts";
 
 export interface Recorded {
@@ -82,11 +81,8 @@ export const TEST_TIMEOUT_MS = 300;
 
 /** A fresh store, captured toasts and log, and a fresh shared client with short time-outs. */
 export async function freshNetState(server: TestServer, maxBodyBytes?: number): Promise<NetTestState> {
-  const platform = createMemoryPlatform({ servingOrigin: server.origin });
-  installPlatform(platform);
+  const { platform } = await freshStore({ servingOrigin: server.origin });
   GlobalConfig.instance.config ??= createQuilloraConfig();
-  HiCache.resetInstance();
-  await HiCache.preInit();
   const toasts: Toast[] = [];
   const lines: string[] = [];
   const restoreToast = setToastPresenter((toast) => toasts.push(toast));
