@@ -1,0 +1,48 @@
+// The project runs on the Node it installs (the `node` package in devDependencies). A script started by an
+// older system Node re-runs itself on that binary once the dependencies are in place.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { pinnedNodeVersion } from "./ensureDeps.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+const binDir = join(root, "node_modules", ".bin");
+const projectNode = join(root, "node_modules", "node", "bin", "node");
+const wantedMajor = Number(pinnedNodeVersion().split(".")[0]);
+
+function major(version) {
+  return Number(version.replace(/^v/, "").split(".")[0]);
+}
+
+/** PATH with the project's binaries first, so `npx` and child scripts find the project's Node. */
+export function projectPath(path = process.env.PATH ?? "") {
+  return path.split(delimiter)[0] === binDir ? path : `${binDir}${delimiter}${path}`;
+}
+
+/**
+ * Resolves when this process already runs on the project's Node; otherwise runs the same script on it and
+ * exits with its status, so the caller's code after this point never runs on the old binary.
+ */
+export async function ensureRuntime(label) {
+  if (major(process.version) === wantedMajor) {
+    process.env.PATH = projectPath();
+    console.log(`${label} on Node ${process.version}`);
+    return;
+  }
+  if (!existsSync(projectNode)) {
+    console.error(`Node ${wantedMajor} is missing from node_modules; run npm ci first.`);
+    process.exit(1);
+  }
+  console.log(
+    `${label}: system Node ${process.version} bootstraps; the project runs on its own Node ${wantedMajor}.`,
+  );
+  const child = spawn(projectNode, process.argv.slice(1), {
+    cwd: process.cwd(),
+    stdio: "inherit",
+    env: { ...process.env, PATH: projectPath() },
+  });
+  for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+  await new Promise(() => {
+    child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  });
+}
