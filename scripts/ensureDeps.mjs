@@ -19,7 +19,10 @@ function lockHash() {
 
 export function pinnedNodeVersion() {
   const pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
-  return String(pkg.devDependencies.node);
+  const version = String(pkg.devDependencies.node);
+  if (!/^\d+\.\d+\.\d+$/.test(version))
+    throw new Error(`devDependencies.node must be an exact version: ${version}`);
+  return version;
 }
 
 /** The npm package that carries the Node binary for this machine (as the `node` package names it). */

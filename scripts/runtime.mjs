@@ -29,6 +29,11 @@ export async function ensureRuntime(label) {
     console.log(`${label} on Node ${process.version}`);
     return;
   }
+  // A re-run that still finds another Node must not start yet another one.
+  if (process.env.QUILLORA_REEXEC === "1" || !Number.isInteger(wantedMajor)) {
+    console.error(`Expected Node ${wantedMajor}, running on ${process.version}; refusing to re-run.`);
+    process.exit(1);
+  }
   if (!existsSync(projectNode)) {
     console.error(`Node ${wantedMajor} is missing from node_modules; run npm ci first.`);
     process.exit(1);
@@ -39,7 +44,7 @@ export async function ensureRuntime(label) {
   const child = spawn(projectNode, process.argv.slice(1), {
     cwd: process.cwd(),
     stdio: "inherit",
-    env: { ...process.env, PATH: projectPath() },
+    env: { ...process.env, PATH: projectPath(), QUILLORA_REEXEC: "1" },
   });
   for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
   await new Promise(() => {
