@@ -26,7 +26,10 @@ export function projectPath(path = process.env.PATH ?? "") {
 export async function ensureRuntime(label) {
   if (major(process.version) === wantedMajor) {
     process.env.PATH = projectPath();
-    console.log(`${label} on Node ${process.version}`);
+    const bootstrap = process.env.QUILLORA_BOOTSTRAP_NODE;
+    console.log(
+      `${label} on Node ${process.version}${bootstrap ? ` (started by system Node ${bootstrap})` : ""}`,
+    );
     return;
   }
   // A re-run that still finds another Node must not start yet another one.
@@ -38,13 +41,15 @@ export async function ensureRuntime(label) {
     console.error(`Node ${wantedMajor} is missing from node_modules; run npm ci first.`);
     process.exit(1);
   }
-  console.log(
-    `${label}: system Node ${process.version} bootstraps; the project runs on its own Node ${wantedMajor}.`,
-  );
   const child = spawn(projectNode, process.argv.slice(1), {
     cwd: process.cwd(),
     stdio: "inherit",
-    env: { ...process.env, PATH: projectPath(), QUILLORA_REEXEC: "1" },
+    env: {
+      ...process.env,
+      PATH: projectPath(),
+      QUILLORA_REEXEC: "1",
+      QUILLORA_BOOTSTRAP_NODE: process.version,
+    },
   });
   for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
   await new Promise(() => {
