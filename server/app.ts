@@ -4,11 +4,11 @@ import { existsSync } from "node:fs";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { distDir, loadSharedKeys, type SharedKeys } from "./config.ts";
 import { createSqlCache, type ServerContext, type SmsSender } from "./context.ts";
 import { type Db, openDatabase } from "./db/open.ts";
+import { compression } from "./http/compression.ts";
 import { clientCaching, noSniff } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
 import { bookRoutes } from "./routes/book.ts";
@@ -82,7 +82,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   if (seed !== "none") seedLibrary(ctx, seed);
 
   const app = new Hono();
-  app.use("*", noSniff, compress());
+  app.use("*", noSniff, compression());
   app.onError((err, c) => {
     if (err instanceof Refusal) return c.json(refusalBody(err.code, err.msg));
     log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.message}`);
