@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { LoginApi } from "../api/LoginApi.ts";
 import { User } from "../api/model/User.ts";
-import { describeError, HttpError } from "../api/net/HttpError.ts";
+import { describeError } from "../api/net/HttpError.ts";
 import { SettingApi } from "../api/SettingApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { buildSettings } from "../core/buildSettings.ts";
@@ -120,8 +120,9 @@ export class UserController {
   }
 
   /**
-   * The user as the server has it now. No token, or a refusal, ends the session; a transport failure
-   * keeps it (the stored token was not refused, so being offline must not log the reader out).
+   * The user as the server has it now. No token, or a refusal, ends the session. Anything else that goes
+   * wrong (offline, a captive portal's page, a body that does not decode) says nothing about the token,
+   * so the session stays; without one yet, the stored user stands in, as the token is still sent.
    */
   async refreshUser(): Promise<void> {
     if (!LoginApi.isLogin()) {
@@ -133,7 +134,8 @@ export class UserController {
       user = await LoginApi.userInfo();
     } catch (error) {
       log(`UserController.refreshUser: ${describeError(error)}`);
-      if (error instanceof HttpError && error.kind !== "badResponse") return;
+      if (!this.closed && !this.isLogin) this.applySession(LoginApi.getUserFromCache() ?? emptyUser());
+      return;
     }
     if (this.closed) return;
     if (user) this.applySession(user);
