@@ -38,6 +38,8 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
+    // Workbox's development log prints every request URL it sees, the login's query included.
+    disableDevLogs: true,
     // The app shell and its pictures work offline; fonts are fetched and kept on first use instead.
     globPatterns: ["**/*.{js,css,html,png,webp,svg,webmanifest}"],
     globIgnores: ["**/*.{woff,woff2,ttf,otf}"],

@@ -186,7 +186,7 @@ export const ProfilePage = observer(function ProfilePage() {
   const { user, isLogin } = session;
   return (
     <section
-      className="profile-page"
+      className="tab-page profile-page"
       aria-label="我的"
       style={{ height: "100%", overflowY: "auto", background: cssColor(bgColor) }}
     >
