@@ -40,8 +40,16 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function openApp(): Promise<Watched> {
-  context = await phoneContext(product.browser);
+async function openApp(small = false): Promise<Watched> {
+  context = small
+    ? await product.browser.newContext({
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: "zh-CN",
+      })
+    : await phoneContext(product.browser);
   const page = await context.newPage();
   const w: Watched = { page, logs: [], urls: [], secrets: new Set() };
   page.on("console", (message) => w.logs.push(message.text()));
@@ -195,6 +203,26 @@ test("account login: unticked box and a wrong password are told and stay; the ri
   expect(await profile(page).locator(".balance-card").allTextContents()).toEqual(["书币5000", "书券300"]);
   await profile(page).locator(".menu-row", { hasText: "我的会员" }).waitFor();
   await screenshot(page, "profile");
+});
+
+test("at 360 × 640 the login card scrolls within the screen and logs in; the back arrow leaves the session as it was", async () => {
+  const w = await openApp(true);
+  const { page } = w;
+  await tab(page, "我的");
+  await logOut(page);
+  await openLogin(page);
+  const card = await page.locator(".login-card").boundingBox();
+  expect(card && card.y + card.height).toBeLessThanOrEqual(640 - 60);
+  await page.locator(".login-page [aria-label='返回']").first().tap();
+  await page.locator(".login-page").waitFor({ state: "detached" });
+  expect(await profile(page).locator(".menu-row", { hasText: "我的会员" }).count()).toBe(0);
+  await openLogin(page);
+  // The box starts unticked again on every opening.
+  expect(await page.locator(".agreement-row .kit-checkbox.checked").count()).toBe(0);
+  await tick(page);
+  await loginByAccount(w, ACCOUNT, PASSWORD);
+  await page.locator(".login-page").waitFor({ state: "detached" });
+  await expectProfileOf(page, NICKNAME);
 });
 
 test("phone login with the texted code; the countdown ticks and ends on the clock", async () => {
