@@ -265,10 +265,19 @@ test("WeChat login through the simulated authorisation page", async () => {
   await logOut(page);
   await openLogin(page);
   await tick(page);
-  const [popup] = await Promise.all([
-    page.context().waitForEvent("page"),
-    page.getByText("微信登录", { exact: true }).tap(),
-  ]);
+  const authorise = async () => {
+    const [popup] = await Promise.all([
+      page.context().waitForEvent("page"),
+      page.getByText("微信登录", { exact: true }).tap(),
+    ]);
+    return popup;
+  };
+  // Denied: the window closes and the login screen stays as it was.
+  const denied = await authorise();
+  await denied.getByText("拒绝", { exact: true }).tap();
+  await denied.waitForEvent("close");
+  expect(await page.locator(".login-page").count()).toBe(1);
+  const popup = await authorise();
   await popup.locator('input[name="nickname"]').fill("微信测试员");
   await popup.getByText("允许", { exact: true }).tap();
   await page.locator(".login-page").waitFor({ state: "detached" });
