@@ -1,8 +1,17 @@
 import { createCipheriv } from "node:crypto";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LoginApi } from "../api/LoginApi.ts";
 import { User } from "../api/model/User.ts";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
+import {
+  HeldAnswer,
+  jsonBodyOf,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../api/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
@@ -318,6 +327,25 @@ describe("operations", () => {
     await session.refreshUser();
     expect(session.isLogin).toBe(false);
     expect(cache().getString(CacheKeys.userToken)).toBeUndefined();
+  });
+
+  it("refreshUser: an answer about a token replaced meanwhile by a new login leaves the new session", async () => {
+    cache().setString(CacheKeys.userToken, "tok-expired");
+    const refusal = new HeldAnswer(refused(401, "请重新登录"));
+    env.scripted.script("/api/user/info", refusal);
+    env.scripted.script("/api/login", login(9, "tok-new"));
+    cache().setString(CacheKeys.loginPassMobile, "kept");
+    cache().setString(CacheKeys.loginPassPass, "kept-pw");
+    const session = controller();
+    const refreshing = session.refreshUser();
+    await expect.poll(() => env.scripted.requestsTo("/api/user/info").length).toBe(1);
+    const user = await LoginApi.loginByPass("", "", true);
+    if (user) session.setUser(user);
+    refusal.send();
+    await refreshing;
+    expect(session.isLogin).toBe(true);
+    expect(session.user.uid).toBe(9);
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-new");
   });
 
   it("edit saves, then refreshes the user", async () => {

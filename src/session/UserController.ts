@@ -129,6 +129,7 @@ export class UserController {
       if (!this.closed) this.loginOut();
       return;
     }
+    const token = LoginApi.getTokenFromCache();
     let user: User | undefined;
     try {
       user = await LoginApi.userInfo();
@@ -138,6 +139,12 @@ export class UserController {
       return;
     }
     if (this.closed) return;
+    // A login that landed meanwhile (the profile refreshes while the start's re-login runs) stored a new
+    // token: this answer speaks of the old one and must neither replace nor end the new session.
+    if (LoginApi.getTokenFromCache() !== token) {
+      log("UserController.refreshUser: a newer login landed meanwhile; its session stands");
+      return;
+    }
     if (user) this.applySession(user);
     else this.loginOut();
   }
