@@ -82,6 +82,12 @@ export class HiNavigator {
     return true;
   }
 
+  /** Pushes the book's detail screen, even over another one (the next book opens on top). */
+  goToBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
+  }
+
   /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
   replaceWithBookDetail(book: Book): boolean {
     const { bookDetail } = this.screens;
