@@ -16,7 +16,7 @@ const DAY_MS = 86_400_000;
 let session: UserController;
 let sign: SignController;
 
-const silver = () => session.user.silver ?? 0;
+const silver = () => Number(session.user.silver ?? 0);
 const wireTo = (name: string) => run.wire().filter((r) => r.path.endsWith(name));
 
 beforeEach(async () => {
