@@ -33,10 +33,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context with touch, the size every screen is designed for. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context with touch, by default the size every screen is designed for. */
+export function phoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 414, height: 812 },
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 414, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

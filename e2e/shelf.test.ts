@@ -161,6 +161,13 @@ test("the history fills as books are read, the shelf follows additions, folds, r
   await page.locator(".home-tab", { hasText: "浏览记录" }).tap();
   await expect.poll(() => lastReadId(page)).toBe(1002);
   await screenshot(page, "shelf-cleared");
+
+  // The header's button leads to the sign-in tab, "更多好书" to the store.
+  await page.locator(".home-sign-button").tap();
+  await expect.poll(() => page.locator(".main-tab.selected").innerText()).toBe("签到");
+  await tab(page, "书架");
+  await page.getByText("更多好书").tap();
+  await expect.poll(() => page.locator(".main-tab.selected").innerText()).toBe("书城");
 });
 
 test("sign-in and task rewards are paid once and shown in the header; a reading task waits for its minutes", async () => {
@@ -244,6 +251,25 @@ test("a reader without a session who taps 点我签到 is sent to log in and not
   await page.locator(".sign-button").tap();
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.loginRequests())).toBe(1);
   expect(signs).toEqual([]);
+});
+
+test("on a 360 × 640 phone neither tab is wider than the screen and the seven days fit the card", async () => {
+  context = await phoneContext(product.browser, { width: 360, height: 640 });
+  const page = await context.newPage();
+  await start(page);
+  expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+  await page.locator(".home-guess .book-item").first().waitFor();
+  const overflow = (selector: string) =>
+    page.locator(selector).evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(await overflow(".home-page")).toBeLessThanOrEqual(0);
+  await tab(page, "签到");
+  await expect.poll(() => page.locator(".sign-day").first().innerText()).toContain("+10");
+  expect(await overflow(".sign-page > div")).toBeLessThanOrEqual(0);
+  const card = await page.locator(".sign-card").boundingBox();
+  const last = await page.locator(".sign-day").last().boundingBox();
+  if (!card || !last) throw new Error("the sign-in card is not drawn");
+  expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
+  await screenshot(page, "sign-360");
 });
 
 test("with the server stopped both tabs keep what they show, and a failed claim says so and changes no balance", async () => {
