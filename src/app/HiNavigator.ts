@@ -104,6 +104,12 @@ export class HiNavigator {
     return true;
   }
 
+  /** Pushes the book's detail screen, even over another one (the next book opens on top). */
+  goToBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
+  }
+
   /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
   replaceWithBookDetail(book: Book): boolean {
     const { bookDetail } = this.screens;
@@ -132,11 +138,6 @@ export class HiNavigator {
     return session.getUseH5Pay() === 1
       ? this.open("h5Pay", this.screens.h5Pay)
       : this.open("wallet", this.screens.wallet);
-  }
-
-  goToBookDetail(book: Book): boolean {
-    const { bookDetail } = this.screens;
-    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
   }
 
   /** Opens a screen that takes no arguments; false (with a log line) while it does not exist. */

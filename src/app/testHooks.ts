@@ -3,6 +3,8 @@
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
 import { LoginApi } from "../api/LoginApi.ts";
+import { ShopApi } from "../api/ShopApi.ts";
+import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { FakeClock } from "../platform/memory/FakeClock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
@@ -49,6 +51,17 @@ export interface QuilloraTest {
   advanceClock(ms: number): void;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
+  /** Ends the session, as the settings screen's "退出登录" does. */
+  logout(): void;
+  /** How often the login screen was asked for. */
+  loginRequests(): number;
+  /**
+   * Runs the tasks of the live repeating timers of this period `times` times over, as that much time
+   * would; returns how many timers ran.
+   */
+  fireTimers(ms: number, times: number): number;
+  /** Adds a book to the shelf the way book detail does: the server call, then `BookCaseEvent`. */
+  addToShelf(bookId: number): Promise<boolean>;
 }
 
 declare global {
@@ -80,7 +93,7 @@ class SwitchableClock implements Clock {
   }
 }
 
-function trackingClock(base: Clock, live: Set<LiveTimer>): Clock {
+function trackingClock(base: Clock, live: Map<LiveTimer, () => void>): Clock {
   const track = (
     ms: number,
     repeating: boolean,
@@ -88,7 +101,7 @@ function trackingClock(base: Clock, live: Set<LiveTimer>): Clock {
     task: () => void,
   ) => {
     const timer: LiveTimer = { ms, repeating };
-    live.add(timer);
+    live.set(timer, task);
     const handle = start(() => {
       if (!repeating) live.delete(timer);
       task();
@@ -132,8 +145,15 @@ function snapshot(): ReaderSnapshot | undefined {
 /** The web platform with the test ports in place, and the page's test handle installed. */
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
-  const live = new Set<LiveTimer>();
+  const live = new Map<LiveTimer, () => void>();
   const clock = new SwitchableClock(base.clock);
+  const navigator = HiNavigator.instance;
+  const goToLoginPage = navigator.goToLoginPage.bind(navigator);
+  let loginRequests = 0;
+  navigator.goToLoginPage = () => {
+    loginRequests += 1;
+    return goToLoginPage();
+  };
   window.quilloraTest = {
     holdClock() {
       clock.held ??= new FakeClock(base.clock.now());
@@ -144,12 +164,24 @@ export function withTestPorts(base: Platform): Platform {
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
-    liveTimers: () => [...live],
+    liveTimers: () => [...live.keys()],
     stackDepth: () => appStack().entries.length,
     async login(username, password) {
       const user = await LoginApi.loginByPass(username, password);
       if (user) userController().setUser(user);
       return user !== undefined;
+    },
+    logout: () => userController().loginOut(),
+    loginRequests: () => loginRequests,
+    fireTimers(ms, times) {
+      const due = [...live].filter(([timer]) => timer.repeating && timer.ms === ms);
+      for (let i = 0; i < times; i++) for (const [timer, task] of due) if (live.has(timer)) task();
+      return due.length;
+    },
+    async addToShelf(bookId) {
+      const added = await ShopApi.addBookCase(bookId);
+      if (added) EventUtil.instance.eventBus.fire(new BookCaseEvent());
+      return added;
     },
   };
   return { ...base, tts, clock: trackingClock(clock, live) };
