@@ -29,12 +29,18 @@ type Built = ReactNode | ScreenSpec;
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
   login?(): ReactNode;
-  wallet?(): ReactNode;
-  h5Pay?(): ReactNode;
+  wallet?(): Built;
+  h5Pay?(): Built;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  /** "我的会员". */
+  vip?(): Built;
+  /** "充值记录". */
+  payLog?(): Built;
+  /** "消费记录". */
+  purchaseLog?(): Built;
 }
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
@@ -121,6 +127,18 @@ export class HiNavigator {
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  goToVip(): boolean {
+    return this.open("vip", this.screens.vip);
+  }
+
+  goToPayLog(): boolean {
+    return this.open("payLog", this.screens.payLog);
+  }
+
+  goToPurchaseLog(): boolean {
+    return this.open("purchaseLog", this.screens.purchaseLog);
   }
 
   changeBottomIndex(index: number): void {

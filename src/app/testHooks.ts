@@ -44,6 +44,12 @@ export interface QuilloraTest {
   stackDepth(): number;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
+  /** Opens a payment or membership screen as the profile does. */
+  goTo(screen: "payPage" | "vip" | "payLog" | "purchaseLog"): boolean;
+  /** Sets the stored payment route ("useh5pay"): 1 sends `goToPayPage` to the web payment page. */
+  setUseH5Pay(value: number): void;
+  /** The session's balances as the app holds them. */
+  balance(): { gold: unknown; silver: unknown; isLogin: boolean };
 }
 
 declare global {
@@ -115,6 +121,18 @@ export function withTestPorts(base: Platform): Platform {
       const user = await LoginApi.loginByPass(username, password);
       if (user) userController().setUser(user);
       return user !== undefined;
+    },
+    goTo(screen) {
+      const navigator = HiNavigator.instance;
+      if (screen === "vip") return navigator.goToVip();
+      if (screen === "payLog") return navigator.goToPayLog();
+      if (screen === "purchaseLog") return navigator.goToPurchaseLog();
+      return navigator.goToPayPage();
+    },
+    setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
+    balance() {
+      const session = userController();
+      return { gold: session.user.gold, silver: session.user.silver, isLogin: session.isLogin };
     },
   };
   return { ...base, tts, clock: trackingClock(base.clock, live) };
