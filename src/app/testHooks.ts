@@ -48,6 +48,8 @@ export interface QuilloraTest {
   goTo(screen: "payPage" | "vip" | "payLog" | "purchaseLog"): boolean;
   /** Sets the stored payment route ("useh5pay"): 1 sends `goToPayPage` to the web payment page. */
   setUseH5Pay(value: number): void;
+  /** Ends the session, as logging out does. */
+  logout(): void;
   /** The session's balances as the app holds them. */
   balance(): { gold: unknown; silver: unknown; isLogin: boolean };
 }
@@ -130,6 +132,7 @@ export function withTestPorts(base: Platform): Platform {
       return navigator.goToPayPage();
     },
     setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
+    logout: () => userController().loginOut(),
     balance() {
       const session = userController();
       return { gold: session.user.gold, silver: session.user.silver, isLogin: session.isLogin };

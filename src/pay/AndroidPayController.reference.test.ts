@@ -2,6 +2,7 @@
 // paying through the simulated WeChat page and Alipay cashier with the balance credited exactly once, the
 // 3-second refresh that lives only while the screen is open, and the login that comes first.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { trackRefreshes } from "../../test/support/refreshTracking.ts";
 import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { PayApi } from "../api/PayApi.ts";
@@ -22,31 +23,17 @@ const calls = (to: string) => run.requests().filter((r) => path(r.url) === `/api
 
 let session: UserController;
 let logins: number;
-let refreshes: Promise<void>[];
+let settled: () => Promise<void>;
 
 beforeEach(() => {
   session = Registry.put(new UserController());
   logins = 0;
-  refreshes = [];
-  const refresh = session.refreshUser.bind(session);
-  session.refreshUser = () => {
-    const done = refresh();
-    refreshes.push(done);
-    return done;
-  };
+  ({ settled } = trackRefreshes(session));
 });
 afterEach(() => {
   vi.restoreAllMocks();
   Registry.reset();
 });
-
-async function settled(): Promise<void> {
-  for (let seen = -1; seen !== refreshes.length; ) {
-    seen = refreshes.length;
-    await Promise.all(refreshes);
-  }
-  await new Promise((resolve) => setImmediate(resolve));
-}
 
 async function openWallet(): Promise<AndroidPayController> {
   const wallet = Registry.put(

@@ -1,13 +1,12 @@
 // The recharge centre's state, kept for the life of the app: the offers and payment methods, both
 // selections, and the 3-second balance refresh that runs after a payment while the screen is open.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { LoginApi } from "../api/LoginApi.ts";
 import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PayApi } from "../api/PayApi.ts";
 import { log } from "../core/log.ts";
 import type { UserController } from "../session/UserController.ts";
-import { BALANCE_POLL_MS, PollTimer, payThrough } from "./paymentFlow.ts";
+import { BALANCE_POLL_MS, PollTimer, payOrLogin, payThrough } from "./paymentFlow.ts";
 import { checkedGatewayIndex, offerList } from "./payOffers.ts";
 
 /** The navigation the recharge centre starts. */
@@ -90,11 +89,7 @@ export class AndroidPayController {
 
   /** The "立即充值" button: pays when a token is stored, else opens the login screen. */
   payTapped(): Promise<void> {
-    if (!LoginApi.isLogin()) {
-      this.navigator.goToLoginPage();
-      return Promise.resolve();
-    }
-    return this.pay().catch((error: unknown) => log(`AndroidPayController.pay: ${describeError(error)}`));
+    return payOrLogin(() => this.pay(), this.navigator, "AndroidPayController.pay");
   }
 
   async pay(): Promise<void> {

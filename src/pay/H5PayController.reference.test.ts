@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 function open(): H5PayController {
-  const hosts = payHostsFor(AppPackage.quillora, run.server().origin + "/api/");
+  const hosts = payHostsFor(AppPackage.quillora, `${run.server().origin}/api/`);
   const page = new H5PayController(session, hosts, "quillora");
   const load = page.loadResult.bind(page);
   page.loadResult = () => {

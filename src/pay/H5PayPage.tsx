@@ -1,13 +1,13 @@
 // "充值" through the payment web site: the page in a frame whose navigations are steered while the app can
 // watch them, then the result view once a payment app took over or the payment was seen paid.
 import { observer } from "mobx-react-lite";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { bar } from "../kit/bar.tsx";
 import { plain } from "../kit/color.ts";
 import { sizedh } from "../kit/gap.tsx";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
-import { watchFrameNavigations } from "./frameNavigation.ts";
+import { type PostedForm, submitInto, watchFrameNavigations } from "./frameNavigation.ts";
 import { CLIENT_PAY_CHANNEL, type H5PayController } from "./H5PayController.ts";
 
 // The page needs scripts, forms and its own origin (its calls carry the token it was given); it may not
@@ -21,6 +21,13 @@ interface ClientPayMessage {
 
 function PayFrame({ controller }: { controller: H5PayController }): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
+  // Each posted form goes into a frame of its own (see frameNavigation.ts).
+  const [load, setLoad] = useState<{ readonly n: number; readonly form?: PostedForm }>({ n: 0 });
+  const name = `h5-pay-${load.n}`;
+  useEffect(() => {
+    if (load.form) submitInto(name, load.form);
+  }, [load, name]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each load is a new frame element, watched anew.
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
@@ -31,18 +38,24 @@ function PayFrame({ controller }: { controller: H5PayController }): ReactElement
         controller.onClientPay(data.message);
     };
     window.addEventListener("message", onMessage);
-    const unwatch = watchFrameNavigations(element, (url) => controller.steer(url));
+    const unwatch = watchFrameNavigations(
+      element,
+      (url) => controller.steer(url),
+      (form) => setLoad((current) => ({ n: current.n + 1, form })),
+    );
     return () => {
       window.removeEventListener("message", onMessage);
       unwatch();
     };
-  }, [controller]);
+  }, [controller, load.n]);
   return (
     <iframe
+      key={load.n}
       ref={frame}
+      name={name}
       className="h5-pay-frame"
       title="充值"
-      src={controller.address}
+      src={load.form ? "about:blank" : controller.address}
       sandbox={SANDBOX}
       allow="autoplay 'none'"
       style={{ border: "none", width: "100%", height: "100%", display: "block" }}

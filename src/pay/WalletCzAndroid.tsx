@@ -1,18 +1,16 @@
 // "充值中心": the balance card, the offers, the payment methods, the pay button and the notes, drawn from
 // the app's one `AndroidPayController`.
 import { observer } from "mobx-react-lite";
-import { type ReactElement, type ReactNode, useEffect } from "react";
-import type { PayGateWay } from "../api/model/PayParam.ts";
+import { Fragment, type ReactElement, type ReactNode, useEffect } from "react";
 import { bar } from "../kit/bar.tsx";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, textColorBlack, textColorDes, textColorOrange } from "../kit/color.ts";
-import { sizedh, sizedw } from "../kit/gap.tsx";
-import { iimage } from "../kit/image.tsx";
+import { sizedh } from "../kit/gap.tsx";
 import { loginBtn } from "../kit/login.tsx";
 import { text } from "../kit/text.tsx";
 import { screenMetrics, w } from "../kit/units.ts";
 import type { AndroidPayController } from "./AndroidPayController.ts";
-import { offersLoading, offerTiles, tileColours } from "./rechargeTiles.tsx";
+import { gatewayTile, offersLoading, offerTiles } from "./rechargeTiles.tsx";
 
 export interface WalletProps {
   readonly controller: AndroidPayController;
@@ -87,32 +85,6 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   );
 });
 
-function GatewayRow({
-  gateway,
-  selected,
-  onTap,
-}: {
-  gateway: PayGateWay;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return btnWithBorder({
-    ...tileColours(selected),
-    paddingVertical: 15,
-    paddingHorizontal: 10,
-    marginVertical: 6,
-    alignment: "centerLeft",
-    onTap,
-    child: (
-      <>
-        {iimage(gateway.url, { w: 16, h: 16 })}
-        {sizedw(10)}
-        {text(gateway.name, { fontSize: 16, textColor: textColorBlack })}
-      </>
-    ),
-  });
-}
-
 const Offers = observer(function Offers({ controller }: { controller: AndroidPayController }) {
   if (controller.payItems.length === 0) return offersLoading("10px 20px");
   return card(
@@ -129,12 +101,15 @@ const Gateways = observer(function Gateways({ controller }: { controller: Androi
     <>
       {heading("选择充值方式")}
       {controller.gateways.map((gateway, index) => (
-        <GatewayRow
-          key={gateway.id}
-          gateway={gateway}
-          selected={index === controller.gatewayIndex}
-          onTap={() => controller.selectGateway(index)}
-        />
+        <Fragment key={gateway.id}>
+          {gatewayTile(
+            gateway,
+            index === controller.gatewayIndex,
+            () => controller.selectGateway(index),
+            { paddingVertical: 15, paddingHorizontal: 10, marginVertical: 6, alignment: "centerLeft" },
+            10,
+          )}
+        </Fragment>
       ))}
     </>,
     "wallet-gateways",

@@ -1,7 +1,8 @@
 // Steering the navigations of a framed page, where the browser lets the app watch them: a frame of the
 // app's own origin, through its window's Navigation API. Every page the frame loads is watched anew.
-// Loads inside the frame replace its history entry, so the system back still closes the screen rather
-// than going back inside the page.
+// No load inside the frame may add a history entry, so that the system back closes the screen rather
+// than going back inside the page: plain loads replace the page's entry, and a posted form is handed
+// back to be sent into a fresh frame, whose first load replaces its empty page.
 import { log } from "../core/log.ts";
 import type { Steering } from "./h5PaySteering.ts";
 
@@ -27,15 +28,27 @@ function navigationOf(frame: HTMLIFrameElement): { window: Window; navigation: N
   }
 }
 
-/** Calls `steer` for every navigation the framed page starts; returns the function that stops watching. */
+/** A form the page posts, as the fields it would send. */
+export interface PostedForm {
+  readonly url: string;
+  readonly fields: readonly (readonly [string, string])[];
+}
+
+/**
+ * Calls `steer` for every navigation the framed page starts, and `post` for every form it sends to a
+ * web page; returns the function that stops watching.
+ */
 export function watchFrameNavigations(
   frame: HTMLIFrameElement,
   steer: (url: string) => Steering,
+  post: (form: PostedForm) => void,
 ): () => void {
   let replacing: string | undefined;
   let stopped = false;
   const watch = () => {
     const target = navigationOf(frame);
+    // The empty page a fresh frame starts with is not the payment page: what it loads next is the app's.
+    if (target?.window.location.href === "about:blank") return;
     if (!target) {
       log("h5 pay: the page's navigations cannot be watched here");
       return;
@@ -53,11 +66,18 @@ export function watchFrameNavigations(
       }
       const steering = steer(url);
       if (steering.kind === "navigate") {
-        // A form goes as it is; a plain load replaces the page's entry.
-        if (event.cancelable && event.navigationType === "push" && !event.formData) {
-          event.preventDefault();
+        if (!event.cancelable || event.navigationType === "traverse" || event.navigationType === "reload")
+          return;
+        event.preventDefault();
+        if (!event.formData) {
           replace(url);
+          return;
         }
+        const fields: [string, string][] = [];
+        event.formData.forEach((value, name) => {
+          if (typeof value === "string") fields.push([name, value]);
+        });
+        post({ url, fields });
         return;
       }
       if (event.cancelable) event.preventDefault();
@@ -70,4 +90,23 @@ export function watchFrameNavigations(
     stopped = true;
     frame.removeEventListener("load", watch);
   };
+}
+
+/** Sends the form into the frame of the given name, from the app's own page. */
+export function submitInto(frameName: string, form: PostedForm): void {
+  const element = document.createElement("form");
+  element.method = "post";
+  element.action = form.url;
+  element.target = frameName;
+  element.style.display = "none";
+  for (const [name, value] of form.fields) {
+    const input = document.createElement("input");
+    input.type = "hidden";
+    input.name = name;
+    input.value = value;
+    element.append(input);
+  }
+  document.body.append(element);
+  element.submit();
+  element.remove();
 }

@@ -1,6 +1,8 @@
 // Handing a recharge to WeChat or Alipay, shared by the purchase panel and the recharge centre, and the
 // repeating timer both of them (and the web payment page) poll with.
+import { LoginApi } from "../api/LoginApi.ts";
 import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
+import { describeError } from "../api/net/HttpError.ts";
 import { PayApi } from "../api/PayApi.ts";
 import { log } from "../core/log.ts";
 import { showWarnToast } from "../core/toast.ts";
@@ -41,6 +43,22 @@ export async function payThrough(
     log(`alipay: result ${status}`);
   }
   return stillWanted();
+}
+
+/**
+ * The "立即充值" button of both recharge places: pays when a session token is stored, else opens the
+ * login screen and places no order.
+ */
+export function payOrLogin(
+  pay: () => Promise<void>,
+  navigator: { goToLoginPage(): unknown },
+  what: string,
+): Promise<void> {
+  if (!LoginApi.isLogin()) {
+    navigator.goToLoginPage();
+    return Promise.resolve();
+  }
+  return pay().catch((error: unknown) => log(`${what}: ${describeError(error)}`));
 }
 
 /** One repeating timer on the platform clock; starting it again replaces the running one. */

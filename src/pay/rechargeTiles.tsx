@@ -1,11 +1,12 @@
 // The recharge offers as both recharge places draw them: the offer tiles (the first a full row, then two
 // to a row), the selected and unselected colours, and the box that spins while no offer has arrived.
 import type { ReactElement } from "react";
-import type { PayItem } from "../api/model/PayParam.ts";
-import { btnWithBorder } from "../kit/button.tsx";
+import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
+import { type BoxOptions, btnWithBorder } from "../kit/button.tsx";
 import { bgColor, plain, textColorBlack, textColorOrange } from "../kit/color.ts";
-import { sizedh } from "../kit/gap.tsx";
+import { sizedh, sizedw } from "../kit/gap.tsx";
 import { spinner } from "../kit/icons.tsx";
+import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { screenMetrics } from "../kit/units.ts";
 import { offerCaption } from "./payOffers.ts";
@@ -25,8 +26,10 @@ interface OfferTileProps {
   onTap: () => void;
 }
 
+// The first offer fills its row: the screen less the margins where the card has no padding of its own,
+// and no wider than the card where it has.
 export function OfferTile({ item, first, selected, onTap }: OfferTileProps): ReactElement {
-  const width = first ? screenMetrics().width - 40 : screenMetrics().width / 2 - 50;
+  const width = first ? "100%" : screenMetrics().width / 2 - 50;
   return btnWithBorder({
     ...tileColours(selected),
     width,
@@ -74,5 +77,27 @@ export function offersLoading(margin: string): ReactElement {
     paddingVertical: 50,
     alignment: "center",
     child: spinner(10, textColorOrange, 2),
+  });
+}
+
+/** A payment method: its picture and name, in a box laid out by the caller. */
+export function gatewayTile(
+  gateway: PayGateWay,
+  selected: boolean,
+  onTap: () => void,
+  layout: BoxOptions,
+  gap: number,
+): ReactElement {
+  return btnWithBorder({
+    ...tileColours(selected),
+    ...layout,
+    onTap,
+    child: (
+      <>
+        {iimage(gateway.url, { w: 16, h: 16 })}
+        {sizedw(gap)}
+        {text(gateway.name, { fontSize: 16, textColor: textColorBlack })}
+      </>
+    ),
   });
 }

@@ -9,7 +9,7 @@ import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PayApi } from "../api/PayApi.ts";
 import { log } from "../core/log.ts";
-import { BALANCE_POLL_MS, PollTimer, payThrough } from "../pay/paymentFlow.ts";
+import { BALANCE_POLL_MS, PollTimer, payOrLogin, payThrough } from "../pay/paymentFlow.ts";
 import { checkedGatewayIndex, offerList } from "../pay/payOffers.ts";
 import type { UserController } from "../session/UserController.ts";
 
@@ -162,11 +162,7 @@ export class BuyController {
 
   /** The "立即充值" button: pays when a session token is stored, else opens the login screen. */
   payTapped(): Promise<void> {
-    if (!LoginApi.isLogin()) {
-      this.navigator.goToLoginPage();
-      return Promise.resolve();
-    }
-    return this.pay().catch((error: unknown) => log(`BuyController.pay: ${describeError(error)}`));
+    return payOrLogin(() => this.pay(), this.navigator, "BuyController.pay");
   }
 
   async pay(): Promise<void> {

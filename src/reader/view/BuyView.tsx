@@ -2,19 +2,17 @@
 // when the balance is too low, the recharge view (offers, channels, pay button). It draws the
 // `BuyController` it registers and forwards taps to it; `openBuyView` shows it as a bottom sheet.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from "react";
-import type { PayGateWay } from "../../api/model/PayParam.ts";
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { userController } from "../../app/accountWiring.ts";
 import { HiNavigator } from "../../app/HiNavigator.ts";
 import { Registry } from "../../app/Registry.ts";
 import { btn, btnWithBorder } from "../../kit/button.tsx";
 import { CheckBox } from "../../kit/check_box.tsx";
-import { plain, textColorBlack, textColorOrange } from "../../kit/color.ts";
+import { plain, textColorOrange } from "../../kit/color.ts";
 import { showBottomSheet } from "../../kit/dialog.tsx";
 import { sizedh, sizedw } from "../../kit/gap.tsx";
-import { iimage } from "../../kit/image.tsx";
 import { text } from "../../kit/text.tsx";
-import { offersLoading, offerTiles, tileColours } from "../../pay/rechargeTiles.tsx";
+import { gatewayTile, offersLoading, offerTiles } from "../../pay/rechargeTiles.tsx";
 import { BuyController, type BuyReader } from "../BuyController.ts";
 
 const lightGreen = 0xff8bc34a;
@@ -85,31 +83,6 @@ const PurchaseView = observer(function PurchaseView({
   );
 });
 
-function GatewayTile({
-  gateway,
-  selected,
-  onTap,
-}: {
-  gateway: PayGateWay;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return btnWithBorder({
-    ...tileColours(selected),
-    width: 130,
-    paddingVertical: 10,
-    alignment: "center",
-    onTap,
-    child: (
-      <>
-        {iimage(gateway.url, { w: 16, h: 16 })}
-        {sizedw(6)}
-        {text(gateway.name, { fontSize: 16, textColor: textColorBlack })}
-      </>
-    ),
-  });
-}
-
 const RechargeView = observer(function RechargeView({ controller }: { controller: BuyController }) {
   const grey = (value: string) => text(value, { fontSize: 14, textColor: plain.grey });
   const orange = (value: string) => text(value, { fontSize: 14, textColor: textColorOrange });
@@ -136,12 +109,15 @@ const RechargeView = observer(function RechargeView({ controller }: { controller
           })}
       {row(
         controller.payGateways.map((gateway, index) => (
-          <GatewayTile
-            key={gateway.id}
-            gateway={gateway}
-            selected={index === controller.selectedGateway}
-            onTap={() => controller.selectGateway(index)}
-          />
+          <Fragment key={gateway.id}>
+            {gatewayTile(
+              gateway,
+              index === controller.selectedGateway,
+              () => controller.selectGateway(index),
+              { width: 130, paddingVertical: 10, alignment: "center" },
+              6,
+            )}
+          </Fragment>
         )),
         { gap: 10, padding: "0 20px", flexWrap: "wrap" },
       )}
