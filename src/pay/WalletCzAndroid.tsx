@@ -90,7 +90,7 @@ const Offers = observer(function Offers({ controller }: { controller: AndroidPay
   return card(
     <>
       {heading("选择充值金额")}
-      {offerTiles(controller.payItems, controller.itemIndex, (index) => controller.selectItem(index))}
+      {offerTiles(controller.payItems, controller.itemIndex, (index) => controller.selectItem(index), w(15))}
     </>,
     "wallet-offers",
   );

@@ -24,12 +24,11 @@ interface OfferTileProps {
   first: boolean;
   selected: boolean;
   onTap: () => void;
+  firstWidth: number;
 }
 
-// The first offer fills its row: the screen less the margins where the card has no padding of its own,
-// and no wider than the card where it has.
-export function OfferTile({ item, first, selected, onTap }: OfferTileProps): ReactElement {
-  const width = first ? "100%" : screenMetrics().width / 2 - 50;
+export function OfferTile({ item, first, selected, onTap, firstWidth }: OfferTileProps): ReactElement {
+  const width = first ? firstWidth : screenMetrics().width / 2 - 50;
   return btnWithBorder({
     ...tileColours(selected),
     width,
@@ -47,12 +46,17 @@ export function OfferTile({ item, first, selected, onTap }: OfferTileProps): Rea
   });
 }
 
-/** The offers flowing in rows, 20 between tiles and 12 between rows. */
+/**
+ * The offers flowing in rows, 20 between tiles and 12 between rows. The first fills its row: the screen
+ * less the card's margins, and less the card's own padding where it has one (`cardPadding` each side).
+ */
 export function offerTiles(
   items: readonly PayItem[],
   selectedIndex: number,
   select: (index: number) => void,
+  cardPadding = 0,
 ): ReactElement {
+  const firstWidth = screenMetrics().width - 40 - 2 * cardPadding;
   return (
     <div className="offer-tiles" style={{ display: "flex", flexWrap: "wrap", columnGap: 20, rowGap: 12 }}>
       {items.map((item, index) => (
@@ -62,6 +66,7 @@ export function offerTiles(
           first={index === 0}
           selected={index === selectedIndex}
           onTap={() => select(index)}
+          firstWidth={firstWidth}
         />
       ))}
     </div>
