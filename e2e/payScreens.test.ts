@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const NICKNAME = "读者&书友#1 号";
@@ -103,6 +104,7 @@ describe("the recharge centre", () => {
     const cashierUrl = cashier.url();
     await cashier.getByText("确认支付").tap();
     await balanceSettles(page, [gold + 3000, silver + 300]);
+    await screenshot(page, "wallet");
     // The same order confirmed again in another window, then more refreshes: nothing more arrives.
     const again = await context.newPage();
     await again.goto(cashierUrl);
@@ -202,6 +204,7 @@ describe("the records", () => {
     expect(second).toContain("￥30");
     expect(first).toMatch(/\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}/);
     await page.locator(".page-list-footer[data-state=noMore]").waitFor();
+    await screenshot(page, "pay-log");
   });
 
   test("two VIP chapters bought are both in the purchase log, and a row opens the book", async () => {
@@ -224,6 +227,7 @@ describe("the records", () => {
     for (const chapter of vip)
       expect(texts.some((t) => t.includes(`章节：${chapter.chaptername.trim()}`))).toBe(true);
     expect(texts[0]).toMatch(/秒前|分钟前/);
+    await screenshot(page, "purchase-log");
     await rows.first().tap();
     await page.locator(".book-reader").waitFor();
   });
@@ -274,6 +278,7 @@ describe("the web payment page", () => {
     const result = page.locator(".h5-pay-result");
     await result.getByText("支付成功").waitFor({ timeout: 10_000 });
     await result.getByText("6元").waitFor();
+    await screenshot(page, "h5-pay-result");
     expect(await liveTimers(page)).not.toContain("2000r");
     await expect
       .poll(() => page.evaluate(() => window.quilloraTest?.balance()))
@@ -314,6 +319,7 @@ test("the membership screen shows the account's level from the server and both t
   expect(await flat(".vip-score")).toBe(`成长值：${levels.vip_score}`);
   expect(await vip.locator(".vip-table-row").count()).toBe(7);
   await vip.getByText("等级特权").waitFor();
+  await screenshot(page, "vip");
   await vip.getByText("积分等级体系").tap();
   expect(await flat(".vip-current")).toBe(`用户级别：${levels.rank_caption}`);
   expect(await vip.locator(".vip-table-row").count()).toBe(20);

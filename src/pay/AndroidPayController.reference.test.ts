@@ -148,6 +148,19 @@ describe("the recharge centre", () => {
     expect([coins(), vouchers()]).toEqual([before, beforeVouchers]);
   });
 
+  it("an Alipay answer of paid for an order nobody confirmed credits nothing: only the server's balance shows", async () => {
+    await signInAsGuest();
+    const wallet = await openWallet();
+    const before = [coins(), vouchers()];
+    wallet.selectGateway(1);
+    run.state().platform.alipay.script = () => AlipayStatus.paid;
+    await wallet.payTapped();
+    await settled();
+    clock().advance(BALANCE_POLL_MS);
+    await settled();
+    expect([coins(), vouchers()]).toEqual(before);
+  });
+
   it("without a stored token the pay button opens the login screen and places no order", async () => {
     const wallet = await openWallet();
     expect(LoginApi.isLogin()).toBe(false);
@@ -188,5 +201,6 @@ describe("the recharge centre", () => {
     wallet.screenShown();
     expect(wallet.itemIndex).toBe(3);
     expect(calls("pay/grade/list")).toBe(1);
+    await settled();
   });
 });

@@ -124,6 +124,22 @@ describe("the web payment page", () => {
     expect(run.state().toasts).toEqual([{ kind: "warn", text: "无法打开此链接" }]);
   });
 
+  it("a payment id the page makes up is polled as unpaid; nothing but the server's status counts", async () => {
+    await signInAsGuest();
+    const page = open();
+    const before = session.user.gold;
+    page.onClientPay("P20261220000000000001");
+    await tick();
+    page.onClientPay("<script>status=1</script>");
+    await tick();
+    expect({ status: page.status, paying: page.paying, polling: page.polling }).toEqual({
+      status: 0,
+      paying: false,
+      polling: true,
+    });
+    expect(session.user.gold).toBe(before);
+  });
+
   it("a failed status request reads as unpaid and the poll goes on", async () => {
     await signInAsGuest();
     const page = open();
