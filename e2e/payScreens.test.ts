@@ -327,3 +327,31 @@ test("the membership screen shows the account's level from the server and both t
   await vip.getByText("VIP等级体系").tap();
   expect(await vip.locator(".vip-table-row").count()).toBe(7);
 });
+
+test("at 360 × 640 the recharge centre's offers still fill their rows two by two, and the pay button is reached", async () => {
+  context = await product.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  await page.goto(product.app.url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+  const wallet = await openWallet(page);
+  const boxes = await wallet
+    .locator(".offer-tiles > *")
+    .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+  // 360 less margins and the card's scaled padding; then 360 / 2 - 50.
+  const padding = (15 * 360) / 414;
+  expect(Math.round(boxes[0]?.width ?? 0)).toBe(Math.round(360 - 40 - 2 * padding));
+  expect(boxes.slice(1).map((b) => Math.round(b.width))).toEqual(boxes.slice(1).map(() => 130));
+  expect(boxes[1]?.top).toBe(boxes[2]?.top);
+  expect(Math.max(...boxes.map((b) => b.right))).toBeLessThanOrEqual(360 - 20);
+  const pay = wallet.getByText("立即充值");
+  await pay.scrollIntoViewIfNeeded();
+  expect(await pay.isVisible()).toBe(true);
+});
