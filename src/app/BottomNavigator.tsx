@@ -1,6 +1,7 @@
 // The main screen: four pages in a pager that cannot be swiped and keeps every page alive, and the
 // bottom bar of tabs.
 import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
@@ -9,6 +10,12 @@ import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { shellWiring } from "./shellWiring.ts";
 import { TabPage } from "./TabPages.tsx";
 import { useScreenController } from "./useScreen.ts";
+
+// The "我的" tab's page loads beside the first chunk.
+const ProfilePage = lazy(() =>
+  import("../account/ProfilePage.tsx").then((m) => ({ default: m.ProfilePage })),
+);
+const PROFILE_TAB = 3;
 
 const Pager = observer(function Pager({ controller }: { controller: BottomNavigatorController }) {
   return (
@@ -28,7 +35,13 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
             aria-hidden={index !== controller.pageIndex}
             style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
           >
-            <TabPage label={tab.label} />
+            {index === PROFILE_TAB ? (
+              <Suspense fallback={<TabPage label={tab.label} />}>
+                <ProfilePage />
+              </Suspense>
+            ) : (
+              <TabPage label={tab.label} />
+            )}
           </div>
         ))}
       </div>

@@ -34,20 +34,33 @@ type Built = ReactNode | ScreenSpec;
 
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
-  login?(): ReactNode;
+  login?(): Built;
   wallet?(): Built;
   h5Pay?(): Built;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  // The personal screens reached from the "我的" tab.
+  setting?(): Built;
+  about?(): Built;
+  autoBuy?(): Built;
+  editInfo?(): Built;
+  changePass?(): Built;
+  bindMobile?(): Built;
   /** "我的会员". */
   vip?(): Built;
   /** "充值记录". */
   payLog?(): Built;
   /** "消费记录". */
   purchaseLog?(): Built;
+  meComment?(): Built;
 }
+
+/** The screens opened without arguments, by name. */
+export type PlainScreen = {
+  [K in keyof ScreenFactories]-?: NonNullable<ScreenFactories[K]> extends () => Built ? K : never;
+}[keyof ScreenFactories];
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
 export interface PaySession {
@@ -130,21 +143,14 @@ export class HiNavigator {
       : this.open("wallet", this.screens.wallet);
   }
 
+  /** Opens a screen that takes no arguments; false (with a log line) while it does not exist. */
+  goTo(name: PlainScreen): boolean {
+    return this.open(name, this.screens[name]);
+  }
+
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
-  }
-
-  goToVip(): boolean {
-    return this.open("vip", this.screens.vip);
-  }
-
-  goToPayLog(): boolean {
-    return this.open("payLog", this.screens.payLog);
-  }
-
-  goToPurchaseLog(): boolean {
-    return this.open("purchaseLog", this.screens.purchaseLog);
   }
 
   changeBottomIndex(index: number): void {

@@ -4,6 +4,7 @@
 
 import { LoginApi } from "../api/LoginApi.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
+import { FakeClock } from "../platform/memory/FakeClock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
 import { ReaderConfig } from "../reader/core/ReaderConfig.ts";
@@ -42,6 +43,10 @@ export interface QuilloraTest {
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
+  /** From now on timers started through the clock port run only when the test advances the clock. */
+  holdClock(): void;
+  /** Moves the held clock forward, running the timers that fall due. */
+  advanceClock(ms: number): void;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
   /** Opens a payment or membership screen as the profile does. */
@@ -57,6 +62,29 @@ export interface QuilloraTest {
 declare global {
   interface Window {
     quilloraTest?: QuilloraTest;
+  }
+}
+
+/** The page's clock, which a test may hold and then move by hand. */
+class SwitchableClock implements Clock {
+  held: FakeClock | undefined;
+
+  constructor(private readonly real: Clock) {}
+
+  private get current(): Clock {
+    return this.held ?? this.real;
+  }
+
+  now(): number {
+    return this.current.now();
+  }
+
+  after(ms: number, task: () => void): TimerHandle {
+    return this.current.after(ms, task);
+  }
+
+  every(ms: number, task: () => void): TimerHandle {
+    return this.current.every(ms, task);
   }
 }
 
@@ -113,7 +141,14 @@ function snapshot(): ReaderSnapshot | undefined {
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
   const live = new Set<LiveTimer>();
+  const clock = new SwitchableClock(base.clock);
   window.quilloraTest = {
+    holdClock() {
+      clock.held ??= new FakeClock(base.clock.now());
+    },
+    advanceClock(ms) {
+      clock.held?.advance(ms);
+    },
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
@@ -126,10 +161,7 @@ export function withTestPorts(base: Platform): Platform {
     },
     goTo(screen) {
       const navigator = HiNavigator.instance;
-      if (screen === "vip") return navigator.goToVip();
-      if (screen === "payLog") return navigator.goToPayLog();
-      if (screen === "purchaseLog") return navigator.goToPurchaseLog();
-      return navigator.goToPayPage();
+      return screen === "payPage" ? navigator.goToPayPage() : navigator.goTo(screen);
     },
     setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
     logout: () => userController().loginOut(),
@@ -138,5 +170,5 @@ export function withTestPorts(base: Platform): Platform {
       return { gold: session.user.gold, silver: session.user.silver, isLogin: session.isLogin };
     },
   };
-  return { ...base, tts, clock: trackingClock(base.clock, live) };
+  return { ...base, tts, clock: trackingClock(clock, live) };
 }
