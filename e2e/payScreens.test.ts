@@ -54,8 +54,24 @@ async function loggedIn(): Promise<Page> {
   return page;
 }
 
+const profile = (page: Page) => page.locator(".profile-page");
+
+/** Opens the "我的" tab, as the reader does. */
+async function profileTab(page: Page) {
+  await page.locator(".main-tab", { hasText: "我的" }).tap();
+  await profile(page).waitFor();
+  return profile(page);
+}
+
+/** Opens a screen from the "我的" tab: the recharge card, or one of the menu rows. */
+async function fromProfile(page: Page, row?: "我的会员" | "充值记录" | "消费记录") {
+  const tab = await profileTab(page);
+  if (row) await tab.locator(".menu-row", { hasText: row }).tap();
+  else await tab.locator(".promotion-card").tap();
+}
+
 async function openWallet(page: Page) {
-  expect(await page.evaluate(() => window.quilloraTest?.goTo("payPage"))).toBe(true);
+  await fromProfile(page);
   const wallet = page.locator(".wallet-page");
   await wallet.locator(".offer-tiles").waitFor();
   return wallet;
@@ -117,6 +133,11 @@ describe("the recharge centre", () => {
     await page.goBack();
     await page.locator(".wallet-page").waitFor({ state: "detached" });
     expect(await liveTimers(page)).not.toContain("3000r");
+    // The profile shows the same balance.
+    const cards = profile(page).locator(".balance-card");
+    await expect
+      .poll(() => cards.allInnerTexts())
+      .toEqual([expect.stringContaining(String(gold + 3000)), expect.stringContaining(String(silver + 300))]);
   });
 
   test("recharges 600书币 through the simulated WeChat page, seen by the refresh, once after the page is reloaded", async () => {
@@ -191,7 +212,7 @@ describe("the recharge centre", () => {
 describe("the records", () => {
   test("the payment log lists both recharges newest first with their amounts", async () => {
     const page = await loggedIn();
-    expect(await page.evaluate(() => window.quilloraTest?.goTo("payLog"))).toBe(true);
+    await fromProfile(page, "充值记录");
     const rows = page.locator(".pay-log-page .pay-log-row");
     await rows.first().waitFor();
     expect(await rows.count()).toBe(2);
@@ -220,7 +241,7 @@ describe("the records", () => {
       expect(String(read.data.chaptercontent ?? "").length).toBeGreaterThan(100);
     }
     const page = await loggedIn();
-    expect(await page.evaluate(() => window.quilloraTest?.goTo("purchaseLog"))).toBe(true);
+    await fromProfile(page, "消费记录");
     const rows = page.locator(".purchase-log-page .purchase-row");
     await rows.first().waitFor();
     const texts = await rows.allInnerTexts();
@@ -261,7 +282,7 @@ describe("the web payment page", () => {
     const [gold, silver] = await serverBalance();
     await page.evaluate(() => window.quilloraTest?.setUseH5Pay(1));
     const opened = page.waitForRequest((r) => r.url().includes("/old/quillora/pay?"));
-    expect(await page.evaluate(() => window.quilloraTest?.goTo("payPage"))).toBe(true);
+    await fromProfile(page);
     const query = new URL((await opened).url()).searchParams;
     expect(query.get("nickname")).toBe(NICKNAME);
     expect(query.get("package_name")).toBe("quillora");
@@ -312,7 +333,7 @@ describe("the web payment page", () => {
 test("the membership screen shows the account's level from the server and both tables", async () => {
   const page = await loggedIn();
   const levels = (await call("GET", "user/vip")).data;
-  expect(await page.evaluate(() => window.quilloraTest?.goTo("vip"))).toBe(true);
+  await fromProfile(page, "我的会员");
   const vip = page.locator(".vip-page");
   await vip.locator(".vip-current").getByText(String(levels.vip_caption)).waitFor();
   const flat = async (part: string) => (await vip.locator(part).innerText()).replace(/\s+/g, "");
