@@ -35,8 +35,8 @@ type Built = ReactNode | ScreenSpec;
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
   login?(): Built;
-  wallet?(): ReactNode;
-  h5Pay?(): ReactNode;
+  wallet?(): Built;
+  h5Pay?(): Built;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
@@ -48,8 +48,11 @@ export interface ScreenFactories {
   editInfo?(): Built;
   changePass?(): Built;
   bindMobile?(): Built;
+  /** "我的会员". */
   vip?(): Built;
+  /** "充值记录". */
   payLog?(): Built;
+  /** "消费记录". */
   purchaseLog?(): Built;
   meComment?(): Built;
 }

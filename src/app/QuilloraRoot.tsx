@@ -56,6 +56,12 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     navigator.screens.reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );
+    const payScreens = () => import("../pay/payScreens.tsx");
+    navigator.screens.wallet = deferredScreen(() => payScreens().then((m) => m.walletScreen));
+    navigator.screens.h5Pay = deferredScreen(() => payScreens().then((m) => m.h5PayScreen));
+    navigator.screens.vip = deferredScreen(() => payScreens().then((m) => m.vipScreen));
+    navigator.screens.payLog = deferredScreen(() => payScreens().then((m) => m.payLogScreen));
+    navigator.screens.purchaseLog = deferredScreen(() => payScreens().then((m) => m.purchaseLogScreen));
     appStack().setRoot(<SplashPage />);
     return true;
   });

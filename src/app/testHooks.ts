@@ -62,6 +62,12 @@ export interface QuilloraTest {
   fireTimers(ms: number, times: number): number;
   /** Adds a book to the shelf the way book detail does: the server call, then `BookCaseEvent`. */
   addToShelf(bookId: number): Promise<boolean>;
+  /** Opens a payment or membership screen as the profile does. */
+  goTo(screen: "payPage" | "vip" | "payLog" | "purchaseLog"): boolean;
+  /** Sets the stored payment route ("useh5pay"): 1 sends `goToPayPage` to the web payment page. */
+  setUseH5Pay(value: number): void;
+  /** The session's balances as the app holds them. */
+  balance(): { gold: unknown; silver: unknown; isLogin: boolean };
 }
 
 declare global {
@@ -182,6 +188,15 @@ export function withTestPorts(base: Platform): Platform {
       const added = await ShopApi.addBookCase(bookId);
       if (added) EventUtil.instance.eventBus.fire(new BookCaseEvent());
       return added;
+    },
+    goTo(screen) {
+      const navigator = HiNavigator.instance;
+      return screen === "payPage" ? navigator.goToPayPage() : navigator.goTo(screen);
+    },
+    setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
+    balance() {
+      const session = userController();
+      return { gold: session.user.gold, silver: session.user.silver, isLogin: session.isLogin };
     },
   };
   return { ...base, tts, clock: trackingClock(clock, live) };
