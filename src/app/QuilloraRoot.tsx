@@ -17,6 +17,9 @@ import "../kit/kit.css";
 
 // Screens other than the splash and the tabs load on first use, outside the first chunk.
 const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
+const CartoonChaptersPage = lazy(() =>
+  import("../comic/CartoonChaptersPage.tsx").then((m) => ({ default: m.CartoonChaptersPage })),
+);
 
 function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   const column = useRef<HTMLDivElement>(null);
@@ -47,6 +50,14 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     );
     navigator.screens.reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
+    );
+    navigator.screens.cartoonReader = deferredScreen(() =>
+      import("../comic/cartoonScreen.tsx").then((m) => m.cartoonScreen),
+    );
+    navigator.screens.cartoonChapters = (detail) => (
+      <Suspense fallback={null}>
+        <CartoonChaptersPage source={detail} />
+      </Suspense>
     );
     appStack().setRoot(<SplashPage />);
     return true;

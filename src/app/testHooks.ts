@@ -3,6 +3,7 @@
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
 import { LoginApi } from "../api/LoginApi.ts";
+import { CartoonController } from "../comic/CartoonController.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
@@ -35,10 +36,26 @@ export interface ReaderSnapshot {
   readonly pageTurnMode: number;
 }
 
+export interface ComicSnapshot {
+  readonly chapterIndex: number;
+  readonly chapters: number;
+  readonly chapterName: string;
+  readonly pics: number;
+  readonly isvip: number;
+  readonly showChapter: boolean;
+  readonly readChapters: number[];
+  /** Pictures of the next chapter fetched ahead for the chapter shown. */
+  readonly upcoming: number;
+}
+
 export interface QuilloraTest {
   readonly tts: ScriptedTts;
   goToReader(bookId: number, chapterIndex?: number): boolean;
   reader(): ReaderSnapshot | undefined;
+  goToComic(bookId: number, chapterIndex?: number): boolean;
+  comic(): ComicSnapshot | undefined;
+  /** Ends the session, as logging out does. */
+  logout(): void;
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
@@ -101,6 +118,21 @@ function snapshot(): ReaderSnapshot | undefined {
   };
 }
 
+function comicSnapshot(): ComicSnapshot | undefined {
+  const comic = Registry.find(CartoonController);
+  if (!comic) return undefined;
+  return {
+    chapterIndex: comic.chapterIndex,
+    chapters: comic.chapters.length,
+    chapterName: comic.currentChapter.chaptername ?? "",
+    pics: comic.pics.length,
+    isvip: comic.currentChapter.isvip ?? 0,
+    showChapter: comic.showChapter,
+    readChapters: [...comic.readChapters],
+    upcoming: comic.upcoming?.afterIndex === comic.chapterIndex ? comic.upcoming.pics.length : 0,
+  };
+}
+
 /** The web platform with the test ports in place, and the page's test handle installed. */
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
@@ -109,6 +141,9 @@ export function withTestPorts(base: Platform): Platform {
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
+    goToComic: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex, true),
+    comic: comicSnapshot,
+    logout: () => userController().loginOut(),
     liveTimers: () => [...live],
     stackDepth: () => appStack().entries.length,
     async login(username, password) {
