@@ -24,10 +24,7 @@ afterAll(async () => {
   await fixtures?.close();
   await comics?.close();
 });
-beforeEach(() => {
-  comics.behaviour.clear();
-  comics.pictureRequests.length = 0;
-});
+beforeEach(() => comics.reset());
 afterEach(async () => {
   comics.releaseAll();
   await context?.close();

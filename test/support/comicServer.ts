@@ -42,6 +42,8 @@ export interface ComicServer {
   readonly behaviour: Map<string, PictureBehaviour>;
   readonly pictureRequests: PictureRequest[];
   releaseAll(): void;
+  /** Forgets behaviours, failures answered and requests seen. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -133,14 +135,15 @@ export async function startComicServer(chapters: ComicChapter[], bookId = 9001):
         if (!record.answered) record.aborted = true;
       });
       const behaviour = state.behaviour.get(`${c}/${p}`) ?? state.behaviour.get("*") ?? {};
-      const answer = () => {
+      const answer = (): void => {
         if (res.destroyed) return;
         const failed = failuresSeen.get(record.path) ?? 0;
         if (failed < (behaviour.failures ?? 0)) {
           failuresSeen.set(record.path, failed + 1);
           record.answered = true;
           res.writeHead(500, { "content-type": "text/plain" });
-          return res.end("broken");
+          res.end("broken");
+          return;
         }
         const png = picturePng(described.width, described.height, c * 31 + p);
         res.writeHead(200, { "content-type": "image/png", "cache-control": "no-store" });
@@ -173,6 +176,11 @@ export async function startComicServer(chapters: ComicChapter[], bookId = 9001):
     pictureRequests: state.pictureRequests,
     releaseAll() {
       for (const answer of held.splice(0)) answer();
+    },
+    reset() {
+      state.behaviour.clear();
+      state.pictureRequests.length = 0;
+      failuresSeen.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {
