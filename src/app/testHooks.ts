@@ -2,6 +2,8 @@
 // a scripted speech engine in place of the browser's, a clock that knows which of its timers are still
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
+import { createElement } from "react";
+import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { CartoonController } from "../comic/CartoonController.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
@@ -56,6 +58,8 @@ export interface QuilloraTest {
   comic(): ComicSnapshot | undefined;
   /** Ends the session, as logging out does. */
   logout(): void;
+  /** Opens a screen holding the chapter list a comic's detail screen embeds; resolves whether it could. */
+  showComicChapters(bookId: number): Promise<boolean>;
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
@@ -144,6 +148,13 @@ export function withTestPorts(base: Platform): Platform {
     goToComic: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex, true),
     comic: comicSnapshot,
     logout: () => userController().loginOut(),
+    async showComicChapters(bookId) {
+      const chapters = await BookApi.bookChapters(bookId);
+      const list = HiNavigator.instance.screens.cartoonChapters?.({ articleId: bookId, chapters });
+      if (!list) return false;
+      appStack().push(createElement("div", { style: { height: "100%", overflowY: "auto" } }, list));
+      return true;
+    },
     liveTimers: () => [...live],
     stackDepth: () => appStack().entries.length,
     async login(username, password) {

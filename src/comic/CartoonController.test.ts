@@ -3,10 +3,12 @@
 // without pages yet).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BookApi } from "../api/BookApi.ts";
+import { LoginApi } from "../api/LoginApi.ts";
 import { withReferenceServer } from "../api/referenceSupport.ts";
 import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { UserController } from "../session/UserController.ts";
 import { CartoonBuyController } from "./CartoonBuyController.ts";
 import { CartoonController } from "./CartoonController.ts";
 
@@ -137,6 +139,28 @@ describe("VIP chapters", () => {
     await controller.settled();
     expect(chapterCalls().at(-1)).toBe(`${idAt(FIRST_VIP + 1)}:1`);
     expect(controller.pics.length).toBeGreaterThan(0);
+  });
+
+  it("a login while the notice shows enters the chapter again, with the new account's balance", async () => {
+    const session = Registry.put(new UserController());
+    controller = Registry.put(new CartoonController(session));
+    controller.setBook(COMIC, FIRST_VIP);
+    await controller.settled();
+    expect([controller.pics, controller.currentChapter.user_gold]).toEqual([[], 0]);
+    await run.signIn();
+    const user = await LoginApi.userInfo();
+    if (!user) throw new Error("no user");
+    run.requests().length = 0;
+    session.setUser(user);
+    await controller.settled();
+    expect(chapterCalls()).toEqual([`${idAt(FIRST_VIP)}:0`]);
+    expect(controller.currentChapter.user_gold).toBe(5000);
+    expect(new CartoonBuyController(controller, { goToPayPage: () => 0 }).notEnough).toBe(false);
+    // Once closed, the session is not watched any more.
+    Registry.delete(CartoonController);
+    session.loginOut();
+    await controller.settled();
+    expect(chapterCalls()).toHaveLength(1);
   });
 
   it("buying without the box ticked leaves the book off the auto-buy list", async () => {

@@ -1,7 +1,15 @@
 // The state of the open comic: its chapter list (cached, then the server's), the chapter shown as a strip
 // of pictures, the reading position shared with the text reader, the chapter list panel's flag, and the
 // next chapter's picture addresses fetched ahead as the reader nears the end of a chapter.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from "mobx";
 import { type AutoBuy, BookApi } from "../api/BookApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
@@ -45,8 +53,10 @@ export class CartoonController {
   private book = 0;
   private prefetchedFor = -1;
   private readonly pending = new PendingWork("CartoonController");
+  private unwatchSession: (() => void) | undefined;
 
-  constructor() {
+  /** `session`: the login state; a chapter shown without pictures is entered again when it changes. */
+  constructor(private readonly session?: { readonly isLogin: boolean }) {
     makeObservable<CartoonController, "enter" | "show">(this, {
       changeCount: observable,
       chapterIndex: observable,
@@ -64,13 +74,28 @@ export class CartoonController {
     });
   }
 
+  /**
+   * Registered: a login or logout while a chapter shows no pictures enters it again, so the notice and
+   * the balance the purchase sheet shows are the new account's.
+   */
   onInit(): void {
     this.closed = false;
+    this.unwatchSession?.();
+    const session = this.session;
+    if (!session) return;
+    this.unwatchSession = reaction(
+      () => session.isLogin,
+      () => {
+        if (!this.closed && this.pics.length === 0) this.pending.track(this._loadChapter());
+      },
+    );
   }
 
-  /** Removed with the reader: loads still running change nothing more. */
+  /** Removed with the reader: the session watch ends and loads still running change nothing more. */
   onClose(): void {
     this.closed = true;
+    this.unwatchSession?.();
+    this.unwatchSession = undefined;
   }
 
   /** Resolves once every load started so far (and any they started) has settled; for tests. */

@@ -11,12 +11,10 @@ import { CartoonReader } from "./CartoonReader.tsx";
 
 export function cartoonScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {
   const navigator = HiNavigator.instance;
-  const controller = Registry.put(new CartoonController());
+  // Without a registered session nobody is logged in.
+  const session = Registry.find(UserController) ?? { isLogin: false };
+  const controller = Registry.put(new CartoonController(session));
   controller.setBook(bookId, chapterIndex);
-  const session = Registry.find(UserController) ?? {
-    // Without a registered session nobody is logged in.
-    isLogin: false,
-  };
   let handle: EntryHandle | undefined;
   const leave = () => {
     if (!handle?.close()) log("CartoonReader: back before the screen was opened");
