@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
+import { User } from "../api/model/User.ts";
 import { withReferenceServer } from "../api/referenceSupport.ts";
 import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
@@ -144,7 +145,8 @@ describe("VIP chapters", () => {
   it("a login while the notice shows enters the chapter again, with the new account's balance", async () => {
     const session = Registry.put(new UserController());
     controller = Registry.put(new CartoonController(session));
-    controller.setBook(COMIC, FIRST_VIP);
+    // A chapter no other test buys for the account.
+    controller.setBook(SECOND, 4);
     await controller.settled();
     expect([controller.pics, controller.currentChapter.user_gold]).toEqual([[], 0]);
     await run.signIn();
@@ -153,14 +155,23 @@ describe("VIP chapters", () => {
     run.requests().length = 0;
     session.setUser(user);
     await controller.settled();
-    expect(chapterCalls()).toEqual([`${idAt(FIRST_VIP)}:0`]);
+    expect(chapterCalls()).toEqual([`${idAt(4)}:0`]);
     expect(controller.currentChapter.user_gold).toBe(5000);
     expect(new CartoonBuyController(controller, { goToPayPage: () => 0 }).notEnough).toBe(false);
+    // The same balance again (a refresh) changes nothing; a new one (a recharge) enters the chapter again.
+    session.setUser(User.fromJson(user.toJson()));
+    await controller.settled();
+    expect(chapterCalls()).toHaveLength(1);
+    const recharged = User.fromJson(user.toJson());
+    recharged.gold = 9000;
+    session.setUser(recharged);
+    await controller.settled();
+    expect(chapterCalls()).toHaveLength(2);
     // Once closed, the session is not watched any more.
     Registry.delete(CartoonController);
     session.loginOut();
     await controller.settled();
-    expect(chapterCalls()).toHaveLength(1);
+    expect(chapterCalls()).toHaveLength(2);
   });
 
   it("buying without the box ticked leaves the book off the auto-buy list", async () => {

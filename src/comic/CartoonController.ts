@@ -3,6 +3,7 @@
 // next chapter's picture addresses fetched ahead as the reader nears the end of a chapter.
 import {
   action,
+  compareStructural,
   makeObservable,
   observable,
   observableRef,
@@ -30,6 +31,12 @@ export function cartoonPics(chapter: Chapter): string[] {
   }
 }
 
+/** What the reader watches of the session (`UserController`, observable). */
+export interface CartoonSession {
+  readonly isLogin: boolean;
+  readonly user?: { readonly gold?: unknown; readonly silver?: unknown };
+}
+
 /** The next chapter's pictures, fetched ahead for the chapter at `afterIndex`. */
 export interface UpcomingPics {
   readonly afterIndex: number;
@@ -55,8 +62,11 @@ export class CartoonController {
   private readonly pending = new PendingWork("CartoonController");
   private unwatchSession: (() => void) | undefined;
 
-  /** `session`: the login state; a chapter shown without pictures is entered again when it changes. */
-  constructor(private readonly session?: { readonly isLogin: boolean }) {
+  /**
+   * `session`: the login state and the account's balance; a chapter shown without pictures is entered
+   * again when either changes.
+   */
+  constructor(private readonly session?: CartoonSession) {
     makeObservable<CartoonController, "enter" | "show">(this, {
       changeCount: observable,
       chapterIndex: observable,
@@ -75,19 +85,20 @@ export class CartoonController {
   }
 
   /**
-   * Registered: a login or logout while a chapter shows no pictures enters it again, so the notice and
-   * the balance the purchase sheet shows are the new account's.
+   * Registered: a login, a logout or a new balance (a recharge) while a chapter shows no pictures enters
+   * it again, so the notice and the balance the purchase sheet shows are the account's as it now is.
    */
   onInit(): void {
     this.closed = false;
     this.unwatchSession?.();
     const session = this.session;
     if (!session) return;
-    this.unwatchSession = reaction(
-      () => session.isLogin,
+    this.unwatchSession = reaction<unknown[]>(
+      () => [session.isLogin, session.user?.gold, session.user?.silver],
       () => {
         if (!this.closed && this.pics.length === 0) this.pending.track(this._loadChapter());
       },
+      { equals: compareStructural },
     );
   }
 

@@ -9,13 +9,8 @@ import { cssColor, plain, primaryColor } from "../kit/color.ts";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
 import { CartoonChapters } from "./CartoonChapters.tsx";
-import type { CartoonController } from "./CartoonController.ts";
+import type { CartoonController, CartoonSession } from "./CartoonController.ts";
 import { CartoonStrip } from "./CartoonStrip.tsx";
-
-/** What the reader needs of the session: whether someone is logged in (observable). */
-export interface CartoonSession {
-  readonly isLogin: boolean;
-}
 
 export interface CartoonReaderProps {
   readonly controller: CartoonController;
