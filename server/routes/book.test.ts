@@ -5,8 +5,10 @@ import { startTestServer, type TestServer } from "../testing.ts";
 
 let s: TestServer;
 let dev: string;
+// Ten seconds into an hour, moved by the tests that need time to pass.
+let clock = Math.floor(Date.now() / 3_600_000) * 3_600_000 + 10_000;
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ now: () => clock });
   dev = await s.devToken();
 });
 afterAll(() => s.stop());
@@ -202,6 +204,14 @@ describe("comics", () => {
         String(view.getUint32(20)),
       ]);
     }
+    // Asked for again seconds later, a paid chapter's pages keep their addresses, so pictures fetched
+    // ahead are found in the browser's cache.
+    clock += 5_000;
+    const again = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(2001, 7), autobuy: 1 },
+      token: dev,
+    });
+    expect(again.data.attachment).toBe(bought.data.attachment);
     const empty = await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(2002, 4) } });
     expect(empty.data).toMatchObject({ isvip: 0, attachment: "[]" });
   });
