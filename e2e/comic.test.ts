@@ -34,8 +34,16 @@ const liveTimers = (page: Page) =>
   );
 
 /** Starts the app past the consent dialog, signed in as a guest by device as a fresh install is. */
-async function startApp(): Promise<Page> {
-  context = await phoneContext(product.browser);
+async function startApp(small = false): Promise<Page> {
+  context = small
+    ? await product.browser.newContext({
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: "zh-CN",
+      })
+    : await phoneContext(product.browser);
   const page = await context.newPage();
   await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
@@ -273,4 +281,27 @@ test("once the reader is closed no timer runs on and no picture is asked for", a
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   expect(pictures.size).toBe(seen);
+});
+
+test("at 360 × 640 the strip, the bottom bar and the panel scale to the screen", async () => {
+  const page = await startApp(true);
+  await openComic(page, COMIC, 0);
+  await expectChapter(page, 0, true);
+  const box = await page.locator('.strip-picture[data-index="0"]').boundingBox();
+  expect(box?.width).toBe(360);
+  expect(box?.height).toBeCloseTo((360 * 680) / 480, 0);
+  const buttons = await page
+    .locator(".cartoon-bottom [role=button]")
+    .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+  expect(buttons).toHaveLength(3);
+  for (const b of buttons) {
+    expect(b.left).toBeGreaterThanOrEqual(0);
+    expect(b.right).toBeLessThanOrEqual(360);
+    expect(b.bottom).toBeLessThanOrEqual(640);
+    expect(b.width).toBeCloseTo((100 * 360) / 414, 0);
+  }
+  await tapText(page, "章节列表");
+  const column = await page.locator(".cartoon-chapters > div").first().boundingBox();
+  expect(column?.width).toBeCloseTo(360 - (100 * 360) / 414, 0);
+  await screenshot(page, "comic-360-panel");
 });
