@@ -104,3 +104,20 @@ describe("answers out of order", () => {
     expect(controller.upcoming).toBeUndefined();
   });
 });
+
+describe("entering the chapter shown again", () => {
+  it("keeps its pictures on screen until the new answer lands, and takes that answer", async () => {
+    env.scripted.script(LIST, ok([entry(0), entry(1)]));
+    env.scripted.script(CHAPTER, ok(withPics(0)));
+    await open(0);
+    const shown = controller.pics;
+    const again = new HeldAnswer(ok(withPics(0, 5)));
+    env.scripted.script(CHAPTER, again);
+    controller.jumpToChpater(0);
+    await expect.poll(() => env.scripted.requestsTo(CHAPTER).length).toBe(2);
+    expect(controller.pics).toEqual(shown);
+    again.send();
+    await controller.settled();
+    expect(controller.pics).toHaveLength(5);
+  });
+});

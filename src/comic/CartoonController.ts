@@ -236,7 +236,11 @@ export class CartoonController {
       log(`CartoonController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
       return undefined;
     }
-    this.currentChapter = chapter;
+    // The chapter shown, entered again (the server's list after the stored one, the list's own entry),
+    // stays on screen with its pictures until the new answer replaces it.
+    const shown = this.currentChapter;
+    if (shown.chapterid !== chapter.chapterid || cartoonPics(shown).length === 0)
+      this.currentChapter = chapter;
     if (this.prefetchedFor !== this.chapterIndex) {
       this.prefetchedFor = -1;
       this.upcoming = undefined;
