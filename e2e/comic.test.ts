@@ -110,14 +110,12 @@ test("opened at a chapter from the detail list, scrolled to its end by touch, mo
   await screenshot(page, "comic-strip");
 
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 40 && (await pictures.last().getAttribute("data-state")) !== "shown"; i++) {
-    await swipeUp(cdp, 650, 150);
-  }
-  await cdp.detach();
   const strip = page.locator(".cartoon-strip");
-  await expect
-    .poll(() => strip.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))
-    .toBe(true);
+  const atEnd = () => strip.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) await swipeUp(cdp, 650, 150);
+  await cdp.detach();
+  expect(await atEnd()).toBe(true);
+  await expect.poll(() => pictures.last().getAttribute("data-state")).toBe("shown");
   // The end came near: the next chapter's pictures were asked for ahead.
   await expect.poll(async () => (await comic(page)).upcoming).toBeGreaterThan(0);
 

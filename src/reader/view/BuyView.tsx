@@ -19,25 +19,12 @@ import { screenMetrics } from "../../kit/units.ts";
 import { offerCaption } from "../../pay/payOffers.ts";
 import { BuyController, type BuyReader } from "../BuyController.ts";
 
-const PurchaseView = observer(function PurchaseView({
-  controller,
-  close,
-}: {
-  controller: BuyController;
-  close: () => void;
-}) {
+function PurchaseView({ controller, close }: { controller: BuyController; close: () => void }) {
   return (
     <PurchaseInfo
       className="buy-purchase"
       padding="15px 15px 20px"
-      chapterName={controller.chapterName}
-      price={controller.price}
-      goldText={controller.goldText}
-      silverText={controller.silverText}
-      autoBuy={controller.autoBuy}
-      notEnough={controller.notEnough}
-      onToggleAutoBuy={() => controller.toggleAutoBuy()}
-      onRecharge={() => controller.recharge()}
+      state={controller}
       onBuy={() => {
         void controller.purchase();
         close();
@@ -48,7 +35,7 @@ const PurchaseView = observer(function PurchaseView({
       }}
     />
   );
-});
+}
 
 /** Selected tiles are white with an orange border, the others grey with a white one. */
 const tileColours = (selected: boolean) => ({
