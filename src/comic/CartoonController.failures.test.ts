@@ -56,7 +56,7 @@ describe("failures", () => {
     await open(0);
     expect([controller.currentChapter.chaptername, controller.pics]).toEqual(["第1话", []]);
     await controller._loadChapter();
-    expect(controller.pics).toEqual([]);
+    expect([controller.pics, controller.loading]).toEqual([[], false]);
     await controller._loadChapter();
     expect(controller.pics).toHaveLength(3);
   });
@@ -115,9 +115,9 @@ describe("entering the chapter shown again", () => {
     env.scripted.script(CHAPTER, again);
     controller.jumpToChpater(0);
     await expect.poll(() => env.scripted.requestsTo(CHAPTER).length).toBe(2);
-    expect(controller.pics).toEqual(shown);
+    expect([controller.pics, controller.loading]).toEqual([shown, true]);
     again.send();
     await controller.settled();
-    expect(controller.pics).toHaveLength(5);
+    expect([controller.pics.length, controller.loading]).toEqual([5, false]);
   });
 });

@@ -51,6 +51,8 @@ export class CartoonController {
   currentChapter: Chapter = placeholder();
   showChapter = false;
   readonly readChapters = observable.set<number>();
+  /** The chapter entered is being fetched; the reader shows "加载中..." rather than a VIP notice. */
+  loading = false;
   /** Set once the next chapter's pictures have been asked for, for the chapter entered. */
   upcoming: UpcomingPics | undefined = undefined;
 
@@ -73,6 +75,7 @@ export class CartoonController {
       chapters: observableShallow,
       currentChapter: observableRef,
       showChapter: observable,
+      loading: observable,
       upcoming: observableRef,
       setBook: action,
       nextChapter: action,
@@ -152,16 +155,25 @@ export class CartoonController {
     const entered = this.enter();
     if (!entered) return;
     const entry = this.entry;
-    if (cartoonPics(entered).length > 0) return;
+    if (cartoonPics(entered).length > 0) {
+      runInAction(() => {
+        this.loading = false;
+      });
+      return;
+    }
     let fetched: Chapter | undefined;
+    runInAction(() => {
+      this.loading = true;
+    });
     try {
       fetched = await BookApi.chapter(entered.chapterid ?? 0, autobuy, this.bookId);
     } catch (error) {
       log(`CartoonController: chapter ${entered.chapterid} of book ${this.bookId}: ${describeError(error)}`);
     }
-    if (!fetched || this.closed || entry !== this.entry) return;
+    if (this.closed || entry !== this.entry) return;
     runInAction(() => {
-      this.currentChapter = fetched;
+      this.loading = false;
+      if (fetched) this.currentChapter = fetched;
     });
   }
 

@@ -36,7 +36,8 @@ function framed(label: string, width: number, onTap: () => void): ReactElement {
 }
 
 const Notice = observer(function Notice({ controller, session, onLogin, onBuy }: CartoonReaderProps) {
-  const vip = controller.currentChapter.isvip === 1;
+  // While the chapter is on its way its list entry says nothing yet of what the account may read.
+  const vip = controller.currentChapter.isvip === 1 && !controller.loading;
   let notice: ReactElement;
   if (vip && !session.isLogin) notice = framed("登录", 120, onLogin);
   else if (vip) notice = framed("VIP章节，请先购买", 220, onBuy);
