@@ -116,6 +116,9 @@ describe("navigation operations", () => {
     ["bookid=12&index=1", undefined, true, "reader 12 0"],
     ["bookid=12&index=5", true, true, "reader 12 4"],
     ["bookid=12&index=5", false, false, undefined],
+    ["bookid=12abc&index=2", undefined, false, undefined],
+    ["bookid=12&index=3x", undefined, true, "reader 12 0"],
+    ["bookid=1.5", undefined, false, undefined],
   ] as const)("firstOpen with %s (isOpenBook %s)", (args, stored, scheduled, opened) => {
     const navigator = HiNavigator.instance;
     if (stored !== undefined) HiCache.getInstance().setBool(CacheKeys.isOpenBook, stored);

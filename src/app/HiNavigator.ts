@@ -13,6 +13,12 @@ import { decideUpdate, skippedVersion, type UpdateOffer, type VersionRecord } fr
 
 export const FIRST_OPEN_DELAY_MS = 2000;
 
+/** The integer a text spells whole ("12" → 12); anything else ("12abc", "1.5", "") reads as 0. */
+function wholeNumber(text: string): number {
+  const value = /^\s*[+-]?\d{1,15}\s*$/.test(text) ? Number(text) : 0;
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
 /**
  * A screen that takes part in its own closing: it hears the system back instead of being closed by it,
  * and receives the handle that closes it.
@@ -130,10 +136,9 @@ export class HiNavigator {
     const isOpenBook = cache.getBool(CacheKeys.isOpenBook);
     if (isOpenBook !== undefined && isOpenBook !== true) return false;
     const args = this.channelArgs();
-    const bookId = Number.parseInt(args.get("bookid") ?? "0", 10);
-    let index = Number.parseInt(args.get("index") ?? "0", 10);
-    if (!Number.isInteger(bookId) || bookId === 0) return false;
-    if (!Number.isInteger(index)) index = 0;
+    const bookId = wholeNumber(args.get("bookid") ?? "0");
+    let index = wholeNumber(args.get("index") ?? "0");
+    if (bookId === 0) return false;
     if (index > 0) index -= 1;
     platform().clock.after(FIRST_OPEN_DELAY_MS, () => {
       this.goToReader(bookId, index);
