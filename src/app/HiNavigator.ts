@@ -2,6 +2,7 @@
 // automatic opening of a channel's book. Screens register their factories as they land.
 import type { ReactNode } from "react";
 import type { Book } from "../api/model/Book.ts";
+import type { Chapter } from "../api/model/Chapter.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
@@ -39,7 +40,9 @@ export interface ScreenFactories {
   h5Pay?(): Built;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
-  cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  cartoonReader?(bookId: number, chapterIndex: number | undefined): Built;
+  /** The chapter list a comic's detail screen embeds, drawn from its detail controller. */
+  cartoonChapters?(detail: { readonly articleId: number; readonly chapters: readonly Chapter[] }): ReactNode;
   webView?(title: string, url: string): ReactNode;
   // The personal screens reached from the "我的" tab.
   setting?(): Built;

@@ -17,6 +17,9 @@ import "../kit/kit.css";
 
 // Screens other than the splash and the tabs load on first use, outside the first chunk.
 const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
+const CartoonChaptersPage = lazy(() =>
+  import("../comic/CartoonChaptersPage.tsx").then((m) => ({ default: m.CartoonChaptersPage })),
+);
 
 function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   const column = useRef<HTMLDivElement>(null);
@@ -62,6 +65,14 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     navigator.screens.vip = deferredScreen(() => payScreens().then((m) => m.vipScreen));
     navigator.screens.payLog = deferredScreen(() => payScreens().then((m) => m.payLogScreen));
     navigator.screens.purchaseLog = deferredScreen(() => payScreens().then((m) => m.purchaseLogScreen));
+    navigator.screens.cartoonReader = deferredScreen(() =>
+      import("../comic/cartoonScreen.tsx").then((m) => m.cartoonScreen),
+    );
+    navigator.screens.cartoonChapters = (detail) => (
+      <Suspense fallback={null}>
+        <CartoonChaptersPage source={detail} />
+      </Suspense>
+    );
     appStack().setRoot(<SplashPage />);
     return true;
   });

@@ -2,8 +2,11 @@
 // a scripted speech engine in place of the browser's, a clock that knows which of its timers are still
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
+import { createElement } from "react";
+import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { ShopApi } from "../api/ShopApi.ts";
+import { CartoonController } from "../comic/CartoonController.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { FakeClock } from "../platform/memory/FakeClock.ts";
@@ -38,10 +41,26 @@ export interface ReaderSnapshot {
   readonly pageTurnMode: number;
 }
 
+export interface ComicSnapshot {
+  readonly chapterIndex: number;
+  readonly chapters: number;
+  readonly chapterName: string;
+  readonly pics: number;
+  readonly isvip: number;
+  readonly showChapter: boolean;
+  readonly readChapters: number[];
+  /** Pictures of the next chapter fetched ahead for the chapter shown. */
+  readonly upcoming: number;
+}
+
 export interface QuilloraTest {
   readonly tts: ScriptedTts;
   goToReader(bookId: number, chapterIndex?: number): boolean;
   reader(): ReaderSnapshot | undefined;
+  goToComic(bookId: number, chapterIndex?: number): boolean;
+  comic(): ComicSnapshot | undefined;
+  /** Opens a screen holding the chapter list a comic's detail screen embeds; resolves whether it could. */
+  showComicChapters(bookId: number): Promise<boolean>;
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
@@ -148,6 +167,21 @@ function snapshot(): ReaderSnapshot | undefined {
   };
 }
 
+function comicSnapshot(): ComicSnapshot | undefined {
+  const comic = Registry.find(CartoonController);
+  if (!comic) return undefined;
+  return {
+    chapterIndex: comic.chapterIndex,
+    chapters: comic.chapters.length,
+    chapterName: comic.currentChapter.chaptername ?? "",
+    pics: comic.pics.length,
+    isvip: comic.currentChapter.isvip ?? 0,
+    showChapter: comic.showChapter,
+    readChapters: [...comic.readChapters],
+    upcoming: comic.upcoming?.afterIndex === comic.chapterIndex ? comic.upcoming.pics.length : 0,
+  };
+}
+
 /** The web platform with the test ports in place, and the page's test handle installed. */
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
@@ -171,6 +205,15 @@ export function withTestPorts(base: Platform): Platform {
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
     liveTimers: () => [...live.keys()],
+    goToComic: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex, true),
+    comic: comicSnapshot,
+    async showComicChapters(bookId) {
+      const chapters = await BookApi.bookChapters(bookId);
+      const list = HiNavigator.instance.screens.cartoonChapters?.({ articleId: bookId, chapters });
+      if (!list) return false;
+      appStack().push(createElement("div", { style: { height: "100%", overflowY: "auto" } }, list));
+      return true;
+    },
     stackDepth: () => appStack().entries.length,
     async login(username, password) {
       const user = await LoginApi.loginByPass(username, password);

@@ -2,86 +2,36 @@
 // when the balance is too low, the recharge view (offers, channels, pay button). It draws the
 // `BuyController` it registers and forwards taps to it; `openBuyView` shows it as a bottom sheet.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Fragment, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { userController } from "../../app/accountWiring.ts";
 import { HiNavigator } from "../../app/HiNavigator.ts";
 import { Registry } from "../../app/Registry.ts";
-import { btn, btnWithBorder } from "../../kit/button.tsx";
-import { CheckBox } from "../../kit/check_box.tsx";
+import { btnWithBorder } from "../../kit/button.tsx";
 import { plain, textColorOrange } from "../../kit/color.ts";
 import { showBottomSheet } from "../../kit/dialog.tsx";
 import { sizedh, sizedw } from "../../kit/gap.tsx";
+import { fullButton, PurchaseInfo, row } from "../../kit/purchaseInfo.tsx";
 import { text } from "../../kit/text.tsx";
 import { gatewayTile, offersLoading, offerTiles } from "../../pay/rechargeTiles.tsx";
 import { BuyController, type BuyReader } from "../BuyController.ts";
 
-const lightGreen = 0xff8bc34a;
-const green = 0xff4caf50;
-
-const row = (children: ReactNode, style: CSSProperties = {}): ReactElement => (
-  <div style={{ display: "flex", alignItems: "center", minWidth: 0, ...style }}>{children}</div>
-);
-
-function fullButton(label: string, color: number, height: number, radius: number, onTap: () => void) {
-  return btnWithBorder({
-    width: "100%",
-    height,
-    radius,
-    color,
-    alignment: "center",
-    onTap,
-    child: text(label, { fontSize: height === 60 ? 20 : 16, textColor: plain.white }),
-  });
-}
-
-const PurchaseView = observer(function PurchaseView({
-  controller,
-  close,
-}: {
-  controller: BuyController;
-  close: () => void;
-}) {
-  const grey = (value: string) => text(value, { fontSize: 14, textColor: plain.grey });
-  const greenLine = (value: string) => text(value, { fontSize: 14, textColor: lightGreen });
+function PurchaseView({ controller, close }: { controller: BuyController; close: () => void }) {
   return (
-    <div className="buy-purchase" style={{ padding: "15px 15px 20px" }}>
-      {row(
-        <>
-          {text("购买信息", { fontSize: 18, textColor: plain.black87 })}
-          <div style={{ flex: 1 }} />
-          {btn(grey("关闭"), () => {
-            controller.back();
-            close();
-          })}
-        </>,
-      )}
-      {sizedh(15)}
-      {grey(`章节名称：${controller.chapterName}`)}
-      {sizedh(10)}
-      {greenLine(`章节售价：${controller.price}书币/书券`)}
-      {sizedh(10)}
-      {greenLine(`您的余额：${controller.goldText}书币/${controller.silverText}书券`)}
-      {sizedh(10)}
-      {btn(
-        row(
-          <>
-            <CheckBox checked={controller.autoBuy} />
-            {sizedw(5)}
-            {text("不再显示购买信息，自动购买下一章", { fontSize: 12, textColor: plain.grey })}
-          </>,
-        ),
-        () => controller.toggleAutoBuy(),
-      )}
-      {sizedh(15)}
-      {controller.notEnough
-        ? fullButton("余额不足请充值", plain.red, 50, 3, () => controller.recharge())
-        : fullButton("购买", green, 50, 3, () => {
-            void controller.purchase();
-            close();
-          })}
-    </div>
+    <PurchaseInfo
+      className="buy-purchase"
+      padding="15px 15px 20px"
+      state={controller}
+      onBuy={() => {
+        void controller.purchase();
+        close();
+      }}
+      onClose={() => {
+        controller.back();
+        close();
+      }}
+    />
   );
-});
+}
 
 const RechargeView = observer(function RechargeView({ controller }: { controller: BuyController }) {
   const grey = (value: string) => text(value, { fontSize: 14, textColor: plain.grey });
