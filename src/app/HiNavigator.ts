@@ -34,6 +34,10 @@ export interface ScreenFactories {
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  /** The comic's chapter list that a comic's detail screen embeds. */
+  cartoonChapters?(bookId: number): ReactNode;
+  search?(): ReactNode;
+  meComment?(): ReactNode;
   webView?(title: string, url: string): ReactNode;
 }
 
@@ -104,6 +108,15 @@ export class HiNavigator {
     return isCartoon
       ? this.open("cartoonReader", cartoonReader && (() => cartoonReader(bookId, chapterIndex)))
       : this.open("reader", reader && (() => reader(bookId, chapterIndex)));
+  }
+
+  goToSearch(): boolean {
+    return this.open("search", this.screens.search);
+  }
+
+  /** "我的评论", opened from the profile tab. */
+  goToMeComment(): boolean {
+    return this.open("meComment", this.screens.meComment);
   }
 
   goToLoginPage(): boolean {
