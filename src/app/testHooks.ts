@@ -3,6 +3,8 @@
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
 import { LoginApi } from "../api/LoginApi.ts";
+import { Book } from "../api/model/Book.ts";
+import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
@@ -42,6 +44,12 @@ export interface QuilloraTest {
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
+  /** Opens the detail screen of a book given as its JSON record (at least "articleid"). */
+  goToBookDetail(book: Record<string, unknown>): boolean;
+  goToSearch(): boolean;
+  goToMeComment(): boolean;
+  /** How many `BookCaseEvent`s were fired since the page loaded. */
+  shelfEvents(): number;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
 }
@@ -105,7 +113,15 @@ function snapshot(): ReaderSnapshot | undefined {
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
   const live = new Set<LiveTimer>();
+  let shelfEvents = 0;
+  EventUtil.instance.eventBus.on(BookCaseEvent, () => {
+    shelfEvents += 1;
+  });
   window.quilloraTest = {
+    goToBookDetail: (book) => HiNavigator.instance.goToBookDetail(Book.fromJson(book)),
+    goToSearch: () => HiNavigator.instance.goToSearch(),
+    goToMeComment: () => HiNavigator.instance.goToMeComment(),
+    shelfEvents: () => shelfEvents,
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,

@@ -69,7 +69,7 @@ export class PageListState<T> {
       this.succeeded(ticket, page, rows);
     } catch (error) {
       log(`page list: page ${page} failed: ${String(error)}`);
-      this.failed(ticket);
+      this.failed(ticket, page);
     }
   }
 
@@ -98,9 +98,10 @@ export class PageListState<T> {
     this.loading = false;
   }
 
-  private failed(ticket: number): void {
+  private failed(ticket: number, page: number): void {
     if (this.disposed || ticket !== this.ticket) return;
-    this.footer = "noMore";
+    // A failed next page says so and offers a retry, rather than claiming the list has ended.
+    this.footer = page > 1 ? "failed" : "noMore";
     this.header = "completed";
     this.loading = false;
   }
