@@ -185,8 +185,11 @@ describe("ShopBoyController and ShopGirlController", () => {
 
   it("the cached first page shows at once and ends paging when short; a down server keeps the cache", async () => {
     const cache = HiCache.getInstance();
-    cache.setJson(CacheKeys.leaderboard("1", 1), books(7));
-    cache.setJson(CacheKeys.recommendBlock("boy", "tab2"), { cname: "热血玄幻", list: books(2, 40) });
+    cache.setString(CacheKeys.leaderboard("1", 1), JSON.stringify(books(7)));
+    cache.setString(
+      CacheKeys.recommendBlock("boy", "tab2"),
+      JSON.stringify({ cname: "热血玄幻", list: books(2, 40) }),
+    );
     for (const path of ["/api/recommend", "/api/newtop", "/api/leaderboardex"])
       env.scripted.script(path, down);
     const boys = new ShopBoyController();
