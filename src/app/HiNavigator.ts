@@ -35,6 +35,7 @@ export interface ScreenFactories {
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  search?(): ReactNode;
 }
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
@@ -121,6 +122,10 @@ export class HiNavigator {
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  goToSearch(): boolean {
+    return this.open("search", this.screens.search);
   }
 
   changeBottomIndex(index: number): void {

@@ -20,7 +20,7 @@ export interface ChannelKeys {
 export abstract class ShopChannelController {
   sections: readonly BookTab[];
   ranks: readonly BookTab[] = [];
-  private readonly daily: DailyList;
+  readonly daily: DailyList;
 
   constructor(readonly keys: ChannelKeys) {
     this.sections = Array.from({ length: keys.sectionCount }, () => new BookTab());

@@ -23,9 +23,7 @@ export class ShopHotController implements Lifecycle {
   hotMarks: readonly BookTab[] = [];
   sortId = DEFAULT_SORT_ID;
   ageSub: Subscription | undefined;
-  private readonly daily = new DailyList("ShopHotController", (page) =>
-    ShopApi.recomendToday(this.sortId, page),
-  );
+  readonly daily = new DailyList("ShopHotController", (page) => ShopApi.recomendToday(this.sortId, page));
 
   constructor() {
     makeObservable<ShopHotController, "setRecommend" | "setFree" | "setTags" | "setMarks">(this, {

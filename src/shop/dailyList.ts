@@ -6,8 +6,10 @@ import type { Book } from "../api/model/Book.ts";
 import { PER_PAGE } from "../api/shopCatalog.ts";
 import { log } from "../core/log.ts";
 import { LoadMoreRefresher } from "../kit/LoadMoreRefresher.ts";
+import type { FooterSource, FooterState } from "../kit/PageListState.ts";
+import type { PullTarget } from "../kit/PullGesture.ts";
 
-export class DailyList {
+export class DailyList implements FooterSource, PullTarget {
   books: readonly Book[] = [];
   /** Number of the last page loaded into `books`. */
   curPage = 0;
@@ -24,6 +26,26 @@ export class DailyList {
       showCached: action,
       landed: action,
     });
+  }
+
+  get footer(): FooterState {
+    return this.refresher.footer;
+  }
+
+  get rowCount(): number {
+    return this.books.length;
+  }
+
+  get loading(): boolean {
+    return this.refresher.loading;
+  }
+
+  get canLoadMore(): boolean {
+    return this.refresher.canLoadMore;
+  }
+
+  setFooterArmed(armed: boolean): void {
+    this.refresher.setArmed(armed);
   }
 
   /** Shows the cached first page; returns whether it held any book. */
