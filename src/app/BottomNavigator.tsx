@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
+import { ShopPage } from "../shop/ShopPage.tsx";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { shellWiring } from "./shellWiring.ts";
@@ -28,7 +29,7 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
             aria-hidden={index !== controller.pageIndex}
             style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
           >
-            <TabPage label={tab.label} />
+            {index === 1 ? <ShopPage /> : <TabPage label={tab.label} />}
           </div>
         ))}
       </div>

@@ -39,6 +39,7 @@ export interface ScreenFactories {
   search?(): ReactNode;
   meComment?(): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  search?(): ReactNode;
 }
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
@@ -134,6 +135,10 @@ export class HiNavigator {
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  goToSearch(): boolean {
+    return this.open("search", this.screens.search);
   }
 
   changeBottomIndex(index: number): void {

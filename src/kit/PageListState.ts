@@ -10,6 +10,13 @@ export type LoadPage<T> = (page: number) => Promise<readonly T[]>;
 export type HeaderState = "idle" | "refreshing" | "completed";
 export type FooterState = "idle" | "canLoad" | "loading" | "failed" | "noMore";
 
+/** What the load-more footer shows and retries. */
+export interface FooterSource {
+  readonly footer: FooterState;
+  readonly rowCount: number;
+  loadMore(): Promise<void>;
+}
+
 export class PageListState<T> {
   /** The last page loaded successfully; 0 before the first load. */
   page = 0;
@@ -36,6 +43,10 @@ export class PageListState<T> {
       succeeded: action,
       failed: action,
     });
+  }
+
+  get rowCount(): number {
+    return this.list.length;
   }
 
   get canLoadMore(): boolean {
