@@ -60,10 +60,15 @@ async function detailAnswer(bookId: number): Promise<{
   return ((await response.json()) as { data: never }).data;
 }
 
-test("the card shows the server's texts and figures; the intro opens and closes; the preview opens and its next chapter starts the reader", async () => {
+test("a book opened from the store: the card shows the server's texts and figures; the intro opens and closes; the preview opens and its next chapter starts the reader", async () => {
   const { page } = await start();
-  await openDetail(page, { articleid: 1002 });
-  const answer = await detailAnswer(1002);
+  await page.locator(".main-screen").getByText("书城", { exact: true }).tap();
+  const tile = page.locator(".book-bar1 .book-item").first();
+  await tile.waitFor();
+  const bookId = Number(await tile.getAttribute("data-bookid"));
+  await tile.tap();
+  await top(page).locator(`.book-detail[data-bookid="${bookId}"]`).waitFor();
+  const answer = await detailAnswer(bookId);
   const screen = top(page);
   await expect
     .poll(() => screen.locator(".figure-raty .figure-value").textContent())

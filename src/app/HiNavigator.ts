@@ -36,7 +36,6 @@ export interface ScreenFactories {
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   /** The comic's chapter list that a comic's detail screen embeds. */
   cartoonChapters?(bookId: number): ReactNode;
-  search?(): ReactNode;
   meComment?(): ReactNode;
   webView?(title: string, url: string): ReactNode;
   search?(): ReactNode;
@@ -109,10 +108,6 @@ export class HiNavigator {
     return isCartoon
       ? this.open("cartoonReader", cartoonReader && (() => cartoonReader(bookId, chapterIndex)))
       : this.open("reader", reader && (() => reader(bookId, chapterIndex)));
-  }
-
-  goToSearch(): boolean {
-    return this.open("search", this.screens.search);
   }
 
   /** "我的评论", opened from the profile tab. */

@@ -8,7 +8,7 @@ import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { BookDetailController } from "./BookDetailController.ts";
-import { cleanText, shownOtherBooks, sizeFigure, statusText } from "./detailTexts.ts";
+import { cleanText, sizeFigure, statusText } from "./detailTexts.ts";
 
 const env = withScriptedServer();
 afterEach(() => Registry.reset());
@@ -76,10 +76,7 @@ describe("detail texts", () => {
     expect(cleanText("        第一段\r\n\r\n    第二段   末")).toBe("第一段\r\n第二段   末");
   });
 
-  it("names the status and shows at most four other books", () => {
+  it("names the status", () => {
     expect([statusText(0), statusText(1), statusText(2)]).toEqual(["连载中", "完结", "完结"]);
-    expect(shownOtherBooks([1, 2, 3, 4, 5, 6])).toEqual([1, 2, 3, 4]);
-    expect(shownOtherBooks([1, 2])).toEqual([1, 2]);
-    expect(shownOtherBooks(undefined)).toEqual([]);
   });
 });

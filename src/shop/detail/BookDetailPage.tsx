@@ -17,10 +17,10 @@ import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { platform } from "../../platform/Platform.ts";
 import { ChaptersPage } from "../../reader/view/ChaptersPage.tsx";
-import { bookItem } from "../bookItems.tsx";
 import { coverOf } from "../bookText.ts";
+import { BookBar1 } from "../sections/BookBar1.tsx";
 import { BookDetailController } from "./BookDetailController.ts";
-import { cleanText, shownOtherBooks, sizeFigure, statusText } from "./detailTexts.ts";
+import { cleanText, sizeFigure, statusText } from "./detailTexts.ts";
 import { previewText } from "./previewText.ts";
 
 const BAR_CONTENT = 56;
@@ -244,29 +244,10 @@ const TryReadCard = observer(function TryReadCard({ controller }: { controller: 
 });
 
 const OtherBooks = observer(function OtherBooks({ controller }: { controller: BookDetailController }) {
-  const books = shownOtherBooks(controller.detail.other_books);
-  return card(
-    <>
-      {text("其他推荐", { fontSize: 18, fontWeight: 600, textColor: textColorBlack })}
-      {books.length > 0 && (
-        <div
-          style={{
-            display: "grid",
-            gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
-            gap: w(12),
-            marginTop: w(12),
-          }}
-        >
-          {books.map((book: Book, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the cells' identity.
-            <div key={index} style={{ aspectRatio: "16 / 27", minWidth: 0 }}>
-              {bookItem(book)}
-            </div>
-          ))}
-        </div>
-      )}
-    </>,
-    "detail-other-books",
+  return (
+    <div className="detail-other-books" style={{ marginTop: w(10) }}>
+      <BookBar1 list={controller.detail.other_books ?? []} title="其他推荐" showMore={false} />
+    </div>
   );
 });
 

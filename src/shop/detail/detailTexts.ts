@@ -13,9 +13,3 @@ export function sizeFigure(sizeText: string): string {
 export function statusText(fullflag: number): string {
   return fullflag !== 0 ? "完结" : "连载中";
 }
-
-export const OTHER_BOOKS_SHOWN = 4;
-
-export function shownOtherBooks<T>(books: readonly T[] | null | undefined): readonly T[] {
-  return (books ?? []).slice(0, OTHER_BOOKS_SHOWN);
-}

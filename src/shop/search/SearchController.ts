@@ -14,6 +14,7 @@ export class SearchController {
   /** The result list's loader; a new one for each search. */
   loader: ResultLoader | undefined = undefined;
   private closed = false;
+  private searched = "";
 
   constructor() {
     makeObservable<SearchController, "setHotKeys">(this, {
@@ -23,6 +24,7 @@ export class SearchController {
       loader: observableRef,
       onTextChanged: action,
       search: action,
+      compositionEnded: action,
       clear: action,
       clearHistory: action,
       setHotKeys: action,
@@ -50,6 +52,11 @@ export class SearchController {
     if (!composing) this.search(value);
   }
 
+  /** The input method committed its text: searched, unless that text was searched already. */
+  compositionEnded(value: string): void {
+    if (value !== this.searched || this.loader === undefined) this.onTextChanged(value, false);
+  }
+
   /** A keyword chip: into the field, and searched. */
   choose(keyword: string): void {
     this.onTextChanged(keyword, false);
@@ -57,6 +64,7 @@ export class SearchController {
 
   search(keyword: string): void {
     this.text = keyword;
+    this.searched = keyword;
     ShopApi.cacheSearchHistory(keyword);
     this.history = ShopApi.searchHistoryFromCache();
     this.loader = keyword === "" ? undefined : (page) => ShopApi.search(keyword, page);
@@ -64,6 +72,7 @@ export class SearchController {
 
   clear(): void {
     this.text = "";
+    this.searched = "";
     this.loader = undefined;
   }
 

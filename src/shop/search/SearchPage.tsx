@@ -78,7 +78,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
         onChange={(event) =>
           controller.onTextChanged(event.target.value, (event.nativeEvent as InputEvent).isComposing === true)
         }
-        onCompositionEnd={(event) => controller.onTextChanged(event.currentTarget.value, false)}
+        onCompositionEnd={(event) => controller.compositionEnded(event.currentTarget.value)}
         style={
           {
             flex: 1,
