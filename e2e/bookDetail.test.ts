@@ -311,3 +311,39 @@ test("hostile records draw as text: no dialog, nothing run, nothing wider than t
   expect(await page.locator("img[src='x']").count()).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+async function openReader(page: Page, bookId: number): Promise<void> {
+  await page.evaluate((id) => window.quilloraTest?.goToReader(id, 1), bookId);
+  await page.locator(".book-reader canvas").waitFor();
+  await expect.poll(async () => (await reader(page))?.pages ?? 0).toBeGreaterThan(0);
+}
+
+test("a book recommended on leaving the reader replaces the reader with its detail screen", async () => {
+  const { page } = await start();
+  await openReader(page, 1001);
+  expect(await depth(page)).toBe(2);
+  await page.evaluate(() => history.back());
+  const row = page.locator(".back-recommend .book-row").first();
+  await row.waitFor();
+  const chosen = await row.getAttribute("data-bookid");
+  await row.tap();
+  await top(page).locator(`.book-detail[data-bookid="${chosen}"]`).waitFor();
+  await expect.poll(() => reader(page)).toBeUndefined();
+  expect(await depth(page)).toBe(2);
+  await page.evaluate(() => history.back());
+  await expect.poll(() => depth(page)).toBe(1);
+});
+
+test("the reader's bottom recommendation replaces the reader with the book's detail screen", async () => {
+  const { page } = await start();
+  await openReader(page, 1001);
+  const bottom = page.locator("[data-testid=bottom-recommend]");
+  await bottom.waitFor();
+  const related = (await (await fetch(`${product.app.url}api/related_recommend`)).json()) as {
+    data: { bookid: number }[];
+  };
+  await bottom.tap();
+  await top(page).locator(`.book-detail[data-bookid="${related.data[0]?.bookid}"]`).waitFor();
+  await expect.poll(() => reader(page)).toBeUndefined();
+  expect(await depth(page)).toBe(2);
+});
