@@ -84,6 +84,21 @@ test("a book opened from the store: the card shows the server's texts and figure
   );
   expect(await screen.locator(".detail-directory").textContent()).toBe(`目录: ${answer.book.lastchapter}`);
 
+  // The top bar fades in with the scroll: clear at the top, white with the title once scrolled past 250.
+  const bar = () =>
+    screen
+      .locator(".detail-bar")
+      .evaluate((e) => [
+        getComputedStyle(e).backgroundColor,
+        getComputedStyle(e.querySelector(".detail-bar-title") as Element).opacity,
+      ]);
+  expect(await bar()).toEqual(["rgba(255, 255, 255, 0)", "0"]);
+  await screen.locator(".detail-scroll").evaluate((e) => e.scrollTo(0, 400));
+  await expect.poll(bar).toEqual(["rgb(255, 255, 255)", "1"]);
+  expect(await screen.locator(".detail-bar-title").textContent()).toBe(answer.book.articlename);
+  await screen.locator(".detail-scroll").evaluate((e) => e.scrollTo(0, 0));
+  await expect.poll(bar).toEqual(["rgba(255, 255, 255, 0)", "0"]);
+
   const toggle = screen.locator(".intro-toggle");
   const clamp = () =>
     screen.locator(".detail-intro .kit-text").evaluate((e) => getComputedStyle(e).webkitLineClamp);
@@ -293,9 +308,15 @@ test("hostile records draw as text: no dialog, nothing run, nothing wider than t
       const scroller = document.querySelector(".screen[aria-hidden=false] .detail-scroll") as HTMLElement;
       return [scroller.scrollWidth, scroller.clientWidth, document.documentElement.scrollWidth];
     });
-  const [scrollWidth, clientWidth, documentWidth] = await widths();
-  expect(scrollWidth).toBeLessThanOrEqual(clientWidth ?? 0);
-  expect(documentWidth).toBeLessThanOrEqual(414);
+  for (const size of [
+    { width: 414, height: 812 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(async () => (await widths())[2]).toBeLessThanOrEqual(size.width);
+    const [scrollWidth, clientWidth] = await widths();
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth ?? 0);
+  }
 
   expect(await page.evaluate(() => window.quilloraTest?.goToMeComment())).toBe(true);
   const hostileItem = top(page).locator(".comment-item").filter({ hasText: "javascript:alert(1)" });
