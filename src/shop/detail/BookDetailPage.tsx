@@ -356,10 +356,11 @@ const DetailBar = observer(function BookDetailBar({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            opacity: ratio > 0.4 ? ratio : 1,
           }}
         >
-          {backArrowIcon(22, plain.black)}
+          <span className="detail-back-arrow" style={{ opacity: ratio > 0.4 ? ratio : 1 }}>
+            {backArrowIcon(22, plain.black)}
+          </span>
         </div>,
         () => appStack().pop(),
         { padding: `0 ${w(10)}px`, flex: "none" },
