@@ -2,6 +2,7 @@
 // automatic opening of a channel's book. Screens register their factories as they land.
 import type { ReactNode } from "react";
 import type { Book } from "../api/model/Book.ts";
+import type { Chapter } from "../api/model/Chapter.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
@@ -34,8 +35,8 @@ export interface ScreenFactories {
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
-  /** The comic's chapter list that a comic's detail screen embeds. */
-  cartoonChapters?(bookId: number): ReactNode;
+  /** The chapter list a comic's detail screen embeds, drawn from its detail controller. */
+  cartoonChapters?(detail: { readonly articleId: number; readonly chapters: readonly Chapter[] }): ReactNode;
   meComment?(): ReactNode;
   webView?(title: string, url: string): ReactNode;
   search?(): ReactNode;

@@ -251,12 +251,12 @@ const OtherBooks = observer(function OtherBooks({ controller }: { controller: Bo
   );
 });
 
-function ComicChapters({ bookId }: { bookId: number }) {
+function ComicChapters({ controller }: { controller: BookDetailController }) {
   const build = HiNavigator.instance.screens.cartoonChapters;
   useEffect(() => {
     if (!build) log("navigation: the cartoonChapters screen is not available yet");
   }, [build]);
-  return build ? build(bookId) : null;
+  return build ? build(controller) : null;
 }
 
 const BOTTOM_BAR = 76;
@@ -411,7 +411,7 @@ export const BookDetailPage = observer(function BookDetailPage({ book }: { book:
         <Header controller={controller} />
         <TitleCard controller={controller} />
         {comic ? (
-          <ComicChapters bookId={controller.articleId} />
+          <ComicChapters controller={controller} />
         ) : (
           <>
             <IntroCard controller={controller} onDirectory={openDirectory} />
