@@ -198,14 +198,19 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
   await expect.poll(() => screen.locator(".detail-card .detail-intro").textContent()).not.toBe("\u200b");
   expect(await screen.locator(".detail-intro-card, .detail-try-read, .detail-other-books").count()).toBe(0);
   expect(await screen.locator(".figure-raty").count()).toBe(0);
+  // In place of the intro card, the comic's chapter list (or the note that it is not there yet).
+  await expect
+    .poll(
+      async () =>
+        (await screen.locator(".cartoon-chapter-entry").count()) > 0 ||
+        logs.some((line) => line.includes("the cartoonChapters screen is not available yet")),
+    )
+    .toBe(true);
   const before = await depth(page);
   await screen.getByText("立即免费阅读").tap();
-  const comicReader = await page.evaluate(() => document.querySelector(".cartoon-reader") !== null);
-  if (!comicReader)
-    await expect
-      .poll(() => logs.some((line) => line.includes("the cartoonReader screen is not available yet")))
-      .toBe(true);
-  else expect(await depth(page)).toBe(before + 1);
+  // The comic reader, or until it exists, the navigator's note that it is not there yet.
+  const missing = () => logs.some((line) => line.includes("the cartoonReader screen is not available yet"));
+  await expect.poll(async () => (await depth(page)) > before || missing()).toBe(true);
   expect(await reader(page)).toBeUndefined();
 });
 
