@@ -245,12 +245,16 @@ test("我的评论 lists the account's comments; a like shows at once and surviv
   expect(await top(page).locator(".comment-title").allTextContents()).toEqual(expectedTitles);
   const item = top(page).locator(`.comment-item[data-topicid="${topicId}"]`);
   const like = item.locator(".comment-like");
+  const likeColour = () =>
+    like.locator(".kit-image span").evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(await like.getAttribute("data-liked")).toBe("false");
+  expect(await likeColour()).toBe("rgb(152, 156, 158)");
   await like.scrollIntoViewIfNeeded();
   const liked = page.waitForResponse("**/api/comment/like**");
   await like.tap();
   expect(await like.getAttribute("data-liked")).toBe("true");
   expect(await like.textContent()).toBe(String(likes + 1));
+  expect(await likeColour()).toBe("rgb(251, 110, 21)");
   await liked;
 
   await page.reload();
@@ -259,6 +263,9 @@ test("我的评论 lists the account's comments; a like shows at once and surviv
   const again = top(page).locator(`.comment-item[data-topicid="${topicId}"] .comment-like`);
   await again.waitFor();
   expect(await again.getAttribute("data-liked")).toBe("true");
+  expect(await again.locator(".kit-image span").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    "rgb(251, 110, 21)",
+  );
   await context.close();
 
   const guest = await start({ guestless: true });
