@@ -44,6 +44,8 @@ export interface QuilloraTest {
   stackDepth(): number;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
+  /** The ids of the books whose detail screen was asked for, in order. */
+  openedBooks(): number[];
 }
 
 declare global {
@@ -105,7 +107,15 @@ function snapshot(): ReaderSnapshot | undefined {
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
   const live = new Set<LiveTimer>();
+  const openedBooks: number[] = [];
+  const navigator = HiNavigator.instance;
+  const goToBookDetail = navigator.goToBookDetail.bind(navigator);
+  navigator.goToBookDetail = (book) => {
+    openedBooks.push(book.articleid ?? 0);
+    return goToBookDetail(book);
+  };
   window.quilloraTest = {
+    openedBooks: () => [...openedBooks],
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
