@@ -430,3 +430,37 @@ test("missing covers, empty lists, three new books and over-long names draw with
   await screenshot(page, "store-hostile-boys");
   expect(errors).toEqual([]);
 }, 120_000);
+
+test("on a 360 x 640 phone the store fits its width on every page", async () => {
+  context = await running.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openStore(page);
+  const wide = () =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '.shop-tab-page[aria-hidden="false"] :is(.shop-section, .book-item4)',
+        ),
+      ]
+        .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((node) => node.className),
+    );
+  await expect.poll(() => dailyCount(page, ".shop-hot")).toBe(20);
+  await expect.poll(() => page.locator(".shop-hot .book-tile").count()).toBe(12);
+  expect(await wide()).toEqual([]);
+  await screenshot(page, "store-360-featured");
+  await page.locator(".shop-tab", { hasText: "女生" }).tap();
+  await expect.poll(() => page.locator(".shop-pager").evaluate((node) => node.scrollLeft)).toBe(720);
+  await expect.poll(() => page.locator(".shop-girl .book-bar1").count()).toBe(5);
+  expect(await wide()).toEqual([]);
+  await screenshot(page, "store-360-girls");
+  expect(errors).toEqual([]);
+}, 120_000);
