@@ -52,6 +52,8 @@ export interface QuilloraTest {
   shelfEvents(): number;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
+  /** The ids of the books whose detail screen was asked for, in order. */
+  openedBooks(): number[];
 }
 
 declare global {
@@ -117,7 +119,15 @@ export function withTestPorts(base: Platform): Platform {
   EventUtil.instance.eventBus.on(BookCaseEvent, () => {
     shelfEvents += 1;
   });
+  const openedBooks: number[] = [];
+  const navigator = HiNavigator.instance;
+  const goToBookDetail = navigator.goToBookDetail.bind(navigator);
+  navigator.goToBookDetail = (book) => {
+    openedBooks.push(book.articleid ?? 0);
+    return goToBookDetail(book);
+  };
   window.quilloraTest = {
+    openedBooks: () => [...openedBooks],
     goToBookDetail: (book) => HiNavigator.instance.goToBookDetail(Book.fromJson(book)),
     goToSearch: () => HiNavigator.instance.goToSearch(),
     goToMeComment: () => HiNavigator.instance.goToMeComment(),

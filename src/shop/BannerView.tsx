@@ -6,7 +6,6 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import type { BannerModel } from "../api/model/BannerModel.ts";
 import { HiNavigator } from "../app/HiNavigator.ts";
 import { Registry } from "../app/Registry.ts";
-import { btn } from "../kit/button.tsx";
 import { cssColor, plain } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
 import { w } from "../kit/units.ts";
@@ -40,10 +39,15 @@ function usePauseWhenHidden(carousel: BannerCarousel | undefined, view: React.Re
     const onVisibility = () => carousel.setPaused("app", document.visibilityState === "hidden");
     onVisibility();
     document.addEventListener("visibilitychange", onVisibility);
-    const seen = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) carousel.setPaused("view", !entry.isIntersecting);
-    });
+    // A page beside the one shown only touches the view's edge, which counts as intersecting: what
+    // matters is whether any of it shows.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) carousel.setPaused("view", entry.intersectionRatio === 0);
+      },
+      { threshold: [0, 0.01] },
+    );
     seen.observe(element);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
@@ -69,7 +73,6 @@ const Track = observer(function Track({
   list: readonly BannerModel[];
 }) {
   const press = useRef<Press | undefined>(undefined);
-  const swiped = useRef(false);
   const frame = useRef<HTMLDivElement>(null);
   const count = list.length;
   // One spare page either side: the copy of the last before the first, of the first after the last.
@@ -77,7 +80,6 @@ const Track = observer(function Track({
   const shift = count > 1 ? carousel.position + 1 : 0;
   const onPointerDown = (event: ReactPointerEvent) => {
     press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, swiping: false };
-    swiped.current = false;
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const current = press.current;
@@ -87,21 +89,33 @@ const Track = observer(function Track({
     if (!current.swiping) {
       if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(dy)) return;
       current.swiping = true;
-      swiped.current = true;
       frame.current?.setPointerCapture?.(event.pointerId);
     }
     carousel.drag(dx);
   };
+  const tapShown = () => {
+    const banner = list[carousel.index];
+    if (banner) tapBanner(banner, routes);
+  };
+  // A press that lifts where it began is a tap on the page shown. Taken here rather than from the click
+  // the browser may or may not make of a touch that follows a swipe.
   const onPointerEnd = (event: ReactPointerEvent) => {
     const current = press.current;
     if (!current || current.id !== event.pointerId) return;
     press.current = undefined;
     if (current.swiping) carousel.release(frame.current?.clientWidth ?? w(414));
+    else if (event.type === "pointerup" && !carousel.sliding) tapShown();
   };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a swipe area holding pictures, which a <button> would not hold well.
     <div
       ref={frame}
       className="banner-frame"
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") tapShown();
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -112,6 +126,7 @@ const Track = observer(function Track({
       <div
         className="banner-track"
         data-position={carousel.position}
+        data-sliding={carousel.sliding}
         style={{
           display: "flex",
           height: "100%",
@@ -134,18 +149,11 @@ const Track = observer(function Track({
                 padding: `0 ${SIDE_MARGIN}px`,
               }}
             >
-              {btn(
-                iimage(banner.image_url ?? "", {
-                  corner: 15,
-                  defaultImg: "images/cover_default.png",
-                  style: { width: "100%", height: "100%" },
-                }),
-                () => {
-                  // The release of a swipe is no tap.
-                  if (!swiped.current) tapBanner(banner, routes);
-                },
-                { height: "100%" },
-              )}
+              {iimage(banner.image_url ?? "", {
+                corner: 15,
+                defaultImg: "images/cover_default.png",
+                style: { width: "100%", height: "100%" },
+              })}
             </div>
           ) : null,
         )}

@@ -66,6 +66,7 @@ export const DailyBooks = observer(function DailyBooks({
       <div
         key={row}
         className="daily-row"
+        data-row={row}
         style={{ position: "absolute", left: 0, right: 0, top: row * rowHeight, height: rowHeight }}
       >
         {bookItem4(book)}
@@ -74,7 +75,12 @@ export const DailyBooks = observer(function DailyBooks({
   }
   return (
     <>
-      <div ref={listRef} className="daily-list" style={{ position: "relative", height: count * rowHeight }}>
+      <div
+        ref={listRef}
+        className="daily-list"
+        data-count={count}
+        style={{ position: "relative", height: count * rowHeight }}
+      >
         {rows}
       </div>
       <LoadMoreFooter state={daily} />

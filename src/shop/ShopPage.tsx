@@ -73,9 +73,13 @@ function useShownOnce(element: React.RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const target = element.current;
     if (shown || !target) return;
-    const seen = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setShown(true);
-    });
+    // The store tab beside the one shown touches the view's edge only: that is not being shown.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.intersectionRatio > 0)) setShown(true);
+      },
+      { threshold: [0, 0.01] },
+    );
     seen.observe(target);
     return () => seen.disconnect();
   }, [element, shown]);

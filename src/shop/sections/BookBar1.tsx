@@ -39,5 +39,6 @@ export function BookBar1({
         </div>
       )}
     </>,
+    title,
   );
 }

@@ -58,5 +58,6 @@ export function BookBar2({ list }: { list: readonly Book[] }): ReactElement {
           )),
         )}
     </>,
+    TITLE,
   );
 }

@@ -8,10 +8,11 @@ import { w } from "../../kit/units.ts";
 
 export const SECTION_MARGIN = 12;
 
-export function sectionCard(className: string, children: ReactNode): ReactElement {
+export function sectionCard(className: string, children: ReactNode, title?: string): ReactElement {
   return (
     <section
       className={`shop-section ${className}`}
+      data-title={title}
       style={{
         margin: `0 ${SECTION_MARGIN}px ${w(12)}px`,
         padding: `${w(14)}px ${w(12)}px`,
