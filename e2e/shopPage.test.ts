@@ -246,6 +246,13 @@ const bannerTimers = (page: Page) =>
     () => (window.quilloraTest?.liveTimers() ?? []).filter((t) => t.repeating && t.ms === 5000).length,
   );
 
+/** The book's detail screen opened over the store; the system back returns to the store. */
+async function closeDetail(page: Page): Promise<void> {
+  await page.locator(".book-detail").waitFor();
+  await page.goBack();
+  await expect.poll(() => page.locator(".book-detail").count()).toBe(0);
+}
+
 test("the banner turns by itself and by a swipe, waits while hidden; banners and tiles open their book", async () => {
   const page = await newPage();
   const banners = await api("banners?id=10&is_cartoon=0");
@@ -275,11 +282,13 @@ test("the banner turns by itself and by a swipe, waits while hidden; banners and
     .poll(() => page.evaluate(() => window.quilloraTest?.openedBooks()))
     .toEqual([Number(banners[0].articleid)]);
   await screenshot(page, "store-banner");
+  await closeDetail(page);
 
   const tile = page.locator(".shop-hot .book-bar1 .book-item").first();
   const id = Number(await tile.getAttribute("data-bookid"));
   await tile.tap();
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.openedBooks().at(-1))).toBe(id);
+  await closeDetail(page);
 
   // Another bottom tab hides the banner: its timer stops, and starts again when the store comes back.
   expect(await bannerTimers(page)).toBe(1);

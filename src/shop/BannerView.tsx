@@ -44,7 +44,8 @@ function usePauseWhenHidden(carousel: BannerCarousel | undefined, view: React.Re
     const seen = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) carousel.setPaused("view", entry.intersectionRatio === 0);
+        // Under the smallest threshold: a smooth scroll may report its last frame just short of 0.
+        if (entry) carousel.setPaused("view", entry.intersectionRatio < 0.01);
       },
       { threshold: [0, 0.01] },
     );
