@@ -1,9 +1,12 @@
 // `npm run bench:store`: the store's daily list grown to 500 books in the system Chromium at phone size,
 // scrolled from top to end one step a frame, beside a control scroll of a plain block as tall. Prints the
 // worst frame, the frames dropped (an interval past the next 60 Hz refresh, so timer jitter above 16.7 ms
-// does not count) and the most book cards the document held. Goals: no frame dropped, fewer than 150 cards.
+// does not count) and the most book cards the document held; then, in the product build, the time from a
+// tap on the store tab to its first frame drawn from the cached copy. Goals: no frame dropped, fewer than
+// 150 cards, the cached store within 100 ms.
 import { startBenchPages } from "../benchPages.ts";
 import type { ScrollMeasurement } from "./benchPage.tsx";
+import { measureFirstFrame } from "./firstFrame.ts";
 
 const PAGES = 25;
 const STEP = Number(process.env.BENCH_STEP) || 120;
@@ -34,6 +37,12 @@ try {
   );
   console.log(
     `control  frames ${control.frames}  worst ${control.worstFrameMs.toFixed(1)} ms  dropped ${control.slowFrames}  (a plain block as tall, no list)`,
+  );
+  const first = await measureFirstFrame(pages, Number(process.env.BENCH_RUNS) || 5);
+  const fast = first.medianMs < 100;
+  failed ||= !fast;
+  console.log(
+    `store tab from its cached copy, tap to first frame with books: median ${first.medianMs.toFixed(1)} ms, worst ${first.worstMs.toFixed(1)} ms over ${first.runs} starts${fast ? "" : "   ← misses the goal"}`,
   );
 } finally {
   await pages.close();
