@@ -17,6 +17,8 @@ import { openBookDetail } from "./bookItems.tsx";
 
 export const BANNER_HEIGHT = 150;
 const SIDE_MARGIN = 12;
+/** Share of the banner that must show for it to count as shown. */
+export const SHOWN_SHARE = 0.05;
 /** Finger travel before a press becomes a swipe. */
 const SWIPE_SLOP = 8;
 
@@ -39,15 +41,14 @@ function usePauseWhenHidden(carousel: BannerCarousel | undefined, view: React.Re
     const onVisibility = () => carousel.setPaused("app", document.visibilityState === "hidden");
     onVisibility();
     document.addEventListener("visibilitychange", onVisibility);
-    // A page beside the one shown only touches the view's edge, which counts as intersecting: what
-    // matters is whether any of it shows.
+    // A page beside the one shown only touches the view's edge, which still counts as intersecting, and
+    // a slide away may report its last sliver: the banner runs only while a share of it shows.
     const seen = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        // Under the smallest threshold: a smooth scroll may report its last frame just short of 0.
-        if (entry) carousel.setPaused("view", entry.intersectionRatio < 0.01);
+        if (entry) carousel.setPaused("view", entry.intersectionRatio < SHOWN_SHARE);
       },
-      { threshold: [0, 0.01] },
+      { threshold: [SHOWN_SHARE] },
     );
     seen.observe(element);
     return () => {

@@ -1,7 +1,8 @@
 // The "每日推荐" list under a store tab's header: wide book cards of one fixed height, only those near
 // the view in the document (the list grows by 20 a pull, without end), then the load-more footer.
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useState } from "react";
+import { memo, type RefObject, useEffect, useState } from "react";
+import type { Book } from "../api/model/Book.ts";
 import { LoadMoreFooter } from "../kit/PageList.tsx";
 import { w } from "../kit/units.ts";
 import { BOOK_ITEM4_HEIGHT, bookItem4 } from "./bookItems.tsx";
@@ -10,14 +11,25 @@ import type { DailyList } from "./dailyList.ts";
 /** Cards kept beyond each edge of the view. */
 const OVERSCAN = 8;
 
-interface Window {
-  readonly top: number;
-  readonly height: number;
+/** The cards [first, last) to keep for a scroll position, relative to the list's top. */
+export function cardRange(count: number, rowHeight: number, top: number, height: number): [number, number] {
+  if (count === 0 || rowHeight <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN);
+  return [Math.min(first, last), last];
 }
 
-/** Follows the scroll position and height of the page's scroller, relative to the list's top. */
-function useScrollWindow(scroller: RefObject<HTMLElement | null>, list: RefObject<HTMLElement | null>) {
-  const [view, setView] = useState<Window>({ top: 0, height: 900 });
+/**
+ * Follows the page's scroller and keeps the range of cards near its view; a redraw comes only when the
+ * range changes, not on every scrolled frame.
+ */
+function useCardRange(
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+): [number, number] {
+  const [range, setRange] = useState<[number, number]>(() => cardRange(count, rowHeight, 0, 900));
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -25,8 +37,8 @@ function useScrollWindow(scroller: RefObject<HTMLElement | null>, list: RefObjec
     const measure = () => {
       frame = 0;
       const offset = list.current ? list.current.offsetTop : 0;
-      const next = { top: element.scrollTop - offset, height: element.clientHeight };
-      setView((current) => (current.top === next.top && current.height === next.height ? current : next));
+      const next = cardRange(count, rowHeight, element.scrollTop - offset, element.clientHeight);
+      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -40,9 +52,22 @@ function useScrollWindow(scroller: RefObject<HTMLElement | null>, list: RefObjec
       resize.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scroller, list]);
-  return view;
+  }, [scroller, list, count, rowHeight]);
+  return range;
 }
+
+// A card already in the document is left alone when the window moves: only cards that come in are drawn.
+const DailyRow = memo(function DailyRow({ book, row, height }: { book: Book; row: number; height: number }) {
+  return (
+    <div
+      className="daily-row"
+      data-row={row}
+      style={{ position: "absolute", left: 0, right: 0, top: row * height, height }}
+    >
+      {bookItem4(book)}
+    </div>
+  );
+});
 
 export const DailyBooks = observer(function DailyBooks({
   daily,
@@ -53,25 +78,14 @@ export const DailyBooks = observer(function DailyBooks({
   scroller: RefObject<HTMLElement | null>;
   listRef: RefObject<HTMLDivElement | null>;
 }) {
-  const view = useScrollWindow(scroller, listRef);
   const rowHeight = w(BOOK_ITEM4_HEIGHT);
   const count = daily.books.length;
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN);
+  const [first, last] = useCardRange(scroller, listRef, count, rowHeight);
   const rows = [];
   for (let row = first; row < last; row++) {
     const book = daily.books[row];
     if (!book) continue;
-    rows.push(
-      <div
-        key={row}
-        className="daily-row"
-        data-row={row}
-        style={{ position: "absolute", left: 0, right: 0, top: row * rowHeight, height: rowHeight }}
-      >
-        {bookItem4(book)}
-      </div>,
-    );
+    rows.push(<DailyRow key={row} book={book} row={row} height={rowHeight} />);
   }
   return (
     <>

@@ -6,6 +6,7 @@ import { btn } from "../kit/button.tsx";
 import { bgColor, cssColor, textColorBlack, textColorNormal } from "../kit/color.ts";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { SHOWN_SHARE } from "./BannerView.tsx";
 import { ShopBoyPage, ShopGirlPage } from "./ShopChannelPage.tsx";
 import { ShopHotPage } from "./ShopHotPage.tsx";
 
@@ -76,9 +77,9 @@ function useShownOnce(element: React.RefObject<HTMLElement | null>): boolean {
     // The store tab beside the one shown touches the view's edge only: that is not being shown.
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.intersectionRatio > 0)) setShown(true);
+        if (entries.some((entry) => entry.intersectionRatio >= SHOWN_SHARE)) setShown(true);
       },
-      { threshold: [0, 0.01] },
+      { threshold: [SHOWN_SHARE] },
     );
     seen.observe(target);
     return () => seen.disconnect();
