@@ -6,7 +6,10 @@ const port = Number(process.env.PORT) || 8080;
 const host = process.env.HOST || "127.0.0.1";
 const dataDir = defaultDataDir();
 
-const server = await startServer({ dataDir, port, host });
+// Absolute addresses in answers start with this origin (a proxy's public one), never with a request's Host.
+const publicOrigin = process.env.QUILLORA_PUBLIC_ORIGIN || undefined;
+
+const server = await startServer({ dataDir, port, host, publicOrigin });
 console.log(`Quillora is serving on ${server.origin}/ (data: ${dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

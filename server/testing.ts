@@ -96,3 +96,54 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     },
   };
 }
+
+/** A browser's share of a simulated gateway page: its cookies, and the hidden fields of the form it shows. */
+export interface FormBrowser {
+  /** Opens the page and yields its form's hidden fields. */
+  open(url: string): Promise<Record<string, string>>;
+  /** Posts a form to the page's address with these cookies. */
+  post(url: string, fields: Record<string, string>, init?: RequestInit): Promise<Response>;
+  /** Opens the page, then posts its form with these fields added (as a person pressing a button would). */
+  submit(url: string, fields: Record<string, string>, init?: RequestInit): Promise<Response>;
+  readonly cookies: Map<string, string>;
+}
+
+export function formBrowser(): FormBrowser {
+  const cookies = new Map<string, string>();
+  const cookieHeader = () => [...cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  const keep = (res: Response) => {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(";");
+      const at = pair?.indexOf("=") ?? -1;
+      if (pair && at > 0) cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  };
+  const browser: FormBrowser = {
+    cookies,
+    async open(url) {
+      const page = await fetch(url, { headers: { Cookie: cookieHeader() } });
+      keep(page);
+      const html = await page.text();
+      const hidden: Record<string, string> = {};
+      for (const m of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
+        hidden[m[1] as string] = (m[2] as string).replace(/&#(\d+);/g, (_, n) =>
+          String.fromCharCode(Number(n)),
+        );
+      return hidden;
+    },
+    async post(url, fields, init = {}) {
+      const res = await fetch(url, {
+        method: "POST",
+        ...init,
+        headers: { Cookie: cookieHeader(), "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(fields),
+      });
+      keep(res);
+      return res;
+    },
+    async submit(url, fields, init) {
+      return browser.post(url, { ...(await browser.open(url)), ...fields }, init);
+    },
+  };
+  return browser;
+}
