@@ -48,6 +48,8 @@ export interface AppOptions {
   readonly limits?: Partial<Limits>;
   /** Serve the built client from dist/ (default true when it exists). */
   readonly serveClient?: boolean;
+  /** Folder of the built client; default dist/ (or QUILLORA_CLIENT_DIR). */
+  readonly clientDir?: string;
 }
 
 export interface QuilloraApp {
@@ -172,10 +174,11 @@ export function createApp(options: AppOptions): QuilloraApp {
   }
   app.all("/api/*", (c) => c.json(refusalBody(404, "接口不存在"), 404));
 
-  if ((options.serveClient ?? true) && existsSync(distDir)) {
-    app.use("/*", noSourceMaps, shellFraming, clientCaching, serveStatic({ root: distDir }));
+  const clientDir = options.clientDir ?? distDir;
+  if ((options.serveClient ?? true) && existsSync(clientDir)) {
+    app.use("/*", noSourceMaps, shellFraming, clientCaching, serveStatic({ root: clientDir }));
     // Client routes fall back to the app shell.
-    app.get("*", shellFraming, serveStatic({ root: distDir, path: "index.html" }));
+    app.get("*", shellFraming, serveStatic({ root: clientDir, path: "index.html" }));
   }
   return { app, ctx, close: () => db.close() };
 }

@@ -1,5 +1,6 @@
 // The reference server: serves the built client at "/" and the book server under "/api/".
 import { defaultDataDir } from "./config.ts";
+import { DamagedDatabaseError } from "./db/open.ts";
 import { startServer } from "./serve.ts";
 
 const port = Number(process.env.PORT) || 8080;
@@ -9,7 +10,11 @@ const dataDir = defaultDataDir();
 // Absolute addresses in answers start with this origin (a proxy's public one), never with a request's Host.
 const publicOrigin = process.env.QUILLORA_PUBLIC_ORIGIN || undefined;
 
-const server = await startServer({ dataDir, port, host, publicOrigin });
+const server = await startServer({ dataDir, port, host, publicOrigin }).catch((error: unknown) => {
+  if (!(error instanceof DamagedDatabaseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 console.log(`Quillora is serving on ${server.origin}/ (data: ${dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -20,7 +20,7 @@ export interface ServeOptions extends AppOptions {
   readonly requestTimeoutMs?: number;
 }
 
-export function startServer(options: ServeOptions): Promise<RunningServer> {
+export async function startServer(options: ServeOptions): Promise<RunningServer> {
   const quillora = createApp(options);
   const host = options.host ?? "127.0.0.1";
   const headersTimeout = options.headersTimeoutMs ?? 15_000;
@@ -58,7 +58,11 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
     server.on("clientError", (err: NodeJS.ErrnoException, socket) => {
       if (!socket.writable) return;
       const status =
-        err.code === "HPE_HEADER_OVERFLOW" ? "431 Request Header Fields Too Large" : "400 Bad Request";
+        err.code === "HPE_HEADER_OVERFLOW"
+          ? "431 Request Header Fields Too Large"
+          : err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+            ? "408 Request Timeout"
+            : "400 Bad Request";
       socket.end(
         `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(clientErrorBody)}\r\nConnection: close\r\n\r\n${clientErrorBody}`,
       );

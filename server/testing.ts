@@ -2,9 +2,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { AppOptions } from "./app.ts";
 import type { SharedKeys } from "./config.ts";
-import { type RunningServer, startServer } from "./serve.ts";
+import { type RunningServer, type ServeOptions, startServer } from "./serve.ts";
 
 export const testKeys: SharedKeys = {
   smsKey: "0123456789abcdef0123456789abcdef",
@@ -40,7 +39,7 @@ export interface TestServer extends RunningServer {
   guestToken(deviceid?: string): Promise<string>;
 }
 
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+export async function startTestServer(options: Partial<ServeOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quillora-test-"));
   const smsOutbox: { mobile: string; code: string }[] = [];
   const logLines: string[] = [];
