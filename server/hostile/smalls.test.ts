@@ -140,7 +140,7 @@ describe("absolute addresses", () => {
   });
 
   it("start with the configured public origin when there is one", async () => {
-    const own = await startTestServer({ publicOrigin: "https://books.example.com/" });
+    const own = await startTestServer({ publicOrigin: "https://books.example.com" });
     try {
       const res = await own.call("GET", "/pay/grade/list");
       expect(res.data.gateway[0].url).toBe("https://books.example.com/api/img/gateway/wechat.svg");

@@ -76,7 +76,11 @@ export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRu
   let token: string | undefined;
 
   beforeAll(async () => {
-    reference = await startTestServer(options.keys ? { keys: options.keys } : {});
+    // Google and Facebook identities come from the server's simulated provider, as WeChat's do.
+    reference = await startTestServer({
+      simulateIdentities: true,
+      ...(options.keys ? { keys: options.keys } : {}),
+    });
     proxy = await startRecordingProxy(reference.origin);
   }, 60_000);
   afterAll(async () => {
