@@ -2,8 +2,8 @@
 // runs in a process of its own so that the load generator does not share its event loop.
 // Run: npm run bench:server  (options: DURATION=seconds CONNECTIONS=n). Prints requests/s and latency percentiles.
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
 import { once } from "node:events";
+import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 

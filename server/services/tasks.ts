@@ -87,10 +87,23 @@ export function completed(ctx: ServerContext, uid: number, task: TaskRow): boole
 // A gap between two chapter reads longer than this counts only this long: the reader may have put it down.
 const longestChapterMinutes = 15;
 
+const lastMinutes = new WeakMap<ServerContext, Map<string, number>>();
+
 export function recordReadingMinute(ctx: ServerContext, uid: number, articleid: number): void {
+  const minute = Math.floor(ctx.now() / 60_000);
+  let last = lastMinutes.get(ctx);
+  if (!last) {
+    last = new Map();
+    lastMinutes.set(ctx, last);
+  }
+  // A reader turning chapters quickly writes one row a minute, not one a chapter.
+  const key = `${uid}:${articleid}`;
+  if (last.get(key) === minute) return;
+  if (last.size > 100_000) last.clear();
+  last.set(key, minute);
   ctx
     .sql("INSERT OR IGNORE INTO read_minutes (uid, articleid, minute) VALUES (?, ?, ?)")
-    .run(uid, articleid, Math.floor(ctx.now() / 60_000));
+    .run(uid, articleid, minute);
 }
 
 /**
