@@ -44,6 +44,8 @@ export interface AppOptions {
   readonly simulateIdentities?: boolean;
   /** Exact redirect addresses the simulated WeChat authorisation accepts besides this server's own origin. */
   readonly wechatRedirectUris?: readonly string[];
+  /** Origins besides this server's that the app runs on (a native shell), allowed to frame its pages. */
+  readonly appOrigins?: readonly string[];
   /** Per-address and per-device limits; production defaults unless given. */
   readonly limits?: Partial<Limits>;
   /** Serve the built client from dist/ (default true when it exists). */
@@ -92,6 +94,7 @@ export function createApp(options: AppOptions): QuilloraApp {
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ""),
     simulateIdentities: options.simulateIdentities ?? false,
     wechatRedirectUris: options.wechatRedirectUris ?? [],
+    appOrigins: options.appOrigins ?? [],
     limits,
     limiters: {
       guestAccountsPerAddress: window("guestAccountsPerAddress"),

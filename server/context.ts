@@ -27,6 +27,8 @@ export interface ServerContext {
   readonly simulateIdentities: boolean;
   /** Redirect addresses the simulated WeChat authorisation accepts besides this server's own origin. */
   readonly wechatRedirectUris: readonly string[];
+  /** Origins besides this one that the app runs on and that may frame the pages the app frames. */
+  readonly appOrigins: readonly string[];
   readonly limits: Limits;
   readonly limiters: { readonly [K in keyof Limits]: SlidingWindow };
   sql(text: string): Statement;

@@ -72,6 +72,20 @@ describe("page policies", () => {
 });
 
 describe("form tokens", () => {
+  it("lets the configured app origins frame the pages the app frames, and only those", async () => {
+    const own = await startTestServer({ appOrigins: ["capacitor://localhost"] });
+    try {
+      const framed = await fetch(`${own.origin}/api/html/app/privacy.html`);
+      expect(framed.headers.get("content-security-policy")).toContain(
+        "frame-ancestors 'self' capacitor://localhost;",
+      );
+      const page = `${own.origin}/api/sim/wechat/authorize?appid=${testKeys.wxAppId}&state=x`;
+      expect((await fetch(page)).headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    } finally {
+      await own.stop();
+    }
+  });
+
   it("refuses a cross-site form that cancels or pays someone's pending order", async () => {
     const token = await s.guestToken();
     const order = await wechatOrder(token);

@@ -7,6 +7,8 @@ import { getCookie, setCookie } from "hono/cookie";
 export interface PagePolicy {
   /** "self": the app frames it (agreements, the web payment page and what it leads to); "none": never. */
   readonly frame: "self" | "none";
+  /** Other origins the app itself runs on (a native shell's web view), allowed to frame a "self" page. */
+  readonly appOrigins?: readonly string[];
   /** Origins a form on the page may post to, or a post may redirect to, besides this one. */
   readonly formTargets?: readonly string[];
 }
@@ -19,7 +21,7 @@ export function policyHeader(nonce: string, policy: PagePolicy): string {
     "img-src 'self' data:",
     "connect-src 'self'",
     `form-action 'self'${(policy.formTargets ?? []).map((o) => ` ${o}`).join("")}`,
-    `frame-ancestors ${policy.frame === "self" ? "'self'" : "'none'"}`,
+    `frame-ancestors ${policy.frame === "self" ? ["'self'", ...(policy.appOrigins ?? [])].join(" ") : "'none'"}`,
     "base-uri 'none'",
   ].join("; ");
 }

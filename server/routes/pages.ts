@@ -5,9 +5,9 @@ import { htmlPage } from "../http/pagePolicy.ts";
 import { activityHtml, agreementHtml, privacyHtml } from "../pages/agreements.ts";
 import { h5PayHtml } from "../pages/h5pay.ts";
 
-export function pageRoutes(api: Hono, app: Hono, _ctx: ServerContext): void {
+export function pageRoutes(api: Hono, app: Hono, ctx: ServerContext): void {
   // The app shows these in its own frame; no other site may.
-  const framedByApp = { frame: "self" } as const;
+  const framedByApp = { frame: "self", appOrigins: ctx.appOrigins } as const;
   api.get("/html/app/ment.html", (c) => htmlPage(c, agreementHtml, framedByApp));
   api.get("/html/app/privacy.html", (c) => htmlPage(c, privacyHtml, framedByApp));
   api.get("/html/app/activity.html", (c) => htmlPage(c, activityHtml, framedByApp));

@@ -4,7 +4,7 @@ import type { ServerContext } from "../context.ts";
 import { orderByPayId, payIdPattern } from "../services/payments.ts";
 import { type Gateway, gatewayPage, settleFromForm, summaryPage } from "./checkout.ts";
 
-const wechat: Gateway = {
+const wechatGateway: Gateway = {
   title: "微信支付",
   colour: "#07C160",
   serialPrefix: "WX",
@@ -13,6 +13,8 @@ const wechat: Gateway = {
 };
 
 export function wechatPayRoutes(sim: Hono, ctx: ServerContext): void {
+  // Opened inside the app's payment frame, wherever the app runs.
+  const wechat: Gateway = { ...wechatGateway, policy: { frame: "self", appOrigins: ctx.appOrigins } };
   const find = (payId: string | undefined) =>
     payId && payIdPattern.test(payId) ? orderByPayId(ctx, payId) : undefined;
   const missing = (c: Context) => gatewayPage(c, wechat, "<p>订单不存在</p>", 404);
