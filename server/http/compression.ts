@@ -90,13 +90,17 @@ export function compression(options: CompressionOptions = {}): MiddlewareHandler
         if (key) cache.set(key, packed);
       }
     }
-    const headers = new Headers(res.headers);
-    if (packed) {
-      headers.set("Content-Encoding", "gzip");
-      headers.set("Content-Length", String(packed.byteLength));
-      const etag = headers.get("ETag");
-      if (etag && !etag.startsWith("W/")) headers.set("ETag", `W/${etag}`);
-    }
-    c.res = new Response(packed ?? body, { status: res.status, statusText: res.statusText, headers });
+    // Assigning c.res copies the old answer's headers but its type onto the new one, so the type goes in
+    // with the body and the new length and encoding are written after it.
+    c.res = new Response(packed ?? body, {
+      status: res.status,
+      statusText: res.statusText,
+      headers: { "Content-Type": type },
+    });
+    c.res.headers.set("Content-Length", String((packed ?? body).byteLength));
+    if (!packed) return;
+    c.res.headers.set("Content-Encoding", "gzip");
+    const etag = c.res.headers.get("ETag");
+    if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
   };
 }
