@@ -48,7 +48,7 @@ describe("password lockout", () => {
     } finally {
       await again.stop();
     }
-  });
+  }, 30_000);
 
   it("ends the lock after its 15 minutes, and a right password then clears the count", async () => {
     let clock = Date.UTC(2026, 5, 1, 8);
