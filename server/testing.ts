@@ -39,6 +39,15 @@ export interface TestServer extends RunningServer {
   guestToken(deviceid?: string): Promise<string>;
 }
 
+// Loopback tests share one address and make accounts and claims quickly; a test of a limit sets its own.
+const loopbackWindow = { count: 100_000, seconds: 1 };
+const loopbackLimits = {
+  guestAccountsPerAddress: loopbackWindow,
+  rewardClaimsPerAddress: loopbackWindow,
+  rewardClaimsPerDevice: loopbackWindow,
+  loginFailuresPerAddress: loopbackWindow,
+};
+
 export async function startTestServer(options: Partial<ServeOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quillora-test-"));
   const smsOutbox: { mobile: string; code: string }[] = [];
@@ -51,6 +60,7 @@ export async function startTestServer(options: Partial<ServeOptions> = {}): Prom
     sms: { send: (mobile, code) => smsOutbox.push({ mobile, code }) },
     serveClient: false,
     ...options,
+    limits: { ...loopbackLimits, ...options.limits },
   });
   const call: TestServer["call"] = async (method, path, opts = {}) => {
     const url = new URL(`${server.origin}/api/${path.replace(/^\//, "")}`);

@@ -28,7 +28,7 @@ describe("password lockout", () => {
   });
 
   it("keeps the lock through a flood of failing names and a restart", async () => {
-    const s = await server();
+    const s = await server({ limits: { loginFailuresPerAddress: { count: 50, seconds: 900 } } });
     for (let i = 0; i < 10; i++) await login(s, "reader", "guess");
     await Promise.all(Array.from({ length: 200 }, (_, i) => login(s, `flood-${i}`, "x")));
     expect((await login(s, "reader", "quillora123")).code).toBe(429);

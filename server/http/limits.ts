@@ -20,7 +20,7 @@ export interface Limits {
 }
 
 export const defaultLimits: Limits = {
-  guestAccountsPerAddress: { count: 10, seconds: 3600 },
+  guestAccountsPerAddress: { count: 30, seconds: 3600 },
   rewardClaimsPerAddress: { count: 60, seconds: 3600 },
   rewardClaimsPerDevice: { count: 20, seconds: 86_400 },
   loginFailuresPerAddress: { count: 50, seconds: 900 },

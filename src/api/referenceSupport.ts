@@ -109,7 +109,10 @@ export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRu
     },
     stored: (key) => HiCache.getInstance().get(key),
     signIn: async () => {
-      token ??= await reference?.devToken();
+      // A test that logged out has had the server revoke the kept token: log in afresh then.
+      const valid =
+        token !== undefined && (await reference?.call("GET", "/user/info", { token }))?.code === 0;
+      if (!valid) token = await reference?.devToken();
       if (!token) throw new Error("no token");
       HiCache.getInstance().setString(CacheKeys.userToken, token);
     },
