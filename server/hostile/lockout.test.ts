@@ -61,6 +61,12 @@ describe("password lockout", () => {
     expect((await login(s, "reader", "quillora123")).code).toBe(0);
   });
 
+  it("locks a name of no account alike, so a lock tells nothing about which accounts exist", async () => {
+    const s = await server();
+    for (let i = 0; i < 10; i++) await login(s, "nobody-here", "guess");
+    expect(await login(s, "nobody-here", "guess")).toMatchObject({ code: 429 });
+  });
+
   it("limits failures from one address across every name", async () => {
     const s = await server({ limits: { loginFailuresPerAddress: { count: 12, seconds: 900 } } });
     for (let i = 0; i < 12; i++) await login(s, `someone-${i}`, "guess");

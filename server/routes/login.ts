@@ -1,5 +1,5 @@
-// Every login kind (password, phone code, device, WeChat, Facebook, Google, quick), the code request and phone binding.
-
+// Every login kind (password, phone code, device, WeChat, Facebook, Google, quick tickets), the code request,
+// phone binding and logout.
 import { randomBytes } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { nowSeconds, type ServerContext } from "../context.ts";
@@ -119,6 +119,21 @@ function issuedIdentity(
 
 export function loginRoutes(api: Hono, ctx: ServerContext): void {
   const { guestAccountsPerAddress, loginFailuresPerAddress } = ctx.limiters;
+  // Names of no account lock like accounts do, so a lock tells nothing about which names exist. Forgetting
+  // one (the table is bounded) unlocks nothing real.
+  const unknownNames = new Map<string, { count: number; since: number }>();
+  const unknownLocked = (name: string, now: number) => {
+    const seen = unknownNames.get(name);
+    return seen !== undefined && now - seen.since < failureWindowSeconds && seen.count >= maxFailures;
+  };
+  const unknownFailed = (name: string, now: number) => {
+    const seen = unknownNames.get(name);
+    const entry = seen && now - seen.since < failureWindowSeconds ? seen : { count: 0, since: now };
+    entry.count++;
+    unknownNames.delete(name);
+    unknownNames.set(name, entry);
+    if (unknownNames.size > 10_000) unknownNames.delete(unknownNames.keys().next().value as string);
+  };
 
   api.post("/login", async (c) => {
     const username = queryTextRule(c, "username", { max: 50, label: "账号" });
@@ -129,11 +144,14 @@ export function loginRoutes(api: Hono, ctx: ServerContext): void {
     const user = ctx
       .sql("SELECT * FROM users WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1")
       .get(username, username, username) as UserRow | undefined;
-    if (user && lockedOut(ctx, user.uid, now)) refuse("密码错误次数过多，请15分钟后再试", Codes.tooMany);
+    const name = username.toLowerCase();
+    if (user ? lockedOut(ctx, user.uid, now) : unknownLocked(name, now))
+      refuse("密码错误次数过多，请15分钟后再试", Codes.tooMany);
     const valid = await verifyPassword(password, user?.password_hash ?? absentAccountHash);
     if (!user || !valid) {
       loginFailuresPerAddress.hit(address);
       if (user) recordFailure(ctx, user.uid, now);
+      else unknownFailed(name, now);
       refuse("账号或密码错误");
     }
     ctx.sql("DELETE FROM login_failures WHERE uid = ?").run(user.uid);
