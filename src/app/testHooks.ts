@@ -6,6 +6,7 @@ import { LoginApi } from "../api/LoginApi.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
+import { LineType } from "../reader/core/pageModel.ts";
 import { ReaderConfig } from "../reader/core/ReaderConfig.ts";
 import { ReaderController } from "../reader/ReaderController.ts";
 import { userController } from "./accountWiring.ts";
@@ -25,6 +26,8 @@ export interface ReaderSnapshot {
   readonly pages: number;
   readonly chapters: number;
   readonly chapterName: string;
+  /** The text lines of the current page, joined. */
+  readonly pageText: string;
   readonly contentMissing: boolean;
   readonly showMenu: boolean;
   readonly showSpeech: boolean;
@@ -90,6 +93,10 @@ function snapshot(): ReaderSnapshot | undefined {
     pages: reader.currentChapter.pages.length,
     chapters: reader.chapters.length,
     chapterName: reader.currentChapter.chaptername ?? "",
+    pageText: (reader.currentChapter.pages[reader.pageIndex]?.lines ?? [])
+      .filter((line) => line.type !== LineType.title)
+      .map((line) => line.content)
+      .join(""),
     contentMissing: reader.currentChapter.contentMissing,
     showMenu: reader.showMenu,
     showSpeech: reader.showSpeech,

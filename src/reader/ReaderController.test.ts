@@ -231,6 +231,60 @@ describe("paging", () => {
   });
 });
 
+describe("a new screen size", () => {
+  /** The first text character of the current page. */
+  const firstCharacter = (reader: ReaderController) =>
+    reader.currentChapter.pages[reader.pageIndex]?.lines.find(
+      (line) => line.type !== LineType.title && line.content !== "",
+    )?.content[0];
+  const pageText = (reader: ReaderController) =>
+    reader.currentChapter.pages[reader.pageIndex]?.lines
+      .filter((line) => line.type !== LineType.title)
+      .map((line) => line.content)
+      .join("") ?? "";
+
+  it("re-paginates for the new size and keeps the character that began the page on screen", async () => {
+    const reader = await open(FIRST_TEXT + 1);
+    const screen = run.state().platform.screen;
+    const sizes = [
+      { width: 360, height: 640 },
+      { width: 480, height: 414 },
+      { width: 480, height: 1180 },
+      { width: 414, height: 812 },
+    ];
+    expect(reader.currentChapter.pages.length).toBeGreaterThan(2);
+    reader.pageIndex = 1;
+    const counts = new Set([reader.currentChapter.pages.length]);
+    for (const size of sizes) {
+      const before = pageText(reader);
+      const character = before[0];
+      // The place as a count of characters: the new page must hold this very one, not an equal one.
+      const offset = reader.currentChapter.pages
+        .slice(0, reader.pageIndex)
+        .flatMap((page) => page.lines)
+        .filter((line) => line.type !== LineType.title)
+        .reduce((sum, line) => sum + line.content.length, 0);
+      const changed = reader.pageChanged;
+      screen.resize(size);
+      expect(reader.pageChanged).toBeGreaterThan(changed);
+      const start = reader.currentChapter.pages
+        .slice(0, reader.pageIndex)
+        .flatMap((page) => page.lines)
+        .filter((line) => line.type !== LineType.title)
+        .reduce((sum, line) => sum + line.content.length, 0);
+      expect(start).toBeLessThanOrEqual(offset);
+      expect(start + pageText(reader).length).toBeGreaterThan(offset);
+      expect(pageText(reader)).toContain(character);
+      counts.add(reader.currentChapter.pages.length);
+    }
+    expect(counts.size).toBeGreaterThan(1);
+    expect(firstCharacter(reader)).toBeDefined();
+    // Neighbours are paginated again for the new size when they are drawn.
+    expect(reader.getNextChapter()?.pages).toEqual([]);
+    expect(kind(reader.nextPage)).toBe("content");
+  });
+});
+
 describe("VIP chapters", () => {
   const firstVip = (reader: ReaderController) => reader.chapters.findIndex((c) => c.isvip === 1);
 

@@ -32,6 +32,7 @@ import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { PageType } from "./core/pageModel.ts";
+import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 import { PendingWork } from "./pendingWork.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
@@ -77,6 +78,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
+  private unwatchScreen: (() => void) | undefined;
   private readonly pending = new PendingWork("ReaderController");
 
   constructor(options: ReaderControllerOptions = {}) {
@@ -104,6 +106,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       preChapter: action,
       jumpToChpater: action,
       reformat: action,
+      relayout: action,
       checkAd: action,
       showMenuChanged: action,
       showSpeechChanged: action,
@@ -122,6 +125,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.unwatchFaces = BookUtil.instance.watchFaces(() => {
       if (!this.closed) this.reformat();
     });
+    this.unwatchScreen?.();
+    this.unwatchScreen = platform().screen.onChange(() => {
+      if (!this.closed) this.relayout();
+    });
   }
 
   /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
@@ -130,6 +137,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.stopTimer();
     this.unwatchFaces?.();
     this.unwatchFaces = undefined;
+    this.unwatchScreen?.();
+    this.unwatchScreen = undefined;
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -244,6 +253,22 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const last = Math.max(0, this.lastPageIndex);
     this.pageIndex = onLastPage ? last : Math.min(this.pageIndex, last);
     this.raisePageChanged();
+  }
+
+  /**
+   * Re-paginates for a new page size (a resized window, a turned phone, a band at the bottom that came or
+   * went) and keeps the reading place: the page shown afterwards holds the character that began the page
+   * shown before. Other chapters drop their pages and are paginated again when they are next drawn.
+   */
+  relayout(): void {
+    const current = this.currentChapter;
+    const offset = textOffsetOfPage(current.pages, this.pageIndex);
+    const firstPage = this.pageIndex === 0;
+    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
+    ChapterReader.formart(current);
+    this.pageIndex = firstPage ? 0 : pageAtTextOffset(current.pages, offset);
+    this.raisePageChanged();
+    this.checkAd();
   }
 
   next(): void {

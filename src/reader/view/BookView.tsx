@@ -3,7 +3,14 @@
 // above it. Page turns repaint the canvas only; nothing else on the screen renders again.
 import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef } from "react";
+import {
+  type PointerEvent,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { cssColor, primaryColor } from "../../kit/color.ts";
 import type { FrameHandle } from "../../platform/framePorts.ts";
 import { platform } from "../../platform/Platform.ts";
@@ -26,14 +33,21 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pressed = useRef(false);
-  const metrics = useMemo(() => platform().screen.current(), []);
+  const screen = platform().screen;
+  // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
+  const metrics = useSyncExternalStore(
+    (changed) => screen.onChange(changed),
+    () => screen.current(),
+  );
+  const metricsRef = useRef(metrics);
+  metricsRef.current = metrics;
 
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext("2d", { alpha: false }) ?? null;
     const painter = new PagePainter(manager);
     const paint = (): void => {
-      if (context) painter.paint(context, metrics.devicePixelRatio);
+      if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
     // One animation controller per manager: the cover turn's tween stays bound to the first one it met.
     if (!manager.animationController)
@@ -68,7 +82,13 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       manager.canvasKey = undefined;
       manager.close();
     };
-  }, [controller, config, manager, metrics]);
+  }, [controller, config, manager]);
+
+  // A new size cleared the canvas: paint it again before the frame shows, with the pages laid out anew.
+  useLayoutEffect(() => {
+    manager.setPageSize({ width: metrics.width, height: metrics.height });
+    manager.canvasKey?.requestRepaint();
+  }, [manager, metrics]);
 
   const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
     if (!event.isPrimary) return;
