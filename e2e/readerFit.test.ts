@@ -145,8 +145,16 @@ async function glyphsInside(page: Page, width: number, height: number): Promise<
     return taken;
   });
   expect(boxes.length).toBeGreaterThan(3);
+  // Nothing is painted under the bottom recommendation either: its top edge is where the page ends.
+  const bandTop = await page.evaluate(() => {
+    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const button = document.querySelector('[data-testid="bottom-recommend"]');
+    return button ? button.getBoundingClientRect().top - canvas.getBoundingClientRect().top : undefined;
+  });
+  expect(bandTop).toBeDefined();
+  const bottom = Math.min(height, bandTop ?? height);
   const outside = boxes.filter(
-    (b) => b.left < 0 || b.top < 0 || b.right > width + 0.5 || b.bottom > height + 0.5,
+    (b) => b.left < 0 || b.top < 0 || b.right > width + 0.5 || b.bottom > bottom + 0.5,
   );
   expect(outside).toEqual([]);
   return boxes;

@@ -14,7 +14,9 @@ import { RecordingContext } from "../platform/memory/RecordingContext.ts";
 import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { LineType } from "./core/pageModel.ts";
+import { chapterToPage } from "./core/paginate.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -278,6 +280,23 @@ describe("a new screen size", () => {
       counts.add(reader.currentChapter.pages.length);
     }
     expect(counts.size).toBeGreaterThan(1);
+    // The bottom recommendation's band is kept free on every page.
+    expect(reader.bottomRecommendation).toBeDefined();
+    expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
+    const cached = HiCache.getInstance().getJsonObj(
+      CacheKeys.chapter(reader.currentChapter.chapterid),
+      Chapter.fromJson,
+    );
+    const { fontSize, fontColor } = BookUtil.instance.config;
+    const free = chapterToPage(
+      cached ?? {},
+      { fontSize, fontColor, isAd: false },
+      screen.current(),
+      run.state().platform.textMeasurer,
+    );
+    expect(free.flatMap((p) => p.lines)).toEqual(reader.currentChapter.pages.flatMap((p) => p.lines));
+    // 56 is more than a line and its gap: a full page holds fewer lines above the band.
+    expect(reader.currentChapter.pages[0]?.lines.length).toBeLessThan(free[0]?.lines.length ?? 0);
     expect(firstCharacter(reader)).toBeDefined();
     // Neighbours are paginated again for the new size when they are drawn.
     expect(reader.getNextChapter()?.pages).toEqual([]);

@@ -31,6 +31,7 @@ import {
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { PageType } from "./core/pageModel.ts";
 import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 import { PendingWork } from "./pendingWork.ts";
@@ -157,6 +158,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.readChapters.clear();
     this.bookIdText = String(bookId);
     BookUtil.instance.bookId = bookId;
+    BookUtil.instance.bottomBand = this.bottomBand;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
@@ -237,6 +239,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       runInAction(() => {
         this.bottomAds = ads;
         this.hasBottomAds = ads.length > 0;
+        this.syncBottomBand();
       });
     } catch (error) {
       log(`ReaderController: bottom recommendation: ${describeError(error)}`);
@@ -368,6 +371,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const isAd = this.currentChapter.pages[this.pageIndex]?.type === PageType.ad;
     if (isAd !== this.isAdPage) this.isAdPage = isAd;
     this.showBottomAd = AdPangle.ifShowAd() && this.chapterIndex > 3;
+    this.syncBottomBand();
+  }
+
+  /** The recommendation the bottom of the page shows: the first one, unless it is for this very book. */
+  get bottomRecommendation(): AdBtm | undefined {
+    const first = this.hasBottomAds ? this.bottomAds[0] : undefined;
+    return first !== undefined && first.bookid !== this.bookId ? first : undefined;
+  }
+
+  /** Height of what covers the bottom of the page now; no line is laid out under it. */
+  get bottomBand(): number {
+    return Math.max(this.bottomRecommendation ? RECOMMEND_BAND : 0, this.showBottomAd ? AD_BAND : 0);
   }
 
   showFreeAd(): boolean {
@@ -428,6 +443,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.currentChapter = chapter;
     return chapter;
+  }
+
+  // A band that came or went changes the room on every page: the pages are laid out again.
+  private syncBottomBand(): void {
+    const band = this.bottomBand;
+    if (band === BookUtil.instance.bottomBand) return;
+    BookUtil.instance.bottomBand = band;
+    if (this.chapters.length > 0) this.relayout();
   }
 
   private landOnLastPage(): void {

@@ -14,6 +14,8 @@ const env: PaintEnv = {
   changeCount: 1,
   bookId: 123,
   showAd: false,
+  isAd: false,
+  bottomBand: 0,
 };
 const painter = (overrides: Partial<PaintEnv> = {}) => new PageRenderer({ ...env, ...overrides });
 const line = (type: LineType, content: string): ILine => ({ type, content });

@@ -1,18 +1,12 @@
 // Page painting: text pages, the volume heading, notice pages, the page header, the chapter heading and
 // the hit rectangles of the notice frames. Every decision is made here; the context only draws.
 import type { DrawContext } from "../../platform/drawPorts.ts";
-import {
-  type DesignUnits,
-  designUnits,
-  type ScreenMetrics,
-  type TextMeasurer,
-  type TextStyle,
-} from "../../platform/screenPorts.ts";
+import type { DesignUnits, ScreenMetrics, TextMeasurer, TextStyle } from "../../platform/screenPorts.ts";
 import { cssColor, cssFont } from "../../platform/textCss.ts";
 import { identityOf, type PagePicture, type Rect } from "./PagePicture.ts";
+import { layout, type PageLayout, pageLayout } from "./pageLayout.ts";
 import { type IPage, LineType, PageType } from "./pageModel.ts";
-import { layout } from "./paginate.ts";
-import { bodyStyle, headerStyle, headingStyle } from "./textStyles.ts";
+import { headerStyle, headingStyle } from "./textStyles.ts";
 
 /** What painting reads of a chapter record. */
 export interface PaintedChapter {
@@ -32,6 +26,10 @@ export interface PaintEnv {
   readonly bookId: number;
   /** Ads are shown right now. */
   readonly showAd: boolean;
+  /** The build shows ads (pagination keeps room for a banner). */
+  readonly isAd: boolean;
+  /** Height of what covers the bottom of the page (see `PageLayoutSettings`). */
+  readonly bottomBand: number;
 }
 
 export const VIP_TEXT = "vip章节请先购买";
@@ -43,17 +41,19 @@ const RULE_COLOR = 0xff9e9e9e;
 const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
 
 export class PageRenderer {
+  readonly layout: PageLayout;
   readonly units: DesignUnits;
   readonly body: TextStyle;
 
   constructor(readonly env: PaintEnv) {
-    this.units = designUnits(env.metrics);
-    this.body = bodyStyle(env.fontSize, env.fontColor, this.units);
+    this.layout = pageLayout(env.metrics, env, env.measurer);
+    this.units = this.layout.units;
+    this.body = this.layout.body;
   }
 
   private key(kind: string, id: string): string {
-    const { metrics, changeCount, bookId, showAd } = this.env;
-    return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}`;
+    const { metrics, changeCount, bookId, showAd, bottomBand } = this.env;
+    return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}-${bottomBand}`;
   }
 
   private text(
@@ -150,23 +150,21 @@ export class PageRenderer {
     return {
       key: this.key("content", page ? String(identityOf(page)) : "none"),
       paint: (context) => {
-        const { width, height, topInset } = this.env.metrics;
-        let y = layout.topMargin + topInset;
+        const { width, height } = this.env.metrics;
+        const geometry = this.layout;
+        let y = geometry.textTop;
         this.begin(context);
         this.drawId(chapter, context);
-        y += 40;
         if (page?.type === PageType.normal) {
-          const ha = this.env.measurer.measure("哈", this.body);
-          const lineHeight = Math.ceil(ha.height);
           context.textAlign = "left";
           for (const line of page.lines) {
             if (line.type === LineType.title) {
               y += layout.titleHeight;
               this.drawChapterName(chapter, context, y);
             } else if (line.type !== LineType.empty) {
-              const indent = line.type === LineType.first ? 2 * ha.width : 0;
-              this.text(context, line.content, this.body, layout.leftMargin + indent, y);
-              y += lineHeight;
+              const indent = line.type === LineType.first ? geometry.indent : 0;
+              this.text(context, line.content, this.body, geometry.textLeft + indent, y);
+              y += geometry.lineHeight;
             }
             y += layout.lineGap;
           }

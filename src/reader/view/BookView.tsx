@@ -18,6 +18,7 @@ import { AnimationControllerWithListenerNumber } from "../animation/AnimationCon
 import { PagePainter } from "../animation/PagePainter.ts";
 import type { ReaderPageManager } from "../animation/ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "../animation/TouchEvent.ts";
+import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 
@@ -109,8 +110,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   };
 
   const { width, height, devicePixelRatio } = metrics;
-  const recommended = controller.hasBottomAds ? controller.bottomAds[0] : undefined;
-  const showRecommended = recommended !== undefined && recommended.bookid !== controller.bookId;
+  const recommended = controller.bottomRecommendation;
   return (
     <div
       style={{
@@ -143,10 +143,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       {controller.showBottomAd && (
         <div
           data-testid="bottom-ad-space"
-          style={{ position: "absolute", left: 0, bottom: 0, width, height: 50 }}
+          style={{ position: "absolute", left: 0, bottom: 0, width, height: AD_BAND }}
         />
       )}
-      {showRecommended && (
+      {recommended && (
         <button
           type="button"
           data-testid="bottom-recommend"
@@ -157,11 +157,18 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
             right: 0,
             bottom: 0,
             margin: 10,
-            padding: "6px 10px",
+            // The pages keep this band free: its height is part of their layout.
+            height: RECOMMEND_BUTTON_HEIGHT,
+            boxSizing: "border-box",
+            padding: "0 10px",
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
             border: `1px solid ${cssColor(primaryColor)}`,
             borderRadius: 4,
             background: "transparent",
             color: cssColor(primaryColor),
+            fontFamily: "inherit",
             fontSize: 16,
           }}
         >
