@@ -36,14 +36,14 @@ beforeEach(() => {
   session = Registry.put(new UserController());
 });
 afterEach(() => {
-  closeReader();
+  closeReader(Registry);
   opened = undefined;
   Registry.reset();
   vi.restoreAllMocks();
 });
 
 async function open(chapterIndex?: number, ports = {}): Promise<ReaderController> {
-  opened = openReader(BOOK, chapterIndex, ports);
+  opened = openReader(BOOK, chapterIndex, { registry: Registry, ...ports });
   await opened.controller.settled();
   return opened.controller;
 }
@@ -72,7 +72,7 @@ describe("opening a book", () => {
     expect([reader.chapterIndex, reader.pageIndex, reader.chapters.length]).toEqual([0, 0, 64]);
     expect(reader.currentChapter.chaptertype).toBe(1);
     expect(kind(reader.currentPage)).toBe("part");
-    closeReader();
+    closeReader(Registry);
 
     HiCache.getInstance().setInt(CacheKeys.historyChapterIndex(BOOK), 5);
     HiCache.getInstance().setJson(CacheKeys.readChapterIndexes(BOOK), [2, 5]);
@@ -117,7 +117,7 @@ describe("opening a book", () => {
 
 describe("failures", () => {
   it("without any chapter list nothing is entered and the loading page shows", async () => {
-    opened = openReader(424_242);
+    opened = openReader(424_242, undefined, { registry: Registry });
     await opened.controller.settled();
     const reader = opened.controller;
     expect(reader.chapters).toEqual([]);
@@ -134,7 +134,7 @@ describe("failures", () => {
         chaptername: `第${n}章`,
       });
     HiCache.getInstance().setJson(CacheKeys.bookChapters(424_242), [ghost(1), ghost(2)]);
-    opened = openReader(424_242, 0);
+    opened = openReader(424_242, 0, { registry: Registry });
     await opened.controller.settled();
     const reader = opened.controller;
     expect(reader.chapters).toHaveLength(2);
@@ -320,7 +320,7 @@ describe("VIP chapters", () => {
     expect(openBuy).not.toHaveBeenCalled();
     const vipId = String(reader.currentChapter.chapterid);
     expect(readerCalls().filter((q) => q.chapterid === vipId)).toHaveLength(1);
-    closeReader();
+    closeReader(Registry);
 
     await run.signIn();
     reader = await open(vip, { openBuy, openH5Pay });
@@ -382,7 +382,7 @@ describe("read-aloud and the reading minutes", () => {
     expect(tts.speaking?.startsWith(`${title?.content},`)).toBe(true);
     tts.complete();
     expect(reader.pageIndex).toBe(1);
-    closeReader();
+    closeReader(Registry);
     expect(TtsSpeaker.instance.playing).toBe(false);
   });
 
@@ -396,7 +396,7 @@ describe("read-aloud and the reading minutes", () => {
     reader.next();
     clock.advance(2 * READING_MINUTE_MS);
     expect([UserApi.getTadayReadTime(), UserApi.getTadayBookReadTime(BOOK)]).toEqual([3, 3]);
-    closeReader();
+    closeReader(Registry);
     expect(reader.timer).toBeUndefined();
     clock.advance(5 * READING_MINUTE_MS);
     expect(UserApi.getTadayReadTime()).toBe(3);

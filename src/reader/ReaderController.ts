@@ -11,12 +11,11 @@ import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { Registry } from "../app/Registry.ts";
 import { AdPangle } from "../core/AdPangle.ts";
 import { log } from "../core/log.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
-import { UserController } from "../session/UserController.ts";
+import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./BuyController.ts";
 import {
@@ -40,8 +39,8 @@ import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 export const READING_MINUTE_MS = 60_000;
 
 export interface ReaderControllerOptions extends ReaderPurchasePorts {
-  /** The session; the registered one when absent. */
-  readonly userController?: UserController;
+  /** The session the reader reads for (its balance, today's reading minutes). */
+  readonly userController: UserController;
 }
 
 export interface LoadChapterOptions {
@@ -82,8 +81,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private unwatchScreen: (() => void) | undefined;
   private readonly pending = new PendingWork("ReaderController");
 
-  constructor(options: ReaderControllerOptions = {}) {
-    this.userController = options.userController ?? registeredSession();
+  constructor(options: ReaderControllerOptions) {
+    this.userController = options.userController;
     this.openBuy = options.openBuy;
     this.openH5Pay = options.openH5Pay;
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
@@ -464,11 +463,4 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.userController.user = user;
     });
   }
-}
-
-function registeredSession(): UserController {
-  const found = Registry.find(UserController);
-  if (found) return found;
-  log("ReaderController: no session registered, reading with a session of its own");
-  return new UserController();
 }
