@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
+import { launchChromium } from "./chromium.ts";
 import { screenshot } from "./shellPage.ts";
 
 const BOOK = 1001;
@@ -72,8 +73,8 @@ const reader = (page: Page): Promise<ReaderSnapshot> =>
     return snapshot;
   });
 
-async function openReader(size: (typeof SIZES)[number]): Promise<Page> {
-  context = await product.browser.newContext({
+async function openReader(size: (typeof SIZES)[number], browser = product.browser): Promise<Page> {
+  context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.ratio,
     hasTouch: true,
@@ -198,5 +199,25 @@ test("resizing from one size to another keeps the first character of the page on
     // The characters that began the page are on the page now.
     expect(after.pageText).toContain(before.pageText.slice(0, 2));
     await glyphsInside(page, width, height);
+  }
+});
+
+test("the chapter list's scroll bar is 3 wide, as the list's style asks", async () => {
+  // Headless Chromium hides scroll bars unless told not to.
+  const browser = await launchChromium({ scrollbars: true });
+  try {
+    const page = await openReader(SIZES[0], browser);
+    await settledAt(page, 414, 812);
+    await page.touchscreen.tap(207, 406);
+    await page.locator("[data-tool=list]").tap();
+    const list = page.locator(".chapters-panel .kit-vlist");
+    await list.waitFor();
+    expect(await list.evaluate((element) => (element as HTMLElement).offsetWidth - element.clientWidth)).toBe(
+      3,
+    );
+  } finally {
+    await context?.close();
+    context = undefined;
+    await browser.close();
   }
 });

@@ -14,7 +14,7 @@ import { ReaderConfig } from "./ReaderConfig.ts";
 import { bodyStyle } from "./textStyles.ts";
 
 /** Every text the pages paint besides the chapter's own. */
-const FIXED_TEXTS = `书号:0123456789加载中正文哈${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}`;
+const FIXED_TEXTS = `书号:0123456789加载中正文哈…${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}`;
 
 export class BookUtil {
   private static shared: BookUtil | undefined;

@@ -36,6 +36,8 @@ export const VIP_TEXT = "vip章节请先购买";
 export const LOGIN_TEXT = "请登录";
 export const FREE_AD_TEXT = "看视频免30分钟广告";
 const RULE_COLOR = 0xff9e9e9e;
+/** The box the page header's chapter name is laid out in. */
+const HEADER_NAME_WIDTH = 300;
 
 // Only text painting sets these two, so what it set last is what the context holds.
 const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
@@ -56,14 +58,7 @@ export class PageRenderer {
     return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}-${bottomBand}`;
   }
 
-  private text(
-    context: DrawContext,
-    text: string,
-    style: TextStyle,
-    x: number,
-    y: number,
-    maxWidth?: number,
-  ): void {
+  private text(context: DrawContext, text: string, style: TextStyle, x: number, y: number): void {
     const font = cssFont(style);
     const spacing = `${style.letterSpacing}px`;
     // Setting a font makes the context parse it again, which costs more than the line it paints.
@@ -77,8 +72,7 @@ export class PageRenderer {
     context.textBaseline = "top";
     // The line box is taller than the font; the glyphs sit in its middle.
     const lead = (style.fontSize * style.lineHeightFactor - style.fontSize) / 2;
-    if (maxWidth === undefined) context.fillText(text, x, y + lead);
-    else context.fillText(text, x, y + lead, maxWidth);
+    context.fillText(text, x, y + lead);
   }
 
   private frame(context: DrawContext, rect: Rect): void {
@@ -124,10 +118,32 @@ export class PageRenderer {
     const style = headerStyle(this.env.fontColor, this.units);
     context.textAlign = "left";
     this.text(context, `书号:${this.env.bookId}`, style, this.units.w(10), topInset);
-    // Right-aligned in a box 300 wide whose left edge is at W − 310.
+    // Right-aligned in a box 300 wide whose left edge is at W − 310; a longer name is cut, not squeezed.
     context.textAlign = "right";
-    this.text(context, chapter?.chaptername ?? "", style, width - 10, topInset, 300);
+    this.text(
+      context,
+      this.fit(chapter?.chaptername ?? "", style, HEADER_NAME_WIDTH),
+      style,
+      width - 10,
+      topInset,
+    );
     context.textAlign = "left";
+  }
+
+  /** The text, shortened to fit `maxWidth` with "…" at its end when it is wider. */
+  private fit(text: string, style: TextStyle, maxWidth: number): string {
+    const width = (t: string) => this.env.measurer.measure(t, style).width;
+    if (width(text) <= maxWidth) return text;
+    // Whole characters: a surrogate pair is never split.
+    const characters = [...text];
+    let low = 0;
+    let high = characters.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (width(`${characters.slice(0, middle).join("")}…`) <= maxWidth) low = middle;
+      else high = middle - 1;
+    }
+    return `${characters.slice(0, low).join("")}…`;
   }
 
   drawChapterName(chapter: PaintedChapter | undefined, context: DrawContext, y: number): void {
