@@ -184,12 +184,14 @@ test("the slider changes only its label while dragged and opens the chapter on r
   const { page } = await openBook(1);
   await tapCentre(page);
   // The chapter row is 60 high with its top padding inside it; with the tool row the panel is 120.
-  const heights = await page.evaluate(() =>
-    [".menu-bottom", "[data-row=chapters]"].map(
-      (selector) => document.querySelector(selector)?.getBoundingClientRect().height,
-    ),
-  );
-  expect(heights).toEqual([120, 60]);
+  // (The tool row has its height once its pictures have loaded.)
+  const heights = () =>
+    page.evaluate(() =>
+      [".menu-bottom", "[data-row=chapters]"].map(
+        (selector) => document.querySelector(selector)?.getBoundingClientRect().height,
+      ),
+    );
+  await expect.poll(heights).toEqual([120, 60]);
   const slider = page.locator(".chapter-slider");
   const box = await slider.boundingBox();
   if (!box) throw new Error("no slider");
