@@ -29,6 +29,8 @@ export interface ReaderSnapshot {
   /** The text lines of the current page, joined. */
   readonly pageText: string;
   readonly contentMissing: boolean;
+  /** The page is the notice of a chapter or chapter list that could not be fetched. */
+  readonly retry: boolean;
   readonly showMenu: boolean;
   readonly showSpeech: boolean;
   readonly showChapters: boolean;
@@ -98,6 +100,7 @@ function snapshot(): ReaderSnapshot | undefined {
       .map((line) => line.content)
       .join(""),
     contentMissing: reader.currentChapter.contentMissing,
+    retry: reader.needRetry(),
     showMenu: reader.showMenu,
     showSpeech: reader.showSpeech,
     showChapters: reader.showChapters,

@@ -146,6 +146,71 @@ describe("failures", () => {
   });
 });
 
+describe("transport failures", () => {
+  const noAnswer = () => Promise.reject(new TypeError("Failed to fetch"));
+
+  it("a chapter that could not be fetched offers a retry, holds page turns and keeps the stored position", async () => {
+    const reader = await open(FIRST_TEXT);
+    const stored = () => HiCache.getInstance().get(CacheKeys.historyChapterIndex(BOOK));
+    expect(stored()).toBe(FIRST_TEXT);
+    const fetch = vi.spyOn(BookApi, "chapter").mockImplementation(noAnswer);
+    reader.jumpToChpater(5);
+    await reader.settled();
+    expect([reader.chapterIndex, reader.currentChapter.loadFailed, reader.needRetry()]).toEqual([
+      5,
+      true,
+      true,
+    ]);
+    expect(kind(reader.currentPage)).toBe("failed");
+    expect(texts(reader.currentPage)).toContain("加载失败，点击重试");
+    // Not seen: neither the position nor the opened set moved onto it, and no purchase opens.
+    expect(stored()).toBe(FIRST_TEXT);
+    expect(reader.readChapters.has(5)).toBe(false);
+    expect(reader.isCanGoNext()).toBe(false);
+    const tries = fetch.mock.calls.length;
+    for (let i = 0; i < 5; i++) {
+      reader.next();
+      await reader.settled();
+    }
+    // Every turn fetched again instead of moving on.
+    expect(reader.chapterIndex).toBe(5);
+    expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(tries + 5);
+    expect(stored()).toBe(FIRST_TEXT);
+
+    fetch.mockRestore();
+    reader.retry();
+    await reader.settled();
+    expect([reader.currentChapter.contentMissing, reader.currentChapter.loadFailed]).toEqual([false, false]);
+    expect(kind(reader.currentPage)).toBe("content");
+    expect(stored()).toBe(5);
+    expect(reader.readChapters.has(5)).toBe(true);
+  });
+
+  it("a refusal is no transport failure: the turn moves past a chapter that really has no text", async () => {
+    const reader = await open(FIRST_TEXT);
+    vi.spyOn(BookApi, "chapter").mockResolvedValue(undefined);
+    reader.jumpToChpater(5);
+    await reader.settled();
+    expect([reader.needRetry(), kind(reader.currentPage)]).toEqual([false, "loading"]);
+    reader.next();
+    await reader.settled();
+    expect(reader.chapterIndex).toBe(6);
+  });
+
+  it("a chapter list that could not be fetched offers a retry and loads on it", async () => {
+    const list = vi.spyOn(BookApi, "bookChapters").mockImplementation(noAnswer);
+    const reader = await open();
+    expect([reader.chapters.length, reader.catalogueFailed, reader.needRetry()]).toEqual([0, true, true]);
+    expect(kind(reader.currentPage)).toBe("failed");
+    list.mockRestore();
+    reader.retry();
+    expect(kind(reader.currentPage)).toBe("loading");
+    await reader.settled();
+    expect([reader.chapters.length, reader.catalogueFailed]).toEqual([64, false]);
+    expect(kind(reader.currentPage)).toBe("part");
+  });
+});
+
 describe("paging", () => {
   it("crosses chapters both ways and lands on the previous chapter's last page", async () => {
     const reader = await open(FIRST_TEXT + 1);

@@ -69,6 +69,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   backBooks: BookTab | undefined;
   bottomAds: AdBtm[] = [];
   hasBottomAds = false;
+  /** The chapter list could not be fetched (and none was cached): the page offers another try. */
+  catalogueFailed = false;
   readonly userController: UserController;
   timer: TimerHandle | undefined;
   openBuy: (() => void) | undefined;
@@ -79,6 +81,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
   private unwatchScreen: (() => void) | undefined;
+  // How the current chapter was entered, so that fetching it again lands where entering it would have.
+  private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
 
   constructor(options: ReaderControllerOptions) {
@@ -99,6 +103,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       backBooks: observableRef,
       bottomAds: observableRef,
       hasBottomAds: observable,
+      catalogueFailed: observable,
+      retry: action,
       setBookId: action,
       next: action,
       pre: action,
@@ -178,12 +184,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.pending.track(this._loadChapter());
     }
     let fresh: Chapter[] = [];
+    let failed = false;
     try {
       fresh = await BookApi.bookChapters(this.bookId);
     } catch (error) {
+      failed = true;
       log(`ReaderController: chapter list of book ${this.bookId}: ${describeError(error)}`);
     }
     if (!this.current(generation)) return;
+    // With a cached list there is something to read; without one the page offers another try.
+    runInAction(() => {
+      this.catalogueFailed = failed && this.chapters.length === 0;
+    });
     this.raisePageChanged();
     if (fresh.length === 0) return;
     runInAction(() => {
@@ -196,21 +208,29 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
     const { autobuy = 0, isNext = true } = options;
     const generation = this.generation;
+    const index = this.chapterIndex;
     const chapter = this.enterChapter();
     if (!chapter) return;
+    this.enteredForward = isNext;
     await ChapterReader.formartWithFace(chapter);
     if (!this.current(generation)) return;
+    // The position moves onto a chapter once there is something of it to see: its text at once, else
+    // what its fetch brought (a purchase or login notice counts; a fetch with no answer does not).
+    if (!chapter.contentMissing || chapter.chaptertype === 1) this.keepPosition(chapter, index);
     if (chapter.contentMissing) {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
       this.copyBalance(chapter);
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
+      if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
-    this.pending.track(
-      recordLocalHistory(this.bookId, chapter, (error) =>
-        log(`ReaderController: local history: ${describeError(error)}`),
-      ),
-    );
+    if (!chapter.loadFailed || !chapter.contentMissing) {
+      this.pending.track(
+        recordLocalHistory(this.bookId, chapter, (error) =>
+          log(`ReaderController: local history: ${describeError(error)}`),
+        ),
+      );
+    }
     const stillCurrent = chapter === this.currentChapter;
     if (!isNext && stillCurrent) this.landOnLastPage();
     this.raisePageChanged();
@@ -273,7 +293,40 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.checkAd();
   }
 
+  /**
+   * The page is a chapter still on its way or one that could not be fetched: turning on would skip a
+   * chapter the reader never saw, so a turn waits, or tries again.
+   */
+  private holdsTurn(): boolean {
+    const chapter = this.currentChapter;
+    if (this.chapters.length === 0 || !chapter.contentMissing || chapter.chaptertype === 1) return false;
+    return chapter.loading || chapter.loadFailed;
+  }
+
+  needRetry(): boolean {
+    if (this.chapters.length === 0) return this.catalogueFailed;
+    const chapter = this.currentChapter;
+    return chapter.contentMissing && chapter.loadFailed && !chapter.loading;
+  }
+
+  /** Fetches again what could not be fetched: the chapter list, or the current chapter's text. */
+  retry(): void {
+    if (this.chapters.length === 0) {
+      if (!this.catalogueFailed) return;
+      this.catalogueFailed = false;
+      this.raisePageChanged();
+      this.pending.track(this._loadChapters());
+      return;
+    }
+    if (!this.needRetry()) return;
+    this.pending.track(this._loadChapter({ isNext: this.enteredForward }));
+  }
+
   next(): void {
+    if (this.holdsTurn()) {
+      this.retry();
+      return;
+    }
     if (this.pageIndex < this.lastPageIndex) {
       this.pageIndex += 1;
       TtsSpeaker.instance.start();
@@ -319,6 +372,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   isCanGoNext(): boolean {
+    if (this.holdsTurn()) return false;
     return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
   }
 
@@ -331,6 +385,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   get currentPage(): PagePicture {
+    if (this.chapters.length === 0 && this.catalogueFailed) return BookUtil.instance.drawFailed();
     return ChapterReader.currPage(this.currentChapter, this.pageIndex);
   }
 
@@ -353,7 +408,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   needBuy(): boolean {
     const chapter = this.currentChapter;
-    return chapter.contentMissing && LoginApi.isLogin() && chapter.isvip === 1 && !chapter.loading;
+    return (
+      chapter.contentMissing &&
+      LoginApi.isLogin() &&
+      chapter.isvip === 1 &&
+      !chapter.loading &&
+      !chapter.loadFailed
+    );
   }
 
   needLogin(): boolean {
@@ -430,11 +491,9 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return !this.closed && generation === this.generation;
   }
 
-  // Steps 1 to 3 of entering, before anything is awaited: the position is kept at once.
+  // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.
   private enterChapter(): Chapter | undefined {
     if (this.chapters.length === 0) return undefined;
-    this.readChapters.add(this.chapterIndex);
-    storePosition(this.bookIdText, this.chapterIndex, this.readChapters);
     const chapter = this.chapters[this.chapterIndex];
     if (!chapter) {
       log(`ReaderController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
@@ -450,6 +509,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (band === BookUtil.instance.bottomBand) return;
     BookUtil.instance.bottomBand = band;
     if (this.chapters.length > 0) this.relayout();
+  }
+
+  // Steps 1 and 2 of entering: the stored position and the opened-chapter set.
+  private keepPosition(chapter: Chapter, index: number): void {
+    if (chapter !== this.currentChapter) return;
+    this.readChapters.add(index);
+    storePosition(this.bookIdText, index, this.readChapters);
   }
 
   private landOnLastPage(): void {

@@ -48,6 +48,10 @@ export abstract class BaseAnimationPage {
     const host = this.readerController;
     const util = BookUtil.instance;
     if (this.readerPageManager.readAloud.playing) return;
+    if (host.needRetry?.() && rectContains(util.retryRect, point.x, point.y)) {
+      host.retry?.();
+      return;
+    }
     if (host.needLogin() && rectContains(util.loginRect, point.x, point.y)) {
       this.readerPageManager.goToLogin();
       return;

@@ -24,6 +24,10 @@ export interface ReaderPageHost {
   needLogin(): boolean;
   needBuy(): boolean;
   showFreeAd(): boolean;
+  /** The page is the notice of a chapter (or chapter list) that could not be fetched. */
+  needRetry?(): boolean;
+  /** Fetches that chapter (or list) again. */
+  retry?(): void;
 }
 
 /** Whether read-aloud is on; taps on the page are ignored while it is. */

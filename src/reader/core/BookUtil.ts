@@ -8,13 +8,20 @@ import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
 import { layout } from "./pageLayout.ts";
 import type { IPage } from "./pageModel.ts";
-import { FREE_AD_TEXT, LOGIN_TEXT, PageRenderer, type PaintedChapter, VIP_TEXT } from "./pagePainting.ts";
+import {
+  FREE_AD_TEXT,
+  LOGIN_TEXT,
+  PageRenderer,
+  type PaintedChapter,
+  RETRY_TEXT,
+  VIP_TEXT,
+} from "./pagePainting.ts";
 import { chapterToPage, type PaginationInput } from "./paginate.ts";
 import { ReaderConfig } from "./ReaderConfig.ts";
 import { bodyStyle } from "./textStyles.ts";
 
 /** Every text the pages paint besides the chapter's own. */
-const FIXED_TEXTS = `书号:0123456789加载中正文哈…${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}`;
+const FIXED_TEXTS = `书号:0123456789加载中正文哈…${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}${RETRY_TEXT}`;
 
 export class BookUtil {
   private static shared: BookUtil | undefined;
@@ -147,6 +154,14 @@ export class BookUtil {
 
   drawLogin(chapter: PaintedChapter): PagePicture {
     return this.painter().drawLogin(chapter);
+  }
+
+  drawFailed(chapter?: PaintedChapter): PagePicture {
+    return this.painter().drawFailed(chapter);
+  }
+
+  get retryRect(): Rect {
+    return this.painter().retryRect;
   }
 
   get vipRect(): Rect {

@@ -72,13 +72,16 @@ describe("text pages", () => {
     // 12px a character plus 1 of spacing: 22 of them and the ellipsis fit in 300, the rest is cut.
     ["is cut with an ellipsis", "长".repeat(40), `${"长".repeat(22)}…`],
     ["keeps surrogate pairs whole", "𠀋".repeat(40), `${"𠀋".repeat(22)}…`],
-  ])("the header's chapter name %s in its box 300 wide, right-aligned, never squeezed", (_case, name, shown) => {
-    const context = paint(painter().drawContent({ chaptername: name }, undefined));
-    const header = context.ops("fillText")[1];
-    expect(header?.args).toEqual([shown, 404, 27]);
-    const style = { ...painter().body, fontSize: 12, letterSpacing: 1 };
-    expect(env.measurer.measure(shown, style).width).toBeLessThanOrEqual(300);
-  });
+  ])(
+    "the header's chapter name %s in its box 300 wide, right-aligned, never squeezed",
+    (_case, name, shown) => {
+      const context = paint(painter().drawContent({ chaptername: name }, undefined));
+      const header = context.ops("fillText")[1];
+      expect(header?.args).toEqual([shown, 404, 27]);
+      const style = { ...painter().body, fontSize: 12, letterSpacing: 1 };
+      expect(env.measurer.measure(shown, style).width).toBeLessThanOrEqual(300);
+    },
+  );
 
   test("an ad page has its free-ad frame only while ads show", () => {
     const ad: IPage = { type: PageType.ad, lines: [] };

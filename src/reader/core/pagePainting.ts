@@ -35,6 +35,7 @@ export interface PaintEnv {
 export const VIP_TEXT = "vip章节请先购买";
 export const LOGIN_TEXT = "请登录";
 export const FREE_AD_TEXT = "看视频免30分钟广告";
+export const RETRY_TEXT = "加载失败，点击重试";
 const RULE_COLOR = 0xff9e9e9e;
 /** The box the page header's chapter name is laid out in. */
 const HEADER_NAME_WIDTH = 300;
@@ -96,6 +97,10 @@ export class PageRenderer {
 
   get loginRect(): Rect {
     return this.noticeRect(LOGIN_TEXT, this.env.metrics.height / 2 - 20);
+  }
+
+  get retryRect(): Rect {
+    return this.noticeRect(RETRY_TEXT, this.env.metrics.height / 2 - 20);
   }
 
   get freeAdRect(): Rect {
@@ -216,7 +221,10 @@ export class PageRenderer {
     };
   }
 
-  private notice(kind: "loading" | "vip" | "login", chapter: PaintedChapter | undefined): PagePicture {
+  private notice(
+    kind: "loading" | "vip" | "login" | "failed",
+    chapter: PaintedChapter | undefined,
+  ): PagePicture {
     return {
       key: this.key(kind, chapter ? String(chapter.chapterid ?? "") : "-"),
       paint: (context) => {
@@ -230,10 +238,13 @@ export class PageRenderer {
           this.text(context, "加载中", this.body, 10, y);
           return;
         }
-        const text = kind === "vip" ? VIP_TEXT : LOGIN_TEXT;
+        const text = kind === "vip" ? VIP_TEXT : kind === "login" ? LOGIN_TEXT : RETRY_TEXT;
         const tw = this.env.measurer.measure(text, this.body).width;
         this.text(context, text, this.body, (width - tw) / 2, height / 2 - 20);
-        this.frame(context, kind === "vip" ? this.vipRect : this.loginRect);
+        this.frame(
+          context,
+          kind === "vip" ? this.vipRect : kind === "login" ? this.loginRect : this.retryRect,
+        );
       },
     };
   }
@@ -248,5 +259,10 @@ export class PageRenderer {
 
   drawLogin(chapter: PaintedChapter): PagePicture {
     return this.notice("login", chapter);
+  }
+
+  /** The chapter (or, with none, the chapter list) could not be fetched: a frame to tap for another try. */
+  drawFailed(chapter?: PaintedChapter): PagePicture {
+    return this.notice("failed", chapter);
   }
 }

@@ -85,6 +85,13 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     };
   }, [controller, config, manager]);
 
+  // The network is back: what could not be fetched is fetched again.
+  useEffect(() => {
+    const online = () => controller.retry();
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  }, [controller]);
+
   // A new size cleared the canvas: paint it again before the frame shows, with the pages laid out anew.
   useLayoutEffect(() => {
     manager.setPageSize({ width: metrics.width, height: metrics.height });
