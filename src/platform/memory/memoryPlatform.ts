@@ -8,7 +8,7 @@ import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } 
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
 import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
-import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+import { MemoryChapterStore, MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
 import { RecordingRasterizer } from "./RecordingRasterizer.ts";
 import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
 import { ScriptedAlipay } from "./ScriptedAlipay.ts";
@@ -149,6 +149,7 @@ export class FixedScreen implements ScreenSource {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferenceStore;
   readonly credentials: MemoryCredentialStore;
+  readonly chapters: MemoryChapterStore;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly locale: MemoryLocale;
   readonly analytics: LogAnalytics;
@@ -170,6 +171,7 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   preferences?: MemoryPreferenceStore;
   credentials?: MemoryCredentialStore;
+  chapters?: MemoryChapterStore;
   deviceIds?: DeviceIds;
   locales?: readonly string[];
   channel?: string | undefined;
@@ -183,6 +185,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     name: "memory",
     preferences: options.preferences ?? new MemoryPreferenceStore(),
     credentials: options.credentials ?? new MemoryCredentialStore(),
+    chapters: options.chapters ?? new MemoryChapterStore(),
     deviceIdentity: new MemoryDeviceIdentity(options.deviceIds),
     appInfo: { versionName: "0.0.0-test", buildNumber: 1, servingOrigin: options.servingOrigin },
     channelReader,
