@@ -3,8 +3,8 @@
 // in the document. Goals: under 50 ms to the first frame, fewer than 100 rows.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { createServer } from "vite";
 import { launchChromium } from "../../e2e/chromium.ts";
+import { startBenchVite } from "../benchVite.ts";
 import type { ListMeasurement } from "./benchPage.tsx";
 
 const BIG_BOOK = 1100;
@@ -28,15 +28,7 @@ const origin = await new Promise<string>((resolve, reject) => {
 
 let failed = false;
 try {
-  // The app's own Vite configuration: its build constants and the React transform.
-  const vite = await createServer({
-    root,
-    server: { port: 0, host: "127.0.0.1", hmr: false },
-    logLevel: "error",
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const { port, vite } = await startBenchVite();
   const browser = await launchChromium();
   const close = async () => {
     await browser.close();

@@ -1,22 +1,15 @@
 // `npm run bench:startup`: opens the local store as the app's start-up does, in the system Chromium, with
 // 2,000 preference keys, first with an empty chapter store and then with the chapter store full to its
 // budget. Each figure is the median over fresh page loads. Goal: under 100 ms, the same either way.
-import { createServer } from "vite";
+
 import { launchChromium } from "../../e2e/chromium.ts";
+import { startBenchVite } from "../benchVite.ts";
 
 const runs = Number(process.env.BENCH_RUNS) || 9;
-const root = new URL("../..", import.meta.url).pathname;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-const vite = await createServer({
-  root,
-  server: { port: 0, host: "127.0.0.1", hmr: false },
-  logLevel: "error",
-});
-await vite.listen();
-const address = vite.httpServer?.address();
-const port = typeof address === "object" && address ? address.port : 0;
+const { port, vite } = await startBenchVite();
 const browser = await launchChromium();
 let failed = false;
 try {
