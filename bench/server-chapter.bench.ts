@@ -3,6 +3,7 @@
 // Run: npm run bench:server  (options: DURATION=seconds CONNECTIONS=n). Prints requests/s and latency percentiles.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
+import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 
@@ -11,6 +12,8 @@ const connections = Number(process.env.CONNECTIONS) || 32;
 
 interface Result {
   readonly name: string;
+  /** Server CPU (user + system) per answered request, in microseconds; the client's own cost is not in it. */
+  readonly serverCpuUs: number;
   readonly requests: number;
   readonly errors: number;
   readonly seconds: number;
@@ -30,6 +33,7 @@ async function load(
   const latencies: number[] = [];
   let errors = 0;
   let sent = 0;
+  const cpuBefore = serverCpuMs();
   const start = performance.now();
   const worker = async () => {
     while (performance.now() - start < durationMs) {
@@ -41,13 +45,21 @@ async function load(
     }
   };
   await Promise.all(Array.from({ length: connections }, worker));
-  return { name, requests: latencies.length, errors, seconds: (performance.now() - start) / 1000, latencies };
+  const serverCpuUs = ((serverCpuMs() - cpuBefore) * 1000) / Math.max(1, latencies.length);
+  return {
+    name,
+    serverCpuUs,
+    requests: latencies.length,
+    errors,
+    seconds: (performance.now() - start) / 1000,
+    latencies,
+  };
 }
 
 function report(r: Result): void {
   const sorted = [...r.latencies].sort((a, b) => a - b);
   console.log(
-    `${r.name.padEnd(34)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   errors ${r.errors}`,
+    `${r.name.padEnd(34)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   server CPU ${r.serverCpuUs.toFixed(0)} µs/req   errors ${r.errors}`,
   );
 }
 
@@ -58,6 +70,17 @@ const child = spawn(
     stdio: ["ignore", "pipe", "inherit"],
   },
 );
+/** The server process's CPU time so far (Linux /proc), in milliseconds; NaN elsewhere. */
+function serverCpuMs(): number {
+  try {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return (ticks * 1000) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 let origin = "";
 for await (const line of createInterface({ input: child.stdout })) {
   if (line.startsWith("ORIGIN ")) {
@@ -84,20 +107,24 @@ try {
   console.log(
     `Chapter reading on ${origin}, ${connections} connections, ${durationMs / 1000} s per scenario`,
   );
-  report(
-    await load(
-      "free chapters, anonymous",
-      (i) => `${api}/read/newappreader?chapterid=${chapter(1 + (i % 20))}&autobuy=0`,
-      {},
-    ),
-  );
-  report(
-    await load(
-      "bought VIP chapters, signed in",
-      (i) => `${api}/read/newappreader?chapterid=${chapter(21 + (i % 100))}&autobuy=1`,
-      { "X-TOKEN": token },
-    ),
-  );
+  // Plain answers, then compressed ones as browsers ask for them (the client's gunzip is then part of the
+  // latency; the server CPU figure is the server's alone).
+  for (const encoding of ["identity", "gzip"]) {
+    report(
+      await load(
+        `free chapters, anonymous, ${encoding}`,
+        (i) => `${api}/read/newappreader?chapterid=${chapter(1 + (i % 20))}&autobuy=0`,
+        { "Accept-Encoding": encoding },
+      ),
+    );
+    report(
+      await load(
+        `bought VIP chapters, ${encoding}`,
+        (i) => `${api}/read/newappreader?chapterid=${chapter(21 + (i % 100))}&autobuy=1`,
+        { "X-TOKEN": token, "Accept-Encoding": encoding },
+      ),
+    );
+  }
   report(
     await load("catalogue of 5,000 entries, gzip", () => `${api}/book/newappchapters?book_id=${big}`, {}),
   );

@@ -1,7 +1,7 @@
 // Launches the system Chromium for browser tests; never a downloaded browser.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "playwright-core";
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -40,12 +40,13 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
 }
 
 /** A phone-sized context with touch, the size every screen is designed for. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 414, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
+    ...options,
   });
 }

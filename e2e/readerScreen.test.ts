@@ -30,6 +30,20 @@ const liveTimers = (page: Page) =>
     (window.quilloraTest?.liveTimers() ?? []).map((t) => `${t.ms}${t.repeating ? "r" : ""}`),
   );
 
+/**
+ * Timers alive now that were not alive before (as a multiset): the app's own start-up timers may end in
+ * between, but nothing the reader started may outlive it.
+ */
+function newSince(before: readonly string[], now: readonly string[]): string[] {
+  const left = [...before];
+  return now.filter((timer) => {
+    const i = left.indexOf(timer);
+    if (i < 0) return true;
+    left.splice(i, 1);
+    return false;
+  });
+}
+
 /** Starts the app past the consent dialog and opens the sample book at a chapter. */
 async function openBook(
   chapterIndex: number,
@@ -292,7 +306,7 @@ test("leaving: the first system back offers 热门阅读, the second leaves, and
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.reader())).toBeUndefined();
   expect(await page.locator(".book-reader").count()).toBe(0);
   expect(await page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(1);
-  expect((await liveTimers(page)).sort()).toEqual(before);
+  expect(newSince(before, await liveTimers(page))).toEqual([]);
 });
 
 test("the top bar's back with the sheet's close icon leaves as well", async () => {
@@ -301,7 +315,7 @@ test("the top bar's back with the sheet's close icon leaves as well", async () =
   await page.locator(".reader-back").tap();
   await page.locator(".recommend-close").tap();
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.reader())).toBeUndefined();
-  expect((await liveTimers(page)).sort()).toEqual(before);
+  expect(newSince(before, await liveTimers(page))).toEqual([]);
 });
 
 /** Leaves the reader by two system backs (the sheet, then the reader). */
@@ -328,7 +342,7 @@ test("logged in, a VIP chapter opens the purchase panel; buying shows its text a
   await expectAt(page, 13, 0);
   expect(await page.locator(".buy-view").count()).toBe(0);
   await leave(page);
-  expect((await liveTimers(page)).sort()).toEqual(before);
+  expect(newSince(before, await liveTimers(page))).toEqual([]);
 });
 
 test("with too little balance the panel recharges through the simulated cashier, switches to the purchase view and buys", async () => {
@@ -345,5 +359,5 @@ test("with too little balance the panel recharges through the simulated cashier,
   await expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
   expect(await page.locator(".buy-view").count()).toBe(0);
   await leave(page);
-  expect((await liveTimers(page)).sort()).toEqual(before);
+  expect(newSince(before, await liveTimers(page))).toEqual([]);
 });

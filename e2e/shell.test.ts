@@ -37,6 +37,17 @@ test("first start: splash, then the consent dialog; 同意 leads to the four tab
 
   await dialog(page).waitFor({ timeout: 5000 });
   expect(await dialog(page).textContent()).toContain("请阅读并同意《用户协议》及《隐私协议》");
+  const box = await dialog(page).boundingBox();
+  expect([box?.width, box?.height]).toEqual([250, 150]);
+  // The text and the row of answers sit inside the padding (30 above and below).
+  const inside = await dialog(page).evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    return [...el.querySelectorAll(":scope > p, :scope > div")].every((child) => {
+      const r = child.getBoundingClientRect();
+      return r.top >= outer.top + 29.5 && r.bottom <= outer.bottom - 29.5;
+    });
+  });
+  expect(inside).toBe(true);
   await screenshot(page, "consent-dialog");
   // The machine has no Chinese face of its own: every glyph comes from the self-hosted Noto Serif SC.
   const serif = (glyphCount: number) => [

@@ -2,8 +2,10 @@
 import { spawn } from "node:child_process";
 import { buildClient } from "./buildClient.mjs";
 import { ensureDeps } from "./ensureDeps.mjs";
+import { ensureRuntime } from "./runtime.mjs";
 
 ensureDeps();
+await ensureRuntime("npm start");
 if (!buildClient()) {
   console.error("The client build failed.");
   process.exit(1);

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildClient } from "./buildClient.mjs";
 import { ensureDeps } from "./ensureDeps.mjs";
+import { ensureRuntime } from "./runtime.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const resultsDir = join(root, ".test-results");
@@ -38,6 +39,7 @@ function vitest(name, projects) {
 }
 
 ensureDeps();
+await ensureRuntime("npm test");
 mkdirSync(resultsDir, { recursive: true });
 check("typecheck", run("npx", ["tsc", "--noEmit"]));
 check("lint", run("npx", ["biome", "check", "."]));

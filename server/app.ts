@@ -8,6 +8,8 @@ import { cors } from "hono/cors";
 import { distDir, loadSharedKeys, type SharedKeys } from "./config.ts";
 import { createSqlCache, type ServerContext, type SmsSender } from "./context.ts";
 import { type Db, openDatabase } from "./db/open.ts";
+import { compression } from "./http/compression.ts";
+import { clientCaching, noSniff } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
 import { bookRoutes } from "./routes/book.ts";
 import { imageRoutes } from "./routes/images.ts";
@@ -80,6 +82,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   if (seed !== "none") seedLibrary(ctx, seed);
 
   const app = new Hono();
+  app.use("*", noSniff, compression());
   app.onError((err, c) => {
     if (err instanceof Refusal) return c.json(refusalBody(err.code, err.msg));
     log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.message}`);
@@ -106,13 +109,14 @@ export function createApp(options: AppOptions): QuilloraApp {
       maxAge: 600,
     }),
   );
-  api.use(
-    "*",
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      // The unread rest of the body would otherwise be parsed as the connection's next request.
-      onError: (c) => c.json(refusalBody(Codes.tooLarge, "请求内容过大"), 200, { Connection: "close" }),
-    }),
+  const limitBody = bodyLimit({
+    maxSize: maxBodyBytes,
+    // The unread rest of the body would otherwise be parsed as the connection's next request.
+    onError: (c) => c.json(refusalBody(Codes.tooLarge, "请求内容过大"), 200, { Connection: "close" }),
+  });
+  // Reads carry no body; limiting them would build a full Request for every chapter read.
+  api.use("*", (c, next) =>
+    c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next),
   );
   for (const routes of [
     bookRoutes,
@@ -143,7 +147,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   app.all("/api/*", (c) => c.json(refusalBody(404, "接口不存在"), 404));
 
   if ((options.serveClient ?? true) && existsSync(distDir)) {
-    app.use("/*", serveStatic({ root: distDir }));
+    app.use("/*", clientCaching, serveStatic({ root: distDir }));
     // Client routes fall back to the app shell.
     app.get("*", serveStatic({ root: distDir, path: "index.html" }));
   }

@@ -1,8 +1,7 @@
 // What every route shares: the database with a cache of prepared statements, the shared keys, the clock and the log.
-import type { Statement } from "better-sqlite3";
 import type { Context } from "hono";
 import type { SharedKeys } from "./config.ts";
-import type { Db } from "./db/open.ts";
+import type { Db, Statement } from "./db/open.ts";
 
 export interface SmsSender {
   send(mobile: string, code: string): void;

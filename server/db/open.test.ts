@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync } from "node:sqlite";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrations } from "./migrations.ts";
 import { databaseFile, openDatabase } from "./open.ts";
@@ -16,13 +16,13 @@ describe("openDatabase", () => {
   it("brings a version-1 database up to date without losing rows, and reopens idempotently", () => {
     const dir = mkdtempSync(join(tmpdir(), "quillora-db-"));
     dirs.push(dir);
-    const old = new Database(join(dir, databaseFile));
+    const old = new DatabaseSync(join(dir, databaseFile));
     old.exec(migrations[0] ?? "");
-    old.pragma("user_version = 1");
+    old.exec("PRAGMA user_version = 1");
     old.prepare("INSERT INTO meta (name, value) VALUES ('probe', 'kept')").run();
     old.close();
     const db = openDatabase(dir);
-    expect(db.pragma("user_version", { simple: true })).toBe(migrations.length);
+    expect(db.pragma("user_version")).toBe(migrations.length);
     expect(db.prepare("SELECT value FROM meta WHERE name = 'probe'").get()).toEqual({ value: "kept" });
     const indexes = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tokens'")
@@ -30,5 +30,34 @@ describe("openDatabase", () => {
     expect(indexes).toEqual(expect.arrayContaining([{ name: "tokens_user" }]));
     db.close();
     openDatabase(dir).close();
+  });
+});
+
+describe("Db transactions", () => {
+  it("commits, rolls back a failed transaction whole, and undoes only the failed inner part when nested", () => {
+    const db = openDatabase(null);
+    db.exec("CREATE TABLE t (v INTEGER)");
+    const insert = db.prepare("INSERT INTO t (v) VALUES (?)");
+    const values = () => (db.prepare("SELECT v FROM t ORDER BY v").all() as { v: number }[]).map((r) => r.v);
+    db.transaction((v: number) => insert.run(v))(1);
+    expect(() =>
+      db
+        .transaction(() => {
+          insert.run(2);
+          throw new Error("refused");
+        })
+        .immediate(),
+    ).toThrow("refused");
+    expect(values()).toEqual([1]);
+    const inner = db.transaction(() => {
+      insert.run(4);
+      throw new Error("inner");
+    });
+    db.transaction(() => {
+      insert.run(3);
+      expect(() => inner()).toThrow("inner");
+    }).immediate();
+    expect(values()).toEqual([1, 3]);
+    db.close();
   });
 });

@@ -1,19 +1,98 @@
-// Opens the SQLite database in the data folder and brings its schema up to date.
+// Opens the SQLite database in the data folder (Node's built-in SQLite) and brings its schema up to date.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync, type SQLInputValue } from "node:sqlite";
 import { migrations } from "./migrations.ts";
 
-export type Db = Database.Database;
+/** A prepared statement; rows come back untyped and each caller states the row shape it selected. */
+export interface Statement {
+  get(...params: SQLInputValue[]): unknown;
+  all(...params: SQLInputValue[]): unknown[];
+  run(...params: SQLInputValue[]): { changes: number | bigint; lastInsertRowid: number | bigint };
+}
+
+/** A transaction function: runs deferred when called, or `immediate` to take the write lock first. */
+export interface Transaction<A extends unknown[], R> {
+  (...args: A): R;
+  immediate(...args: A): R;
+}
+
+type Row = Record<string, unknown>;
+
+/**
+ * The database the server talks to: statements, and transactions that nest through savepoints, so a service
+ * that runs in a transaction of its own can be called from inside another.
+ */
+export class Db {
+  private depth = 0;
+
+  constructor(private readonly raw: DatabaseSync) {}
+
+  prepare(text: string): Statement {
+    return this.raw.prepare(text);
+  }
+
+  exec(text: string): void {
+    this.raw.exec(text);
+  }
+
+  /** A pragma's first value (`PRAGMA user_version`), or nothing for a pragma that sets. */
+  pragma(text: string): unknown {
+    const row = this.raw.prepare(`PRAGMA ${text}`).get() as Row | undefined;
+    return row === undefined ? undefined : Object.values(row)[0];
+  }
+
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): Transaction<A, R> {
+    const run = (begin: string, args: A): R => {
+      if (this.depth > 0) return this.nested(fn, args);
+      this.raw.exec(begin);
+      this.depth++;
+      try {
+        const result = fn(...args);
+        this.raw.exec("COMMIT");
+        return result;
+      } catch (error) {
+        if (this.raw.isTransaction) this.raw.exec("ROLLBACK");
+        throw error;
+      } finally {
+        this.depth--;
+      }
+    };
+    const tx = ((...args: A) => run("BEGIN", args)) as Transaction<A, R>;
+    tx.immediate = (...args: A) => run("BEGIN IMMEDIATE", args);
+    return tx;
+  }
+
+  close(): void {
+    if (this.raw.isOpen) this.raw.close();
+  }
+
+  private nested<A extends unknown[], R>(fn: (...args: A) => R, args: A): R {
+    const name = `sp${this.depth}`;
+    this.raw.exec(`SAVEPOINT ${name}`);
+    this.depth++;
+    try {
+      const result = fn(...args);
+      this.raw.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      this.raw.exec(`ROLLBACK TO ${name}`);
+      this.raw.exec(`RELEASE ${name}`);
+      throw error;
+    } finally {
+      this.depth--;
+    }
+  }
+}
 
 export const databaseFile = "quillora.sqlite";
 
 export function migrate(db: Db): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
+  const current = Number(db.pragma("user_version") ?? 0);
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
       db.exec(migrations[version] ?? "");
-      db.pragma(`user_version = ${version + 1}`);
+      db.exec(`PRAGMA user_version = ${version + 1}`);
     })();
   }
 }
@@ -22,15 +101,15 @@ export function migrate(db: Db): void {
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir === null) {
-    db = new Database(":memory:");
+    db = new Db(new DatabaseSync(":memory:"));
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, databaseFile));
-    db.pragma("journal_mode = WAL");
+    db = new Db(new DatabaseSync(join(dataDir, databaseFile), { timeout: 5000 }));
+    db.exec("PRAGMA journal_mode = WAL");
   }
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.exec("PRAGMA synchronous = NORMAL");
+  db.exec("PRAGMA foreign_keys = ON");
+  db.exec("PRAGMA busy_timeout = 5000");
   migrate(db);
   return db;
 }

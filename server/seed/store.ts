@@ -88,11 +88,12 @@ export function seedStore(ctx: ServerContext, books: readonly BookDef[], options
     insertKeyword.run(w, i);
   });
   const insertRelated = ctx.sql("INSERT INTO related (bookid, des, position) VALUES (?, ?, ?)");
-  [
+  const related: [number, string][] = [
     [1003, "外门弟子的问剑之路，已完结，一口气读完"],
     [1004, "一枚铜钥匙，牵出二十年前的旧案"],
     [1005, "盛唐美食小铺，治愈系日常"],
-  ].forEach(([id, des], i) => {
+  ];
+  related.forEach(([id, des], i) => {
     insertRelated.run(id, des, i);
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { Book } from "../api/model/Book.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
@@ -92,7 +93,18 @@ describe("navigation operations", () => {
   test("a screen that has not landed opens nothing", () => {
     expect(HiNavigator.instance.goToLoginPage()).toBe(false);
     expect(HiNavigator.instance.goToReader(7)).toBe(false);
+    expect(HiNavigator.instance.goTo("vip")).toBe(false);
     expect(appStack().entries).toHaveLength(1);
+  });
+
+  test("goTo opens a plain screen by name; goToBookDetail pushes the book's detail", () => {
+    const navigator = HiNavigator.instance;
+    navigator.screens = { setting: () => "settings", bookDetail: (book) => `detail ${book.articleid}` };
+    expect(navigator.goTo("setting")).toBe(true);
+    expect(top()).toBe("settings");
+    expect(navigator.goToBookDetail(Book.fromJson({ articleid: 5 }))).toBe(true);
+    expect(top()).toBe("detail 5");
+    expect(appStack().entries).toHaveLength(3);
   });
 
   test("goToReader passes the book and chapter; without a chapter the reader resumes", () => {
@@ -116,6 +128,9 @@ describe("navigation operations", () => {
     ["bookid=12&index=1", undefined, true, "reader 12 0"],
     ["bookid=12&index=5", true, true, "reader 12 4"],
     ["bookid=12&index=5", false, false, undefined],
+    ["bookid=12abc&index=2", undefined, false, undefined],
+    ["bookid=12&index=3x", undefined, true, "reader 12 0"],
+    ["bookid=1.5", undefined, false, undefined],
   ] as const)("firstOpen with %s (isOpenBook %s)", (args, stored, scheduled, opened) => {
     const navigator = HiNavigator.instance;
     if (stored !== undefined) HiCache.getInstance().setBool(CacheKeys.isOpenBook, stored);

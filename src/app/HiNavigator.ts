@@ -12,6 +12,12 @@ import { decideUpdate, skippedVersion, type UpdateOffer, type VersionRecord } fr
 
 export const FIRST_OPEN_DELAY_MS = 2000;
 
+/** The integer a text spells whole ("12" → 12); anything else ("12abc", "1.5", "") reads as 0. */
+function wholeNumber(text: string): number {
+  const value = /^\s*[+-]?\d{1,15}\s*$/.test(text) ? Number(text) : 0;
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
 /**
  * A screen that takes part in its own closing: it hears the system back instead of being closed by it,
  * and receives the handle that closes it.
@@ -28,14 +34,30 @@ type Built = ReactNode | ScreenSpec;
 
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
-  login?(): ReactNode;
+  login?(): Built;
   wallet?(): ReactNode;
   h5Pay?(): ReactNode;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  // The personal screens reached from the "我的" tab.
+  setting?(): Built;
+  about?(): Built;
+  autoBuy?(): Built;
+  editInfo?(): Built;
+  changePass?(): Built;
+  bindMobile?(): Built;
+  vip?(): Built;
+  payLog?(): Built;
+  purchaseLog?(): Built;
+  meComment?(): Built;
 }
+
+/** The screens opened without arguments, by name. */
+export type PlainScreen = {
+  [K in keyof ScreenFactories]-?: NonNullable<ScreenFactories[K]> extends () => Built ? K : never;
+}[keyof ScreenFactories];
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
 export interface PaySession {
@@ -82,6 +104,12 @@ export class HiNavigator {
     return true;
   }
 
+  /** Pushes the book's detail screen, even over another one (the next book opens on top). */
+  goToBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
+  }
+
   /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
   replaceWithBookDetail(book: Book): boolean {
     const { bookDetail } = this.screens;
@@ -112,6 +140,11 @@ export class HiNavigator {
       : this.open("wallet", this.screens.wallet);
   }
 
+  /** Opens a screen that takes no arguments; false (with a log line) while it does not exist. */
+  goTo(name: PlainScreen): boolean {
+    return this.open(name, this.screens[name]);
+  }
+
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
@@ -127,10 +160,9 @@ export class HiNavigator {
     const isOpenBook = cache.getBool(CacheKeys.isOpenBook);
     if (isOpenBook !== undefined && isOpenBook !== true) return false;
     const args = this.channelArgs();
-    const bookId = Number.parseInt(args.get("bookid") ?? "0", 10);
-    let index = Number.parseInt(args.get("index") ?? "0", 10);
-    if (!Number.isInteger(bookId) || bookId === 0) return false;
-    if (!Number.isInteger(index)) index = 0;
+    const bookId = wholeNumber(args.get("bookid") ?? "0");
+    let index = wholeNumber(args.get("index") ?? "0");
+    if (bookId === 0) return false;
     if (index > 0) index -= 1;
     platform().clock.after(FIRST_OPEN_DELAY_MS, () => {
       this.goToReader(bookId, index);

@@ -27,7 +27,17 @@ function link(title: string, page: string, url: () => string): ReactElement {
 
 const answer = (label: string, color: number, onTap: () => void) =>
   btn(
-    <span style={{ color: cssColor(color), fontSize: 18, padding: "6px 8px", display: "block" }}>
+    // The hit area reaches 44 px while the row keeps the height of its text, so the box stays 150 tall.
+    <span
+      style={{
+        color: cssColor(color),
+        fontSize: 18,
+        lineHeight: "22px",
+        padding: "11px 8px",
+        margin: "-11px 0",
+        display: "block",
+      }}
+    >
       {label}
     </span>,
     onTap,
@@ -40,7 +50,7 @@ function PrivacyDialog({ answers, close }: { answers: ConsentAnswers; close: () 
       className="privacy-dialog"
       style={{
         width: 250,
-        minHeight: 150,
+        height: 150,
         boxSizing: "border-box",
         padding: "30px 20px",
         borderRadius: 20,
@@ -56,7 +66,7 @@ function PrivacyDialog({ answers, close }: { answers: ConsentAnswers; close: () 
         <span style={plainPart}>及</span>
         {link("《隐私协议》", "隐私协议", privacyUrl)}
       </p>
-      <div style={{ display: "flex", justifyContent: "center", gap: 50, marginTop: 16 }}>
+      <div style={{ display: "flex", justifyContent: "center", gap: 50 }}>
         {answer("退出", plain.grey, () => answers.decline())}
         {answer("同意", plain.red, () => answers.accept(close))}
       </div>

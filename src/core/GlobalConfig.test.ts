@@ -22,6 +22,12 @@ describe("locale codes", () => {
     ["en", "en", undefined],
     ["es-419", "es", "419"],
     ["not a tag!", "not a tag!", undefined],
+    ["zh-u-ca-chinese", "zh", undefined],
+    ["zh-x-cn", "zh", undefined],
+    ["en-u-rg-cnzzzz", "en", undefined],
+    ["zh-Hant-TW-u-ca-roc", "zh", "TW"],
+    ["de-1996", "de", undefined],
+    ["sl-rozaj-biske", "sl", undefined],
   ])("%s → language %s, country %s", (tag, language, country) => {
     expect(parseLocale(tag)).toEqual({ languageCode: language, countryCode: country });
   });

@@ -15,11 +15,22 @@ function canonical(tag: string): string {
   }
 }
 
+/**
+ * The region subtag only: it follows the language and any extended-language and script subtags, and comes
+ * before variants and extensions ("zh-u-ca-chinese" and "zh-x-cn" name no region).
+ */
+function regionOf(subtags: readonly string[]): string | undefined {
+  let i = 0;
+  while (i < subtags.length && i < 3 && /^[A-Za-z]{3}$/.test(subtags[i] ?? "")) i++;
+  if (/^[A-Za-z]{4}$/.test(subtags[i] ?? "")) i++;
+  const candidate = subtags[i] ?? "";
+  return /^(?:[A-Za-z]{2}|\d{3})$/.test(candidate) ? candidate.toUpperCase() : undefined;
+}
+
 export function parseLocale(tag: string): DeviceLocale {
   const parts = canonical(tag.trim()).split("-");
   const languageCode = parts[0] ?? "";
-  const country = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
-  return { languageCode, countryCode: country?.toUpperCase() };
+  return { languageCode, countryCode: regionOf(parts.slice(1)) };
 }
 
 export function localeText(locale: DeviceLocale): string {

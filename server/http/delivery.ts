@@ -1,0 +1,28 @@
+// How responses travel: compressed when the client takes it, cached for as long as their name says they are
+// immutable, and never content-sniffed.
+import type { MiddlewareHandler } from "hono";
+
+/** Vite names built files after their content (name-HASH.ext), so such a file never changes. */
+const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const fontFile = /\.(?:woff2?|ttf|otf)$/;
+
+export const immutable = "public, max-age=31536000, immutable";
+
+/** Cache-Control for a file of the built client, by its path. */
+export function clientCacheControl(path: string): string {
+  if (hashedAsset.test(path) || (path.startsWith("/assets/") && fontFile.test(path))) return immutable;
+  // The shell, the service worker, the manifest and every other unhashed file: revalidate on each use.
+  return "no-cache";
+}
+
+export const clientCaching: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.status === 200 && !c.res.headers.has("Cache-Control")) {
+    c.header("Cache-Control", clientCacheControl(new URL(c.req.url).pathname));
+  }
+};
+
+export const noSniff: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header("X-Content-Type-Options", "nosniff");
+};
