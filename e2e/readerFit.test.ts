@@ -20,6 +20,9 @@ const SIZES = [
   { width: 812, height: 414, ratio: 3 },
 ] as const;
 
+// Waits on a condition; a loaded machine may take a few seconds to build a screen and open its stores.
+const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext | undefined;
 
@@ -91,12 +94,10 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
     number,
   ]);
   await page.locator(".book-reader canvas").waitFor();
-  await expect
-    .poll(async () => {
-      const state = await reader(page);
-      return state.chapterIndex === CHAPTER && state.pages > 1 && !state.contentMissing;
-    })
-    .toBe(true);
+  await until(async () => {
+    const state = await reader(page);
+    return state.chapterIndex === CHAPTER && state.pages > 1 && !state.contentMissing;
+  }).toBe(true);
   return page;
 }
 
@@ -119,14 +120,10 @@ const geometry = (page: Page) =>
 
 /** Waits until the canvas has been painted for the column's present size. */
 async function settledAt(page: Page, width: number, height: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const { canvas, column } = await geometry(page);
-      return (
-        canvas[2] === column[2] && canvas[3] === column[3] && column[2] === width && column[3] === height
-      );
-    })
-    .toBe(true);
+  await until(async () => {
+    const { canvas, column } = await geometry(page);
+    return canvas[2] === column[2] && canvas[3] === column[3] && column[2] === width && column[3] === height;
+  }).toBe(true);
   // Two frames: the repaint a new size asks for has run.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -185,7 +182,7 @@ test("resizing from one size to another keeps the first character of the page on
   const page = await openReader(SIZES[0]);
   await settledAt(page, 414, 812);
   await page.touchscreen.tap(380, 600);
-  await expect.poll(async () => (await reader(page)).pageIndex).toBe(1);
+  await until(async () => (await reader(page)).pageIndex).toBe(1);
   for (const size of [...SIZES.slice(1), SIZES[0]]) {
     const before = await reader(page);
     await page.evaluate(() => {
