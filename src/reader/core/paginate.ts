@@ -65,6 +65,13 @@ for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(
  */
 export const MAX_HANGING = 2;
 
+/** A break before unit `i` would part a surrogate pair (and the pair is not the line's only content). */
+function splitsPair(text: string, i: number, lineStart: number): boolean {
+  const low = text.charCodeAt(i);
+  const high = text.charCodeAt(i - 1);
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff && i - 1 > lineStart;
+}
+
 const FIRST = LineType.first;
 const NORMAL = LineType.normal;
 const EMPTY = LineType.empty;
@@ -135,10 +142,12 @@ export function layoutLines(
           if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
             hanging += 1;
           } else {
-            lines.push({ type, content: text.slice(lineStart, i) });
+            // A character outside the basic plane is two units: it moves to the next line whole.
+            const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+            lines.push({ type, content: text.slice(lineStart, cut) });
             type = NORMAL;
-            lineStart = i;
-            x = 0;
+            x = (i - cut) * cjkWidth;
+            lineStart = cut;
             hanging = 0;
           }
         }
@@ -152,10 +161,11 @@ export function layoutLines(
         if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
           hanging += 1;
         } else {
-          lines.push({ type, content: text.slice(lineStart, i) });
+          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+          lines.push({ type, content: text.slice(lineStart, cut) });
           type = NORMAL;
-          lineStart = i;
-          x = 0;
+          x = (i - cut) * cjkWidth;
+          lineStart = cut;
           hanging = 0;
         }
       }
