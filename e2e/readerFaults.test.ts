@@ -4,18 +4,15 @@
 // and the text shows once the server answers again (on a tap, or when the network comes back).
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState, until } from "./readerPage.ts";
 import { screenshot, storedPreferences } from "./shellPage.ts";
 
 const BOOK = 1001;
 const CHAPTER_CALL = "**/read/newappreader?**";
 const LIST_CALL = "**/book/newappchapters?**";
 const POSITION = `book:history:chapterIndex:${BOOK}`;
-
-// Waits on a condition; a loaded machine may take a few seconds to build a screen and open its stores.
-const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext | undefined;
@@ -43,12 +40,7 @@ const FAULTS: [string, Fault][] = [
   ["an aborted connection", (route) => route.abort("connectionreset")],
 ];
 
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
+const reader = readerState;
 
 async function startApp(): Promise<Page> {
   // A service worker's own fetches pass by page.route: the faults must reach the app's calls.

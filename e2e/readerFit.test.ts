@@ -3,9 +3,9 @@
 // inside it, and resizing from one size to another keeps the first character of the page on screen.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { launchChromium } from "./chromium.ts";
+import { readerState, until } from "./readerPage.ts";
 import { screenshot } from "./shellPage.ts";
 
 const BOOK = 1001;
@@ -19,9 +19,6 @@ const SIZES = [
   { width: 1280, height: 800, ratio: 1 },
   { width: 812, height: 414, ratio: 3 },
 ] as const;
-
-// Waits on a condition; a loaded machine may take a few seconds to build a screen and open its stores.
-const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext | undefined;
@@ -69,12 +66,7 @@ function recordGlyphBoxes(): void {
     wrap(OffscreenCanvasRenderingContext2D.prototype);
 }
 
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
+const reader = readerState;
 
 async function openReader(size: (typeof SIZES)[number], browser = product.browser): Promise<Page> {
   context = await browser.newContext({
