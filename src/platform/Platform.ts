@@ -16,12 +16,14 @@ import type {
   UrlOpener,
   WeChatSdk,
 } from "./servicePorts.ts";
-import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
+import type { ChapterStore, CredentialStore, PreferenceStore } from "./storagePorts.ts";
 
 export interface Platform {
   readonly name: string;
   readonly preferences: PreferenceStore;
   readonly credentials: CredentialStore;
+  /** Chapter texts and catalogues apart from the preferences; without it they stay with the preferences. */
+  readonly chapters?: ChapterStore;
   readonly deviceIdentity: DeviceIdentity;
   readonly appInfo: AppInfo;
   readonly channelReader: ChannelReader;

@@ -13,12 +13,13 @@ import { PendingWork } from "../api/pendingWork.ts";
 import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { Registry } from "../app/Registry.ts";
 import { AdPangle } from "../core/AdPangle.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
-import { UserController } from "../session/UserController.ts";
+import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./BuyController.ts";
 import {
@@ -30,14 +31,16 @@ import {
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { PageType } from "./core/pageModel.ts";
+import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;
 
 export interface ReaderControllerOptions extends ReaderPurchasePorts {
-  /** The session; the registered one when absent. */
-  readonly userController?: UserController;
+  /** The session the reader reads for (its balance, today's reading minutes). */
+  readonly userController: UserController;
 }
 
 export interface LoadChapterOptions {
@@ -66,6 +69,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   backBooks: BookTab | undefined;
   bottomAds: AdBtm[] = [];
   hasBottomAds = false;
+  /** The chapter list could not be fetched (and none was cached): the page offers another try. */
+  catalogueFailed = false;
   readonly userController: UserController;
   timer: TimerHandle | undefined;
   openBuy: (() => void) | undefined;
@@ -75,10 +80,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
+  private unwatchScreen: (() => void) | undefined;
+  private pinned: string | undefined;
+  // How the current chapter was entered, so that fetching it again lands where entering it would have.
+  private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
 
-  constructor(options: ReaderControllerOptions = {}) {
-    this.userController = options.userController ?? registeredSession();
+  constructor(options: ReaderControllerOptions) {
+    this.userController = options.userController;
     this.openBuy = options.openBuy;
     this.openH5Pay = options.openH5Pay;
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
@@ -95,6 +104,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       backBooks: observableRef,
       bottomAds: observableRef,
       hasBottomAds: observable,
+      catalogueFailed: observable,
+      retry: action,
       setBookId: action,
       next: action,
       pre: action,
@@ -102,6 +113,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       preChapter: action,
       jumpToChpater: action,
       reformat: action,
+      relayout: action,
       checkAd: action,
       showMenuChanged: action,
       showSpeechChanged: action,
@@ -120,6 +132,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.unwatchFaces = BookUtil.instance.watchFaces(() => {
       if (!this.closed) this.reformat();
     });
+    this.unwatchScreen?.();
+    this.unwatchScreen = platform().screen.onChange(() => {
+      if (!this.closed) this.relayout();
+    });
   }
 
   /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
@@ -128,6 +144,9 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.stopTimer();
     this.unwatchFaces?.();
     this.unwatchFaces = undefined;
+    this.unwatchScreen?.();
+    this.unwatchScreen = undefined;
+    this.unpinBook();
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -144,8 +163,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.currentChapter = placeholder();
     this.pageIndex = 0;
     this.readChapters.clear();
+    this.unpinBook();
     this.bookIdText = String(bookId);
+    // The open book's chapters stay in the chapter store, whatever its budget.
+    HiCache.getInstance().pinBook(this.bookIdText);
+    this.pinned = this.bookIdText;
     BookUtil.instance.bookId = bookId;
+    BookUtil.instance.bottomBand = this.bottomBand;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
@@ -157,6 +181,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   async _loadChapters(): Promise<void> {
     const generation = this.generation;
+    await HiCache.getInstance().load(CacheKeys.bookChapters(this.bookId));
+    if (!this.current(generation)) return;
     const cached = BookApi.bookChaptersFromCache(this.bookId);
     if (cached.length > 0) {
       runInAction(() => {
@@ -166,12 +192,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.pending.track(this._loadChapter());
     }
     let fresh: Chapter[] = [];
+    let failed = false;
     try {
       fresh = await BookApi.bookChapters(this.bookId);
     } catch (error) {
+      failed = true;
       log(`ReaderController: chapter list of book ${this.bookId}: ${describeError(error)}`);
     }
     if (!this.current(generation)) return;
+    // With a cached list there is something to read; without one the page offers another try.
+    runInAction(() => {
+      this.catalogueFailed = failed && this.chapters.length === 0;
+    });
     this.raisePageChanged();
     if (fresh.length === 0) return;
     runInAction(() => {
@@ -184,21 +216,29 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
     const { autobuy = 0, isNext = true } = options;
     const generation = this.generation;
+    const index = this.chapterIndex;
     const chapter = this.enterChapter();
     if (!chapter) return;
+    this.enteredForward = isNext;
     await ChapterReader.formartWithFace(chapter);
     if (!this.current(generation)) return;
+    // The position moves onto a chapter once there is something of it to see: its text at once, else
+    // what its fetch brought (a purchase or login notice counts; a fetch with no answer does not).
+    if (!chapter.contentMissing || chapter.chaptertype === 1) this.keepPosition(chapter, index);
     if (chapter.contentMissing) {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
       this.copyBalance(chapter);
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
+      if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
-    this.pending.track(
-      recordLocalHistory(this.bookId, chapter, (error) =>
-        log(`ReaderController: local history: ${describeError(error)}`),
-      ),
-    );
+    if (!chapter.loadFailed || !chapter.contentMissing) {
+      this.pending.track(
+        recordLocalHistory(this.bookId, chapter, (error) =>
+          log(`ReaderController: local history: ${describeError(error)}`),
+        ),
+      );
+    }
     const stillCurrent = chapter === this.currentChapter;
     if (!isNext && stillCurrent) this.landOnLastPage();
     this.raisePageChanged();
@@ -226,6 +266,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       runInAction(() => {
         this.bottomAds = ads;
         this.hasBottomAds = ads.length > 0;
+        this.syncBottomBand();
       });
     } catch (error) {
       log(`ReaderController: bottom recommendation: ${describeError(error)}`);
@@ -244,7 +285,56 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.raisePageChanged();
   }
 
+  /**
+   * Re-paginates for a new page size (a resized window, a turned phone, a band at the bottom that came or
+   * went) and keeps the reading place: the page shown afterwards holds the character that began the page
+   * shown before. Other chapters drop their pages and are paginated again when they are next drawn.
+   */
+  relayout(): void {
+    const current = this.currentChapter;
+    const offset = textOffsetOfPage(current.pages, this.pageIndex);
+    const firstPage = this.pageIndex === 0;
+    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
+    ChapterReader.formart(current);
+    this.pageIndex = firstPage ? 0 : pageAtTextOffset(current.pages, offset);
+    this.raisePageChanged();
+    this.checkAd();
+  }
+
+  /**
+   * The page is a chapter still on its way or one that could not be fetched: turning on would skip a
+   * chapter the reader never saw, so a turn waits, or tries again.
+   */
+  private holdsTurn(): boolean {
+    const chapter = this.currentChapter;
+    if (this.chapters.length === 0 || !chapter.contentMissing || chapter.chaptertype === 1) return false;
+    return chapter.loading || chapter.loadFailed;
+  }
+
+  needRetry(): boolean {
+    if (this.chapters.length === 0) return this.catalogueFailed;
+    const chapter = this.currentChapter;
+    return chapter.contentMissing && chapter.loadFailed && !chapter.loading;
+  }
+
+  /** Fetches again what could not be fetched: the chapter list, or the current chapter's text. */
+  retry(): void {
+    if (this.chapters.length === 0) {
+      if (!this.catalogueFailed) return;
+      this.catalogueFailed = false;
+      this.raisePageChanged();
+      this.pending.track(this._loadChapters());
+      return;
+    }
+    if (!this.needRetry()) return;
+    this.pending.track(this._loadChapter({ isNext: this.enteredForward }));
+  }
+
   next(): void {
+    if (this.holdsTurn()) {
+      this.retry();
+      return;
+    }
     if (this.pageIndex < this.lastPageIndex) {
       this.pageIndex += 1;
       TtsSpeaker.instance.start();
@@ -290,6 +380,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   isCanGoNext(): boolean {
+    if (this.holdsTurn()) return false;
     return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
   }
 
@@ -302,6 +393,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   get currentPage(): PagePicture {
+    if (this.chapters.length === 0 && this.catalogueFailed) return BookUtil.instance.drawFailed();
     return ChapterReader.currPage(this.currentChapter, this.pageIndex);
   }
 
@@ -324,7 +416,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   needBuy(): boolean {
     const chapter = this.currentChapter;
-    return chapter.contentMissing && LoginApi.isLogin() && chapter.isvip === 1 && !chapter.loading;
+    return (
+      chapter.contentMissing &&
+      LoginApi.isLogin() &&
+      chapter.isvip === 1 &&
+      !chapter.loading &&
+      !chapter.loadFailed
+    );
   }
 
   needLogin(): boolean {
@@ -341,6 +439,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const isAd = this.currentChapter.pages[this.pageIndex]?.type === PageType.ad;
     if (isAd !== this.isAdPage) this.isAdPage = isAd;
     this.showBottomAd = AdPangle.ifShowAd() && this.chapterIndex > 3;
+    this.syncBottomBand();
+  }
+
+  /** The recommendation the bottom of the page shows: the first one, unless it is for this very book. */
+  get bottomRecommendation(): AdBtm | undefined {
+    const first = this.hasBottomAds ? this.bottomAds[0] : undefined;
+    return first !== undefined && first.bookid !== this.bookId ? first : undefined;
+  }
+
+  /** Height of what covers the bottom of the page now; no line is laid out under it. */
+  get bottomBand(): number {
+    return Math.max(this.bottomRecommendation ? RECOMMEND_BAND : 0, this.showBottomAd ? AD_BAND : 0);
   }
 
   showFreeAd(): boolean {
@@ -389,11 +499,9 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return !this.closed && generation === this.generation;
   }
 
-  // Steps 1 to 3 of entering, before anything is awaited: the position is kept at once.
+  // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.
   private enterChapter(): Chapter | undefined {
     if (this.chapters.length === 0) return undefined;
-    this.readChapters.add(this.chapterIndex);
-    storePosition(this.bookIdText, this.chapterIndex, this.readChapters);
     const chapter = this.chapters[this.chapterIndex];
     if (!chapter) {
       log(`ReaderController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
@@ -401,6 +509,28 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.currentChapter = chapter;
     return chapter;
+  }
+
+  private unpinBook(): void {
+    if (this.pinned === undefined) return;
+    HiCache.getInstance().unpinBook(this.pinned);
+    this.pinned = undefined;
+  }
+
+  // A band that came or went changes the room on every page: the pages are laid out again.
+  private syncBottomBand(): void {
+    const band = this.bottomBand;
+    if (band === BookUtil.instance.bottomBand) return;
+    BookUtil.instance.bottomBand = band;
+    if (this.chapters.length > 0) this.relayout();
+  }
+
+  // Steps 1 and 2 of entering: the stored position and the opened-chapter set.
+  private keepPosition(chapter: Chapter, index: number): void {
+    // Still there: the same chapter (a fresh list brings new records of it) at the same place.
+    if (index !== this.chapterIndex || chapter.chapterid !== this.currentChapter.chapterid) return;
+    this.readChapters.add(index);
+    storePosition(this.bookIdText, index, this.readChapters);
   }
 
   private landOnLastPage(): void {
@@ -414,11 +544,4 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.userController.user = user;
     });
   }
-}
-
-function registeredSession(): UserController {
-  const found = Registry.find(UserController);
-  if (found) return found;
-  log("ReaderController: no session registered, reading with a session of its own");
-  return new UserController();
 }

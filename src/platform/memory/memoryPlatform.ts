@@ -3,12 +3,12 @@
 import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
 import { LogAnalytics } from "../logAnalytics.ts";
 import type { Platform } from "../Platform.ts";
-import type { ScreenMetrics, ScreenSource } from "../screenPorts.ts";
+import type { ScreenBox, ScreenMetrics, ScreenSource } from "../screenPorts.ts";
 import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
 import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
-import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+import { MemoryChapterStore, MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
 import { RecordingRasterizer } from "./RecordingRasterizer.ts";
 import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
 import { ScriptedAlipay } from "./ScriptedAlipay.ts";
@@ -123,15 +123,34 @@ export const defaultScreenMetrics: ScreenMetrics = {
 };
 
 export class FixedScreen implements ScreenSource {
+  private readonly listeners = new Set<() => void>();
+
   constructor(public metrics: ScreenMetrics = defaultScreenMetrics) {}
+
   current(): ScreenMetrics {
     return this.metrics;
+  }
+
+  observe(_box: ScreenBox): () => void {
+    return () => {};
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The window was resized or the phone turned. */
+  resize(metrics: Partial<ScreenMetrics>): void {
+    this.metrics = { ...this.metrics, ...metrics };
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferenceStore;
   readonly credentials: MemoryCredentialStore;
+  readonly chapters: MemoryChapterStore;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly locale: MemoryLocale;
   readonly analytics: LogAnalytics;
@@ -154,6 +173,7 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   preferences?: MemoryPreferenceStore;
   credentials?: MemoryCredentialStore;
+  chapters?: MemoryChapterStore;
   deviceIds?: DeviceIds;
   locales?: readonly string[];
   channel?: string | undefined;
@@ -167,6 +187,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     name: "memory",
     preferences: options.preferences ?? new MemoryPreferenceStore(),
     credentials: options.credentials ?? new MemoryCredentialStore(),
+    chapters: options.chapters ?? new MemoryChapterStore(),
     deviceIdentity: new MemoryDeviceIdentity(options.deviceIds),
     appInfo: { versionName: "0.0.0-test", buildNumber: 1, servingOrigin: options.servingOrigin },
     channelReader,

@@ -12,6 +12,7 @@ import type { CredentialStore } from "../storagePorts.ts";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
 import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
 import { isOpenableAddress, schemeOf } from "./openableAddress.ts";
+import { WebChapterStore } from "./WebChapterStore.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
 import { WebSpeechTts } from "./WebSpeechTts.ts";
@@ -116,6 +117,7 @@ export function createWebPlatform(): Platform {
     name: "web",
     preferences: new WebPreferenceStore(),
     credentials: credentialStore(),
+    chapters: new WebChapterStore(),
     deviceIdentity: webDeviceIdentity,
     appInfo: webAppInfo(),
     channelReader: webChannelReader,

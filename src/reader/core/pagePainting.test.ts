@@ -14,6 +14,8 @@ const env: PaintEnv = {
   changeCount: 1,
   bookId: 123,
   showAd: false,
+  isAd: false,
+  bottomBand: 0,
 };
 const painter = (overrides: Partial<PaintEnv> = {}) => new PageRenderer({ ...env, ...overrides });
 const line = (type: LineType, content: string): ILine => ({ type, content });
@@ -54,7 +56,8 @@ describe("text pages", () => {
       { text: "甲乙", x: 72, y: 178, font: '400 22px "Noto Serif SC", serif' },
       { text: "丙", x: 20, y: 228, font: '400 22px "Noto Serif SC", serif' },
     ]);
-    expect(context.ops("fillText")[1]?.args[3]).toBe(300);
+    // Laid out in its box: no width limit squeezes the glyphs.
+    expect(context.ops("fillText")[1]?.args).toHaveLength(3);
     const rule = [...context.ops("moveTo"), ...context.ops("lineTo")].map((call) => call.args);
     expect(rule).toEqual([
       [10, 154],
@@ -62,6 +65,55 @@ describe("text pages", () => {
     ]);
     const stroke = context.ops("stroke")[0];
     expect(stroke).toMatchObject({ strokeStyle: "rgb(158,158,158)", lineWidth: 0.5 });
+  });
+
+  test.each([
+    ["fits", "第十二章 归航", "第十二章 归航"],
+    // 12px a character plus 1 of spacing: 22 of them and the ellipsis fit in 300, the rest is cut.
+    ["is cut with an ellipsis", "长".repeat(40), `${"长".repeat(22)}…`],
+    ["keeps surrogate pairs whole", "𠀋".repeat(40), `${"𠀋".repeat(22)}…`],
+  ])(
+    "the header's chapter name %s in its box 300 wide, right-aligned, never squeezed",
+    (_case, name, shown) => {
+      const context = paint(painter().drawContent({ chaptername: name }, undefined));
+      const header = context.ops("fillText")[1];
+      expect(header?.args).toEqual([shown, 404, 27]);
+      const style = { ...painter().body, fontSize: 12, letterSpacing: 1 };
+      expect(env.measurer.measure(shown, style).width).toBeLessThanOrEqual(300);
+    },
+  );
+
+  test("a paragraph's lines but its last are justified to the text width; a line with a kept closing mark is set tighter", () => {
+    // 22px a character and 4 of spacing: 26 each; the text width runs from 20 to 404.
+    const full = "一二三四五六七八九十甲乙丙丁";
+    const page: IPage = {
+      type: PageType.normal,
+      lines: [
+        line(LineType.first, "长夜将尽天色"),
+        line(LineType.normal, `${full}。`),
+        line(LineType.normal, "短"),
+        line(LineType.normal, full),
+        line(LineType.normal, "末行"),
+        line(LineType.empty, ""),
+        line(LineType.first, full.slice(0, 10)),
+      ],
+    };
+    const context = paint(painter().drawContent({ chaptername: "" }, page));
+    const body = context.ops("fillText").slice(2);
+    const spacing = body.map((call) => Number.parseFloat(call.letterSpacing));
+    const right = body.map((call, i) => {
+      const text = call.args[0] as string;
+      const gaps = [...text].length - 1;
+      return (call.args[1] as number) + 22 * (gaps + 1) + gaps * (spacing[i] ?? 0);
+    });
+    // Justified, tightened, a one-character line, justified, a paragraph's last line, the page's last
+    // line short of full: the ink of the first, second and fourth ends at the text width's edge.
+    expect(right[0]).toBeCloseTo(404);
+    expect(right[1]).toBeCloseTo(404);
+    expect(spacing[1]).toBeLessThan(4);
+    expect(right[3]).toBeCloseTo(404);
+    expect(spacing[0]).toBeGreaterThan(4);
+    expect([spacing[2], spacing[4], spacing[5]]).toEqual([4, 4, 4]);
   });
 
   test("an ad page has its free-ad frame only while ads show", () => {

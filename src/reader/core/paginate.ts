@@ -1,8 +1,16 @@
 // Pagination: one chapter's text into pages of lines that fit the screen. A pure function of the chapter,
 // the settings, the screen metrics and a text measurer; characters are never measured one by one.
-import { designUnits, type ScreenMetrics, type TextMeasurer } from "../../platform/screenPorts.ts";
+import type { ScreenMetrics, TextMeasurer } from "../../platform/screenPorts.ts";
+import {
+  layout,
+  type PageLayout,
+  type PageLayoutSettings,
+  pageLayout,
+  type ReferenceWidths,
+} from "./pageLayout.ts";
 import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
-import { bodyStyle } from "./textStyles.ts";
+
+export type { ReferenceWidths };
 
 /** What pagination reads of a chapter record. */
 export interface PaginationInput {
@@ -10,21 +18,7 @@ export interface PaginationInput {
   readonly chaptercontent?: string | null;
 }
 
-export interface PaginationSettings {
-  /** Body size in `sp` units. */
-  readonly fontSize: number;
-  readonly fontColor: number;
-  /** The build shows ads: the bottom keeps room for a banner. */
-  readonly isAd: boolean;
-}
-
-export const layout = {
-  topMargin: 0,
-  titleHeight: 100,
-  leftMargin: 20,
-  rightMargin: 10,
-  lineGap: 14,
-} as const;
+export type PaginationSettings = PageLayoutSettings;
 
 /** Texts longer than this end a paragraph after every closing quotation mark. */
 const QUOTE_SPLIT_LENGTH = 200;
@@ -52,12 +46,6 @@ widthClass[0x20] = SPACE;
 // "，", "。", '"', "：", "？", "；", ",", "." and "?" take the width of "，".
 for (const code of [0xff0c, 0x3002, 0x22, 0xff1a, 0xff1f, 0xff1b, 0x2c, 0x2e, 0x3f]) widthClass[code] = PUNCT;
 
-export interface ReferenceWidths {
-  readonly cjkWidth: number;
-  readonly spaceWidth: number;
-  readonly punctWidth: number;
-}
-
 // What `String.prototype.trim` removes: white space and line terminators.
 const trimmed = new Uint8Array(0x10000);
 for (const code of [
@@ -67,6 +55,23 @@ for (const code of [
 }
 for (let code = 0x2000; code <= 0x200a; code++) trimmed[code] = 1;
 
+/** Marks that may not begin a line: they stay at the end of the line before. */
+export const CLOSING_MARKS = "，。、；：？！）」』”’》〉】〕〗〙〛］｝…‥·～％,.;:?!)]}";
+const closing = new Uint8Array(0x10000);
+for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(i)] = 1;
+/**
+ * How many closing marks in a row may stay at a line's end past the width ("。”" is two); painting sets
+ * such a line a little tighter so that it keeps to the text width.
+ */
+export const MAX_HANGING = 2;
+
+/** A break before unit `i` would part a surrogate pair (and the pair is not the line's only content). */
+function splitsPair(text: string, i: number, lineStart: number): boolean {
+  const low = text.charCodeAt(i);
+  const high = text.charCodeAt(i - 1);
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff && i - 1 > lineStart;
+}
+
 const FIRST = LineType.first;
 const NORMAL = LineType.normal;
 const EMPTY = LineType.empty;
@@ -75,7 +80,8 @@ const TITLE = LineType.title;
 const EMPTY_LINE: ILine = Object.freeze({ type: EMPTY, content: "" });
 
 /**
- * Splits text into lines of at most `widthBudget`, starting with the title line. The text is cleaned as
+ * Splits text into lines of at most `widthBudget` (plus closing marks that may not start a line), starting
+ * with the title line. The text is cleaned as
  * `cleanChapterText` describes, but in the same pass: paragraphs end at line breaks and ideographic spaces,
  * and after every closing quotation mark when `splitQuotes`; `text` must already be free of tags.
  */
@@ -125,28 +131,53 @@ export function layoutLines(
     let x = indent;
     let type = FIRST;
     let lineStart = start;
+    let hanging = 0;
     let i = start;
     while (i < end) {
-      // Up to the next space every unit is as wide as "书": they need not be looked at. The step below is
-      // repeated here rather than shared, because this loop is where pagination spends its time.
+      // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
+      // line fills up is a division. The step below is repeated here rather than shared, because this
+      // loop is where pagination spends its time.
       const runEnd = uniform ? Math.min(space, end) : i;
-      for (; i < runEnd; i++) {
-        if (x + cjkWidth >= widthBudget) {
-          lines.push({ type, content: text.slice(lineStart, i) });
+      while (i < runEnd) {
+        // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
+        let fit = Math.ceil((widthBudget - x) / cjkWidth) - 1;
+        if (!(fit >= 0)) fit = 0;
+        if (i + fit >= runEnd) {
+          x += (runEnd - i) * cjkWidth;
+          i = runEnd;
+          break;
+        }
+        i += fit;
+        x += fit * cjkWidth;
+        if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
+          hanging += 1;
+        } else {
+          // A character outside the basic plane is two units: it moves to the next line whole.
+          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+          lines.push({ type, content: text.slice(lineStart, cut) });
           type = NORMAL;
-          lineStart = i;
-          x = 0;
+          x = (i - cut) * cjkWidth;
+          lineStart = cut;
+          hanging = 0;
         }
         x += cjkWidth;
+        i += 1;
       }
       if (i >= end) break;
       if (uniform && i >= space) space = find(" ", i + 1);
-      const wc = classWidths[widthClass[text.charCodeAt(i)] as number] as number;
+      const code = text.charCodeAt(i);
+      const wc = classWidths[widthClass[code] as number] as number;
       if (x + wc >= widthBudget) {
-        lines.push({ type, content: text.slice(lineStart, i) });
-        type = NORMAL;
-        lineStart = i;
-        x = 0;
+        if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+          hanging += 1;
+        } else {
+          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+          lines.push({ type, content: text.slice(lineStart, cut) });
+          type = NORMAL;
+          x = (i - cut) * cjkWidth;
+          lineStart = cut;
+          hanging = 0;
+        }
       }
       x += wc;
       i += 1;
@@ -185,23 +216,18 @@ export function chapterToPage(
   metrics: ScreenMetrics,
   measurer: TextMeasurer,
 ): IPage[] {
-  const units = designUnits(metrics);
-  const style = bodyStyle(settings.fontSize, settings.fontColor, units);
-  const widthBudget = metrics.width - layout.leftMargin - layout.rightMargin;
-  const bottomReserve = Math.max(metrics.bottomInset, settings.isAd ? 60 : 0);
-  const heightBudget = metrics.height - units.h(60) - metrics.topInset - bottomReserve;
-  const widths: ReferenceWidths = {
-    cjkWidth: measurer.measure("书", style).width,
-    spaceWidth: measurer.measure(" ", style).width,
-    punctWidth: measurer.measure("，", style).width,
-  };
+  return paginateWith(chapter, pageLayout(metrics, settings, measurer));
+}
+
+/** Pagination in a page layout made already (the one painting uses). */
+export function paginateWith(chapter: PaginationInput, page: PageLayout): IPage[] {
   const text = stripTags(chapter.chaptercontent ?? "");
   const lines = layoutLines(
     chapter.chaptername ?? "",
     text,
-    widths,
-    widthBudget,
+    page.widths,
+    page.widthBudget,
     text.length > QUOTE_SPLIT_LENGTH,
   );
-  return fillPages(lines, Math.ceil(measurer.measure("书", style).height), heightBudget);
+  return fillPages(lines, page.lineHeight, page.heightBudget);
 }
