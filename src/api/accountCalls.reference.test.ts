@@ -2,15 +2,15 @@
 // as they went over the wire (through a recording proxy) and the stored keys afterwards.
 import { beforeEach, describe, expect, it } from "vitest";
 import { formBrowser } from "../../server/testing.ts";
+import { appKeys, withReferenceServer } from "../../test/support/referenceServer.ts";
+import { jsonBodyOf, queryOf } from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { LoginApi } from "./LoginApi.ts";
 import { PayApi } from "./PayApi.ts";
-import { appKeys, withReferenceServer } from "./referenceSupport.ts";
 import { SettingApi } from "./SettingApi.ts";
-import { jsonBodyOf, queryOf } from "./scriptedServer.ts";
 import { TaskApi } from "./TaskApi.ts";
 import { UserApi } from "./UserApi.ts";
 

@@ -1,10 +1,17 @@
 // Account maintenance, the user record, logout and the WeChat authorisation.
 import { describe, expect, it } from "vitest";
+import {
+  cache,
+  loginAnswer,
+  loginKeys,
+  serverUser,
+  storedUser,
+  withLoginServer,
+} from "../../test/support/loginFixtures.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { LoginApi } from "./LoginApi.ts";
-import { cache, loginAnswer, loginKeys, serverUser, storedUser, withLoginServer } from "./loginFixtures.ts";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "./scriptedServer.ts";
 
 const env = withLoginServer();
 

@@ -2,8 +2,8 @@
 // and receives its handle once its module has arrived.
 import { lazy, Suspense } from "react";
 import { log } from "../core/log.ts";
-import { ScreenSpec } from "./HiNavigator.ts";
-import type { EntryHandle } from "./ScreenStack.ts";
+import { ScreenSpec } from "../nav/HiNavigator.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 
 type Build<A extends unknown[]> = (...args: A) => ScreenSpec;
 

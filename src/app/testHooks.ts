@@ -11,17 +11,17 @@ import { CartoonController } from "../comic/CartoonController.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { LineType } from "../core/pageModel.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { appStack } from "../nav/navigation.ts";
+import { Registry } from "../nav/Registry.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { FakeClock } from "../platform/memory/FakeClock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
-import { LineType } from "../reader/core/pageModel.ts";
 import { ReaderConfig } from "../reader/core/ReaderConfig.ts";
 import { ReaderController } from "../reader/ReaderController.ts";
 import { userController } from "./accountWiring.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { appStack } from "./navigation.ts";
-import { Registry } from "./Registry.ts";
 
 interface LiveTimer {
   readonly ms: number;

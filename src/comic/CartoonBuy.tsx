@@ -1,9 +1,9 @@
 // The comic's purchase sheet: the chapter's price against the balance the server sent with it, the
 // auto-buy box, and "购买" or, when the balance falls short, the way to the recharge screen.
 import { useState } from "react";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { showBottomSheet } from "../kit/dialog.tsx";
 import { PurchaseInfo } from "../kit/purchaseInfo.tsx";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { CartoonBuyController, type CartoonBuyReader } from "./CartoonBuyController.ts";
 
 export function CartoonBuy({ controller, close }: { controller: CartoonBuyReader; close: () => void }) {

@@ -2,7 +2,6 @@
 // cover, its name and the VIP mark), sized to its content; choosing one opens the comic reader there.
 import { observer } from "mobx-react-lite";
 import type { Chapter } from "../api/model/Chapter.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn } from "../kit/button.tsx";
 import { chapterTitle } from "../kit/chapterTitle.ts";
@@ -11,6 +10,7 @@ import { divider } from "../kit/divider.tsx";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 
 /** What the list reads of the book detail controller registered under the comic's id. */
 export interface CartoonChapterSource {

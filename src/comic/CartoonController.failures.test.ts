@@ -1,10 +1,10 @@
 // The comic controller against a scripted book server: answers that fail (500, truncated JSON, a
 // refusal), an attachment that is not a list, and answers that land out of order.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
-import { Registry } from "../app/Registry.ts";
+import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { CartoonController } from "./CartoonController.ts";
 
 const env = withScriptedServer();

@@ -2,13 +2,13 @@
 // HTTP: 《纸鹤信使》 (8 chapters, VIP from the sixth, price 15) and 《机甲少年阿豆》 (6 chapters, the fourth
 // without pages yet).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { User } from "../api/model/User.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { UserController } from "../session/UserController.ts";
 import { CartoonBuyController } from "./CartoonBuyController.ts";
 import { CartoonController } from "./CartoonController.ts";

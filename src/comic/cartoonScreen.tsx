@@ -1,9 +1,10 @@
 // Builds the comic reader screen for `HiNavigator.goToReader` with `isCartoon`: registers the controller
 // (started on the comic) for the screen's life, and ends it when the screen goes, however it was left.
-import { HiNavigator, ScreenSpec } from "../app/HiNavigator.ts";
-import { Registry } from "../app/Registry.ts";
-import type { EntryHandle } from "../app/ScreenStack.ts";
+
 import { log } from "../core/log.ts";
+import { HiNavigator, ScreenSpec } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 import { UserController } from "../session/UserController.ts";
 import { openCartoonBuy } from "./CartoonBuy.tsx";
 import { CartoonController } from "./CartoonController.ts";

@@ -2,14 +2,14 @@
 // paying through the simulated WeChat page and Alipay cashier with the balance credited exactly once, the
 // 3-second refresh that lives only while the screen is open, and the login that comes first.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { trackRefreshes } from "../../test/support/refreshTracking.ts";
 import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { PayApi } from "../api/PayApi.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { AlipayStatus } from "../platform/memory/ScriptedAlipay.ts";
 import { UserController } from "../session/UserController.ts";
 import { AndroidPayController } from "./AndroidPayController.ts";

@@ -2,15 +2,15 @@
 // that opens the payment apps, the 2-second status poll (empty id before the page posts one, paid stops
 // it and refreshes the user, failures keep it going) and nothing left running once the screen goes.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { User } from "../api/model/User.ts";
 import { PayApi } from "../api/PayApi.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { AppPackage } from "../core/QuilloraConfig.ts";
+import { Registry } from "../nav/Registry.ts";
 import { UserController } from "../session/UserController.ts";
 import { H5PayController, PAY_RESULT_POLL_MS } from "./H5PayController.ts";
 import { payHostsFor } from "./payHosts.ts";

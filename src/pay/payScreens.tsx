@@ -1,9 +1,10 @@
 // The payment and membership screens as the navigator opens them, loaded as one chunk on first use.
-import { HiNavigator, ScreenSpec } from "../app/HiNavigator.ts";
-import { Registry } from "../app/Registry.ts";
-import type { EntryHandle } from "../app/ScreenStack.ts";
+
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { packageConfigMap } from "../core/packageConfig.ts";
+import { HiNavigator, ScreenSpec } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 import { UserController } from "../session/UserController.ts";
 import { AndroidPayController } from "./AndroidPayController.ts";
 import { H5PayController } from "./H5PayController.ts";

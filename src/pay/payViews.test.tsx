@@ -2,14 +2,14 @@
 // without a session, and the records that replace their login prompt by the list once the reader logs in.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { freshShell } from "../../test/support/testShell.ts";
 import { User } from "../api/model/User.ts";
 import { Http, setHttp } from "../api/net/Http.ts";
 import type { HttpTransport } from "../api/net/HttpTypes.ts";
-import { Registry } from "../app/Registry.ts";
-import { freshShell } from "../app/testShell.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { setLogSink } from "../core/log.ts";
+import { Registry } from "../nav/Registry.ts";
 import { UserController } from "../session/UserController.ts";
 import { AndroidPayController } from "./AndroidPayController.ts";
 import { MePurchasePage, PaylogPage } from "./recordPages.tsx";

@@ -1,21 +1,21 @@
 // The purchase panel's controller against the reference server over real HTTP: offers and channels,
 // buying a VIP chapter of the sample book, auto-buy, and recharging with the 3-second balance polling.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RecordingNavigator, SampleReader } from "../../test/support/buyTesting.ts";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { trackRefreshes } from "../../test/support/refreshTracking.ts";
 import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { User } from "../api/model/User.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { offerCaption } from "../pay/payOffers.ts";
 import { AlipayStatus } from "../platform/memory/ScriptedAlipay.ts";
 import { UserController } from "../session/UserController.ts";
 import { BALANCE_POLL_MS, BuyController } from "./BuyController.ts";
-import { RecordingNavigator, SampleReader } from "./buyTesting.ts";
 
 const run = withReferenceServer();
 // 《星河夜航》: VIP from its eleventh chapter.

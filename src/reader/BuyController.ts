@@ -4,7 +4,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
-import type { Chapter } from "../api/model/Chapter.ts";
 import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PayApi } from "../api/PayApi.ts";
@@ -12,19 +11,11 @@ import { log } from "../core/log.ts";
 import { BALANCE_POLL_MS, PollTimer, payOrLogin, payThrough } from "../pay/paymentFlow.ts";
 import { checkedGatewayIndex, offerList } from "../pay/payOffers.ts";
 import type { UserController } from "../session/UserController.ts";
+import type { BuyReader } from "./buyReader.ts";
 
 export { BALANCE_POLL_MS };
 /** The panel shows at most this many offers. */
 export const MAX_OFFERS = 5;
-
-/** What the panel needs of the open reader (`ReaderController`). */
-export interface BuyReader {
-  readonly bookId: number;
-  /** The chapter on screen; observable in the reader. */
-  readonly currentChapter: Chapter;
-  /** Enters the current chapter again, fetching it with the purchase flag. */
-  buy(): void;
-}
 
 /** The navigation the panel starts (`HiNavigator`). */
 export interface BuyNavigator {

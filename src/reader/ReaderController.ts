@@ -17,11 +17,12 @@ import { AdPangle } from "../core/AdPangle.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
+import { PageType } from "../core/pageModel.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
-import type { BuyReader } from "./BuyController.ts";
+import type { BuyReader } from "./buyReader.ts";
 import {
   openPurchaseScreen,
   type ReaderPurchasePorts,
@@ -32,7 +33,6 @@ import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { PageType } from "./core/pageModel.ts";
 import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 

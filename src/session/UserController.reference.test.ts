@@ -1,8 +1,8 @@
 // The session's start-up against the reference server over real HTTP.
 import { createCipheriv } from "node:crypto";
 import { beforeEach, expect, it } from "vitest";
+import { appKeys, withReferenceServer } from "../../test/support/referenceServer.ts";
 import { LoginApi } from "../api/LoginApi.ts";
-import { appKeys, withReferenceServer } from "../api/referenceSupport.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";

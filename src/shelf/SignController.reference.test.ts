@@ -3,11 +3,11 @@
 // server's; a reading task waits for its minutes; a reader without a session is sent to log in.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backdateReadingIn } from "../../test/support/readingMinutes.ts";
+import { appKeys, withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
-import { appKeys, withReferenceServer } from "../api/referenceSupport.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
-import { resetAppStack } from "../app/navigation.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { resetAppStack } from "../nav/navigation.ts";
 import { UserController } from "../session/UserController.ts";
 import { claimKey, SignController } from "./SignController.ts";
 import { noviceState, taskButton } from "./signTasks.ts";

@@ -2,7 +2,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { BannerModel } from "../api/model/BannerModel.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import type { Lifecycle } from "../app/Registry.ts";
+import type { Lifecycle } from "../nav/Registry.ts";
 import { BannerCarousel } from "./BannerCarousel.ts";
 import { settle } from "./settle.ts";
 

@@ -4,11 +4,11 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import type { BannerModel } from "../api/model/BannerModel.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
-import { Registry } from "../app/Registry.ts";
 import { cssColor, plain } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
 import type { BannerCarousel } from "./BannerCarousel.ts";
 import { SLIDE_MS } from "./BannerCarousel.ts";
 import { BannerController } from "./BannerController.ts";

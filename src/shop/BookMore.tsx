@@ -1,12 +1,12 @@
 // `BookMore`: a section's whole list on a screen of its own, one wide card per book.
 import type { ReactElement } from "react";
 import type { Book } from "../api/model/Book.ts";
-import { appStack } from "../app/navigation.ts";
 import { bar } from "../kit/bar.tsx";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { mainEmpty } from "../kit/empty.tsx";
 import { w } from "../kit/units.ts";
 import { VirtualList } from "../kit/VirtualList.tsx";
+import { appStack } from "../nav/navigation.ts";
 import { BOOK_ITEM4_HEIGHT, bookItem4 } from "./bookItems.tsx";
 
 export function BookMore({ list, title }: { list: readonly Book[]; title: string }): ReactElement {

@@ -2,7 +2,7 @@
 // each time the page is made.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Registry } from "../app/Registry.ts";
+import { Registry } from "../nav/Registry.ts";
 import { bookText } from "./bookText.ts";
 import {
   ShopBoyController,

@@ -4,8 +4,8 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Book } from "../api/model/Book.ts";
 import type { BookTab, BookTag } from "../api/model/BookTab.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import type { Lifecycle } from "../app/Registry.ts";
 import { EventAge18, EventUtil, type Subscription } from "../core/EventUtil.ts";
+import type { Lifecycle } from "../nav/Registry.ts";
 import { DailyList } from "./dailyList.ts";
 import { settle } from "./settle.ts";
 

@@ -3,13 +3,13 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { BookTag } from "../api/model/BookTab.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
-import { Registry } from "../app/Registry.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorDes, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
 import { BannerView } from "./BannerView.tsx";
 import { bookText } from "./bookText.ts";
 import { ShopHotController } from "./ShopHotController.ts";

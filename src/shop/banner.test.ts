@@ -1,9 +1,9 @@
 // The banner: its carousel under a fake clock, its list (cache, then the server) and what a tap opens.
 import { describe, expect, it } from "vitest";
+import { ok, RawAnswer, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { BannerModel } from "../api/model/BannerModel.ts";
 import type { Book } from "../api/model/Book.ts";
-import { ok, RawAnswer, withScriptedServer } from "../api/scriptedServer.ts";
-import { Registry } from "../app/Registry.ts";
+import { Registry } from "../nav/Registry.ts";
 import type { FakeClock } from "../platform/memory/FakeClock.ts";
 import { AUTOPLAY_MS, BannerCarousel, SLIDE_MS } from "./BannerCarousel.ts";
 import { BannerController } from "./BannerController.ts";

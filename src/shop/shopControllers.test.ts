@@ -1,11 +1,11 @@
 // The store tabs' controllers against a scripted book server: cache first, the page rules, pills,
 // failures and answers that land out of order.
 import { describe, expect, it, vi } from "vitest";
-import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
-import { Registry } from "../app/Registry.ts";
+import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { EventAge18, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { ShopBoyController, ShopGirlController } from "./ShopChannelController.ts";
 import { DEFAULT_SORT_ID, ShopHotController } from "./ShopHotController.ts";
 

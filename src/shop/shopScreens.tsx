@@ -1,7 +1,7 @@
 // The store's screens that HiNavigator opens, each loaded on first use in a chunk of its own.
 import { lazy, Suspense } from "react";
 import type { Book } from "../api/model/Book.ts";
-import type { ScreenFactories } from "../app/HiNavigator.ts";
+import type { ScreenFactories } from "../nav/HiNavigator.ts";
 
 const BookDetailPage = lazy(() =>
   import("./detail/BookDetailPage.tsx").then((m) => ({ default: m.BookDetailPage })),

@@ -3,17 +3,18 @@
 // `BuyController` it registers and forwards taps to it; `openBuyView` shows it as a bottom sheet.
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect, useState } from "react";
-import { userController } from "../../app/accountWiring.ts";
-import { HiNavigator } from "../../app/HiNavigator.ts";
-import { Registry } from "../../app/Registry.ts";
 import { btnWithBorder } from "../../kit/button.tsx";
 import { plain, textColorOrange } from "../../kit/color.ts";
 import { showBottomSheet } from "../../kit/dialog.tsx";
 import { sizedh, sizedw } from "../../kit/gap.tsx";
 import { fullButton, PurchaseInfo, row } from "../../kit/purchaseInfo.tsx";
 import { text } from "../../kit/text.tsx";
+import { HiNavigator } from "../../nav/HiNavigator.ts";
+import { Registry } from "../../nav/Registry.ts";
 import { gatewayTile, offersLoading, offerTiles } from "../../pay/rechargeTiles.tsx";
-import { BuyController, type BuyReader } from "../BuyController.ts";
+import { userSession } from "../../session/userSession.ts";
+import { BuyController } from "../BuyController.ts";
+import type { BuyReader } from "../buyReader.ts";
 
 function PurchaseView({ controller, close }: { controller: BuyController; close: () => void }) {
   return (
@@ -87,7 +88,7 @@ export interface BuyViewProps {
 
 /** Creating the panel registers its controller; leaving it removes the controller, which stops polling. */
 export const BuyView = observer(function BuyView({ reader, close }: BuyViewProps) {
-  const [controller] = useState(() => new BuyController(userController(), reader, HiNavigator.instance));
+  const [controller] = useState(() => new BuyController(userSession(), reader, HiNavigator.instance));
   useEffect(() => {
     Registry.put(controller);
     controller.freshShowPay();

@@ -1,8 +1,8 @@
 // A comment tile's like against the reference server: shown at once, remembered on the device once the
 // server took it, kept on screen (but not remembered) when the server refuses.
 import { describe, expect, it } from "vitest";
+import { withReferenceServer } from "../../../test/support/referenceServer.ts";
 import { Topic } from "../../api/model/Topic.ts";
-import { withReferenceServer } from "../../api/referenceSupport.ts";
 import { ShopApi } from "../../api/ShopApi.ts";
 import { UserApi } from "../../api/UserApi.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";

@@ -2,11 +2,11 @@
 import { observer } from "mobx-react-lite";
 import type { Comment } from "../../api/model/Topic.ts";
 import { UserApi } from "../../api/UserApi.ts";
-import { Registry } from "../../app/Registry.ts";
 import { bar } from "../../kit/bar.tsx";
 import { bgColor, cssColor } from "../../kit/color.ts";
 import { loginBtn } from "../../kit/login.tsx";
 import { PageList } from "../../kit/PageList.tsx";
+import { Registry } from "../../nav/Registry.ts";
 import { UserController } from "../../session/UserController.ts";
 import { CommentItem } from "./CommentItem.tsx";
 

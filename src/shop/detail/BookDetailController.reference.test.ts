@@ -1,13 +1,13 @@
 // BookDetailController against the reference server: the tile's fields first, the server's after; one
 // controller per book id, reset by every opening; adding to the shelf shown at once and undone on refusal.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withReferenceServer } from "../../../test/support/referenceServer.ts";
 import { BookApi } from "../../api/BookApi.ts";
 import { Book } from "../../api/model/Book.ts";
-import { withReferenceServer } from "../../api/referenceSupport.ts";
-import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../../core/EventUtil.ts";
 import { HiCache } from "../../core/HiCache.ts";
+import { Registry } from "../../nav/Registry.ts";
 import { BookDetailController } from "./BookDetailController.ts";
 
 const run = withReferenceServer();

@@ -1,12 +1,12 @@
 // BookDetailController when the server fails or answers late, and the texts the detail screen draws.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../../test/support/scriptedServer.ts";
 import { BookApi } from "../../api/BookApi.ts";
 import { Book } from "../../api/model/Book.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
-import { HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../api/scriptedServer.ts";
-import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
+import { Registry } from "../../nav/Registry.ts";
 import { BookDetailController } from "./BookDetailController.ts";
 import { cleanText, sizeFigure, statusText } from "./detailTexts.ts";
 

@@ -8,12 +8,12 @@ import { BookDetail } from "../../api/model/BookDetail.ts";
 import type { Chapter } from "../../api/model/Chapter.ts";
 import { readInt } from "../../api/model/json.ts";
 import { ShopApi } from "../../api/ShopApi.ts";
-import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../../core/EventUtil.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { log } from "../../core/log.ts";
 import { showToast } from "../../core/toast.ts";
+import { Registry } from "../../nav/Registry.ts";
 
 const textOf = (value: string | null | undefined): string => value ?? "";
 

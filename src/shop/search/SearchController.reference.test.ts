@@ -1,7 +1,7 @@
 // The search screen's state against the reference server: hot words, what is recorded when, and result
 // pages by title and by author made anew for every search.
 import { describe, expect, it } from "vitest";
-import { withReferenceServer } from "../../api/referenceSupport.ts";
+import { withReferenceServer } from "../../../test/support/referenceServer.ts";
 import { ShopApi } from "../../api/ShopApi.ts";
 import { SearchController } from "./SearchController.ts";
 

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Book } from "../../api/model/Book.ts";
 import { BookTab } from "../../api/model/BookTab.ts";
-import { appStack, resetAppStack } from "../../app/navigation.ts";
+import { appStack, resetAppStack } from "../../nav/navigation.ts";
 import { createMemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
 import { installPlatform } from "../../platform/Platform.ts";
 import { BookBar1 } from "./BookBar1.tsx";

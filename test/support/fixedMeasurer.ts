@@ -1,5 +1,5 @@
 // A measurer for layout tests with chosen widths for the three reference characters.
-import type { TextMeasurer, TextSize, TextStyle } from "../../platform/screenPorts.ts";
+import type { TextMeasurer, TextSize, TextStyle } from "../../src/platform/screenPorts.ts";
 
 export interface TableWidths {
   cjk: number;

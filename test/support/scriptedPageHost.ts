@@ -1,6 +1,7 @@
 // A scripted reader for page-turn tests: chapters of a given number of pages, pictures that name their page.
-import type { PagePicture } from "../core/PagePicture.ts";
-import type { ReaderPageHost } from "./ReaderPageHost.ts";
+
+import type { ReaderPageHost } from "../../src/reader/animation/ReaderPageHost.ts";
+import type { PagePicture } from "../../src/reader/core/PagePicture.ts";
 
 const picture = (key: string): PagePicture => ({ key, paint: (context) => context.fillText(key, 0, 0) });
 

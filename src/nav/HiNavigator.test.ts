@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { freshShell } from "../../test/support/testShell.ts";
 import { Book } from "../api/model/Book.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
-import { freshShell } from "./testShell.ts";
 import { applyUpdate, decideUpdate, skipVersion, type UpdateOffer } from "./versionCheck.ts";
 
 let memory: MemoryPlatform;

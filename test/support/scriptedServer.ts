@@ -10,7 +10,7 @@ import {
   sendJson,
   startServer,
   type TestServer,
-} from "./net/testSupport.ts";
+} from "./httpServer.ts";
 
 /** An answer with a status and a raw body (empty for "no body"). */
 export class RawAnswer {

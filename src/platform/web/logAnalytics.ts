@@ -1,6 +1,6 @@
 // Analytics that only writes log lines: no data leaves the device.
-import { log } from "../core/log.ts";
-import type { Analytics } from "./servicePorts.ts";
+import { log } from "../../core/log.ts";
+import type { Analytics } from "../servicePorts.ts";
 
 export class LogAnalytics implements Analytics {
   private channel: string | undefined;

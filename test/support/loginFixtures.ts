@@ -1,9 +1,9 @@
 // Test fixtures for the login calls: a server user, its login answer and stored form, a scripted server
 // with a known device, and a view of every key the login state can touch.
 import { beforeEach } from "vitest";
-import { CacheKeys } from "../core/cacheKeys.ts";
-import { HiCache } from "../core/HiCache.ts";
-import { User } from "./model/User.ts";
+import { User } from "../../src/api/model/User.ts";
+import { CacheKeys } from "../../src/core/cacheKeys.ts";
+import { HiCache } from "../../src/core/HiCache.ts";
 import { ok, type ScriptedEnv, withScriptedServer } from "./scriptedServer.ts";
 
 export const serverUser = {

@@ -1,12 +1,13 @@
 // Shared set-up for plain-logic tests: a fresh memory platform and a freshly opened store.
+
+import { HiCache } from "../../src/core/HiCache.ts";
+import { setLogSink } from "../../src/core/log.ts";
 import {
   createMemoryPlatform,
   type MemoryPlatform,
   type MemoryPlatformOptions,
-} from "../platform/memory/memoryPlatform.ts";
-import { installPlatform } from "../platform/Platform.ts";
-import { HiCache } from "./HiCache.ts";
-import { setLogSink } from "./log.ts";
+} from "../../src/platform/memory/memoryPlatform.ts";
+import { installPlatform } from "../../src/platform/Platform.ts";
 
 export async function freshStore(
   options: MemoryPlatformOptions = {},

@@ -1,9 +1,9 @@
 // A recording stand-in for the reader controller, for tests of the reader screen's views and controllers.
 import { makeAutoObservable } from "mobx";
-import type { Book } from "../../api/model/Book.ts";
-import { BookTab } from "../../api/model/BookTab.ts";
-import { Chapter } from "../../api/model/Chapter.ts";
-import type { ReaderScreenHost } from "./readerScreenHost.ts";
+import type { Book } from "../../src/api/model/Book.ts";
+import { BookTab } from "../../src/api/model/BookTab.ts";
+import { Chapter } from "../../src/api/model/Chapter.ts";
+import type { ReaderScreenHost } from "../../src/reader/view/readerScreenHost.ts";
 
 export function chapterList(count: number, vipFrom = Number.POSITIVE_INFINITY): Chapter[] {
   return Array.from({ length: count }, (_, i) =>

@@ -1,10 +1,11 @@
 // Test support for the purchase panel: a minimal reader over the real chapter call (what the panel needs of
 // `ReaderController`), and a navigator that records where the panel sent the reader.
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { BookApi } from "../api/BookApi.ts";
-import { LoginApi } from "../api/LoginApi.ts";
-import { Chapter } from "../api/model/Chapter.ts";
-import type { BuyNavigator, BuyReader } from "./BuyController.ts";
+import { BookApi } from "../../src/api/BookApi.ts";
+import { LoginApi } from "../../src/api/LoginApi.ts";
+import { Chapter } from "../../src/api/model/Chapter.ts";
+import type { BuyNavigator } from "../../src/reader/BuyController.ts";
+import type { BuyReader } from "../../src/reader/buyReader.ts";
 
 export class SampleReader implements BuyReader {
   currentChapter: Chapter = Chapter.fromJson({});

@@ -3,7 +3,7 @@
 // JSON body), and a fresh app state pointed at it. Registers its own vitest hooks.
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { HiCache } from "../core/HiCache.ts";
+import { HiCache } from "../../src/core/HiCache.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -12,7 +12,7 @@ import {
   sendRaw,
   startServer,
   type TestServer,
-} from "./net/testSupport.ts";
+} from "./httpServer.ts";
 
 /** An envelope to send, a bare HTTP status, or a dropped connection. */
 export type Scripted = { readonly envelope: unknown } | { readonly status: number } | "drop";

@@ -5,11 +5,11 @@ import { request as forward } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { SharedKeys } from "../../server/config.ts";
 import { type TestServer as ReferenceServer, startTestServer } from "../../server/testing.ts";
-import { buildSettings } from "../core/buildSettings.ts";
-import { CacheKeys } from "../core/cacheKeys.ts";
-import { HiCache } from "../core/HiCache.ts";
-import { toWire, type WireRequest } from "./catalogTestServer.ts";
-import { Http, setHttp } from "./net/Http.ts";
+import { Http, setHttp } from "../../src/api/net/Http.ts";
+import { buildSettings } from "../../src/core/buildSettings.ts";
+import { CacheKeys } from "../../src/core/cacheKeys.ts";
+import { HiCache } from "../../src/core/HiCache.ts";
+import { toWire, type WireRequest } from "./catalogServer.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -17,7 +17,7 @@ import {
   type Route,
   startServer,
   type TestServer,
-} from "./net/testSupport.ts";
+} from "./httpServer.ts";
 
 /** Passes every request on to `target` unchanged; the test server records it on the way. */
 function forwardTo(target: string): Route {

@@ -2,13 +2,13 @@
 // and a fresh app state (memory platform, store, toasts and log lines captured) pointed at it.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { GlobalConfig } from "../../core/GlobalConfig.ts";
-import { setLogSink } from "../../core/log.ts";
-import { createQuilloraConfig } from "../../core/QuilloraConfig.ts";
-import { freshStore } from "../../core/testing.ts";
-import { setToastPresenter, type Toast } from "../../core/toast.ts";
-import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
-import { Http, setHttp } from "./Http.ts";
+import { Http, setHttp } from "../../src/api/net/Http.ts";
+import { GlobalConfig } from "../../src/core/GlobalConfig.ts";
+import { setLogSink } from "../../src/core/log.ts";
+import { createQuilloraConfig } from "../../src/core/QuilloraConfig.ts";
+import { setToastPresenter, type Toast } from "../../src/core/toast.ts";
+import type { MemoryPlatform } from "../../src/platform/memory/memoryPlatform.ts";
+import { freshStore } from "./freshStore.ts";
 
 export interface Recorded {
   readonly method: string;

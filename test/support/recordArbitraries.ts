@@ -1,9 +1,9 @@
 // Test support: fast-check generators derived from a record's field table — valid records, and JSON
 // objects that are valid but for one member of the wrong type (or one required member missing).
 import * as fc from "fast-check";
-import type { Field, Schema } from "./fields.ts";
-import type { JsonObject } from "./json.ts";
-import type { JsonRecordClass } from "./jsonRecord.ts";
+import type { Field, Schema } from "../../src/api/model/fields.ts";
+import type { JsonObject } from "../../src/api/model/json.ts";
+import type { JsonRecordClass } from "../../src/api/model/jsonRecord.ts";
 
 type AnyRecord = { toJson(): JsonObject };
 type RecordClass = JsonRecordClass<AnyRecord>;

@@ -1,9 +1,10 @@
 // Test set-up shared by the shell's tests: a memory platform, an open store, fresh singletons.
-import { freshStore } from "../core/testing.ts";
-import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { resetAppStack } from "./navigation.ts";
-import { consent } from "./privacy.ts";
+
+import { consent } from "../../src/app/privacy.ts";
+import { HiNavigator } from "../../src/nav/HiNavigator.ts";
+import { resetAppStack } from "../../src/nav/navigation.ts";
+import type { MemoryPlatform } from "../../src/platform/memory/memoryPlatform.ts";
+import { freshStore } from "./freshStore.ts";
 
 export async function freshShell(): Promise<MemoryPlatform> {
   const { platform: memory } = await freshStore();
