@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { failing, ok, refused, type Scripted, withCatalogServer } from "../../test/support/catalogServer.ts";
+import {
+  type Answer,
+  ok,
+  RawAnswer,
+  refused,
+  seed,
+  sent,
+  stored,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
 
-const net = withCatalogServer([
-  "bookshelf/bookcase",
-  "user/bookshelf/bookcase/add",
-  "user/bookshelf/bookcase/remove",
-  "comment/like",
-]);
+const net = withScriptedServer();
 
 const shelfBooks = [
   { articleid: 3, articlename: "丙" },
@@ -22,33 +26,33 @@ describe("bookshelf list", () => {
     ['"home/cartoon" absent', undefined, "0", "/bookshelf/bookcase/0"],
     ['"home/cartoon" 0', 0, "0", "/bookshelf/bookcase/0"],
     ['"home/cartoon" 1', 1, "1", "/bookshelf/bookcase/1"],
-  ])("%s asks for cartoon=%s and writes %s", async (_name, cartoon, sent, key) => {
-    if (cartoon !== undefined) net.seed(CacheKeys.homeCartoon, cartoon);
-    net.answers.set("bookshelf/bookcase", ok(shelfBooks));
+  ])("%s asks for cartoon=%s and writes %s", async (_name, cartoon, cartoonSent, key) => {
+    if (cartoon !== undefined) seed(CacheKeys.homeCartoon, cartoon);
+    net.scripted.script("/api/bookshelf/bookcase", ok(shelfBooks));
     expect(ShopApi.bookcaseFromCache()).toEqual([]);
     expect(ids(await ShopApi.bookcase())).toEqual([3, 7]);
-    expect(net.wire()).toEqual([
-      { method: "GET", path: "bookshelf/bookcase", query: [["cartoon", sent]], body: undefined },
+    expect(net.scripted.server.requests).toEqual([
+      sent("GET", "/api/bookshelf/bookcase", [["cartoon", cartoonSent]]),
     ]);
-    expect(ids(JSON.parse(String(net.stored(key))))).toEqual([3, 7]);
+    expect(ids(JSON.parse(String(stored(key))))).toEqual([3, 7]);
     expect(ids(ShopApi.bookcaseFromCache())).toEqual([3, 7]);
   });
 
-  it.each<[string, Scripted]>([
+  it.each<[string, Answer]>([
     ["a refused list", refused(8)],
     ["an empty shelf", ok([])],
   ])("%s yields an empty list and keeps the old copy", async (_name, answer) => {
-    net.seed(CacheKeys.bookcase(0), '[{"articleid":3}]');
-    net.answers.set("bookshelf/bookcase", answer);
+    seed(CacheKeys.bookcase(0), '[{"articleid":3}]');
+    net.scripted.script("/api/bookshelf/bookcase", answer);
     expect(await ShopApi.bookcase()).toEqual([]);
     expect(ids(ShopApi.bookcaseFromCache())).toEqual([3]);
   });
 
   it("clears only the book shelf's copy", () => {
-    net.seed(CacheKeys.bookcase(0), "[]");
-    net.seed(CacheKeys.bookcase(1), "[]");
+    seed(CacheKeys.bookcase(0), "[]");
+    seed(CacheKeys.bookcase(1), "[]");
     ShopApi.clearBookCaseCache();
-    expect([net.stored(CacheKeys.bookcase(0)), net.stored(CacheKeys.bookcase(1))]).toEqual([undefined, "[]"]);
+    expect([stored(CacheKeys.bookcase(0)), stored(CacheKeys.bookcase(1))]).toEqual([undefined, "[]"]);
   });
 });
 
@@ -63,42 +67,42 @@ const yesNo: YesNoCase[] = [
   {
     name: "addBookCase",
     call: () => ShopApi.addBookCase(9),
-    path: "user/bookshelf/bookcase/add",
+    path: "/api/user/bookshelf/bookcase/add",
     query: [["articleid", "9"]],
   },
   {
     name: "delFromCase of 3 and 7",
     call: () => ShopApi.delFromCase([3, 7]),
-    path: "user/bookshelf/bookcase/remove",
+    path: "/api/user/bookshelf/bookcase/remove",
     query: [["articleid", "3,7"]],
   },
   {
     name: "delFromCase of one book",
     call: () => ShopApi.delFromCase([12]),
-    path: "user/bookshelf/bookcase/remove",
+    path: "/api/user/bookshelf/bookcase/remove",
     query: [["articleid", "12"]],
   },
   {
     name: "likeComment",
     call: () => ShopApi.likeComment(41),
-    path: "comment/like",
+    path: "/api/comment/like",
     query: [["topicid", "41"]],
   },
 ];
 
 describe("shelf changes and likes answered true or false", () => {
   it.each(yesNo)("$name: POST with its query, true on code 0, false on a refusal", async (c) => {
-    net.answers.set(c.path, ok(null));
+    net.scripted.script(c.path, ok(null));
     expect(await c.call()).toBe(true);
-    net.answers.set(c.path, refused(2, "已在书架"));
+    net.scripted.script(c.path, refused(2, "已在书架"));
     expect(await c.call()).toBe(false);
-    const request = { method: "POST", path: c.path, query: c.query, body: undefined };
-    expect(net.wire()).toEqual([request, request]);
-    expect(net.state().toasts).toEqual([{ kind: "warn", text: "已在书架" }]);
+    const request = sent("POST", c.path, c.query);
+    expect(net.scripted.server.requests).toEqual([request, request]);
+    expect(net.state.toasts).toEqual([{ kind: "warn", text: "已在书架" }]);
   });
 
   it.each(yesNo)("$name: fails on a transport failure", async (c) => {
-    net.answers.set(c.path, failing);
+    net.scripted.script(c.path, new RawAnswer("", 500));
     await expect(c.call()).rejects.toBeInstanceOf(HttpError);
   });
 });
@@ -109,13 +113,13 @@ describe("likes kept on the device", () => {
     ShopApi.cacheLike(41);
     expect(ShopApi.isLike(41)).toBe(true);
     expect(ShopApi.isLike(42)).toBe(false);
-    expect(net.stored(CacheKeys.commentLikes(41))).toBe("[41]");
+    expect(stored(CacheKeys.commentLikes(41))).toBe("[41]");
     ShopApi.cacheLike(41);
-    expect(net.stored("book:likes:41")).toBe("[41,41]");
+    expect(stored("book:likes:41")).toBe("[41,41]");
   });
 
   it.each([undefined, null])("an absent comment id (%s) is never liked", (topicId) => {
-    net.seed("book:likes:null", "[null]");
+    seed("book:likes:null", "[null]");
     expect(ShopApi.isLike(topicId)).toBe(false);
   });
 });

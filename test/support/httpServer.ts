@@ -10,12 +10,36 @@ import { setToastPresenter, type Toast } from "../../src/core/toast.ts";
 import type { MemoryPlatform } from "../../src/platform/memory/memoryPlatform.ts";
 import { freshStore } from "./freshStore.ts";
 
+/** A request as the server received it. */
 export interface Recorded {
   readonly method: string;
   /** Path and query as sent. */
   readonly url: string;
+  /** The path without the query ("/api/login"). */
+  readonly path: string;
+  /** The query's name/value pairs, in the order sent. */
+  readonly query: [string, string][];
   readonly headers: IncomingHttpHeaders;
+  /** The body as sent; "" when there is none. */
   readonly body: string;
+  /** The body read as JSON, undefined when there is none; throws on a body that is not JSON. */
+  readonly json: unknown;
+}
+
+function recorded(method: string, url: string, headers: IncomingHttpHeaders, body: string): Recorded {
+  const parsed = new URL(url, "http://recorded.invalid");
+  return {
+    method,
+    url,
+    path: parsed.pathname,
+    query: [...parsed.searchParams],
+    headers,
+    body,
+    // Read on demand: a body that is not JSON only fails the test that asks for it.
+    get json() {
+      return body === "" ? undefined : (JSON.parse(body) as unknown);
+    },
+  };
 }
 
 export type Route = (res: ServerResponse, req: IncomingMessage, body: string) => void;
@@ -50,7 +74,7 @@ export async function startServer(routes: Readonly<Record<string, Route>>): Prom
     req.on("end", () => {
       const body = Buffer.concat(chunks).toString("utf8");
       const url = req.url ?? "/";
-      requests.push({ method: req.method ?? "", url, headers: req.headers, body });
+      requests.push(recorded(req.method ?? "", url, req.headers, body));
       const route = routes[url.split("?")[0] ?? url];
       if (route) route(res, req, body);
       else sendRaw(res, 404, "text/html", "<html><body>Not Found</body></html>");

@@ -9,7 +9,6 @@ import { Http, setHttp } from "../../src/api/net/Http.ts";
 import { buildSettings } from "../../src/core/buildSettings.ts";
 import { CacheKeys } from "../../src/core/cacheKeys.ts";
 import { HiCache } from "../../src/core/HiCache.ts";
-import { toWire, type WireRequest } from "./catalogServer.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -18,6 +17,27 @@ import {
   startServer,
   type TestServer,
 } from "./httpServer.ts";
+
+export interface WireRequest {
+  readonly method: string;
+  /** Path below the API base, without the query. */
+  readonly path: string;
+  readonly query: [string, string][];
+  readonly body: unknown;
+}
+
+// The reference layout: the API lives below "/api/" of the serving origin.
+const API_PREFIX = "/api/";
+
+function toWire(request: Recorded): WireRequest {
+  const { method, path, query, json } = request;
+  return {
+    method,
+    path: path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path,
+    query,
+    body: json,
+  };
+}
 
 /** Passes every request on to `target` unchanged; the test server records it on the way. */
 function forwardTo(target: string): Route {
@@ -101,7 +121,7 @@ export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRu
       if (!reference) throw new Error("reference server not started");
       return reference;
     },
-    wire: () => (proxy?.requests ?? []).map((r) => toWire(r.method, r.url, r.body)),
+    wire: () => (proxy?.requests ?? []).map(toWire),
     requests: () => proxy?.requests ?? [],
     state: () => {
       if (!state) throw new Error("no test state");

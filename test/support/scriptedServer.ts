@@ -1,8 +1,10 @@
-// Test support for the account, payment and task calls: a book server on 127.0.0.1 whose answers are
-// scripted per path (a queue; its last answer repeats), the app state pointed at it, and readers for the
-// requests it recorded.
+// Test support for the API calls and the controllers above them: a server on 127.0.0.1 whose answers are
+// scripted per path (a queue; its last answer repeats), the app state pointed at it, and the requests it
+// recorded as they arrived. An answer is a JSON value (an envelope from `ok`/`refused`, or any body), a
+// `RawAnswer` (status and raw body), `dropped` (the connection closes unanswered) or a `HeldAnswer`.
 import type { ServerResponse } from "node:http";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { HiCache } from "../../src/core/HiCache.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -34,6 +36,9 @@ export class HeldAnswer {
   }
 }
 
+/** Closes the connection without an answer, as a server that went away does. */
+export const dropped: unique symbol = Symbol("dropped");
+
 export type Answer = unknown;
 
 export interface ScriptedServer {
@@ -52,7 +57,9 @@ export const ok = (data: unknown, msg = "ok") => ({ code: 0, msg, data });
 export const refused = (code: number, msg = "不行") => ({ code, msg });
 
 function send(res: ServerResponse, answer: Answer): void {
-  if (answer instanceof HeldAnswer) {
+  if (answer === dropped) {
+    res.destroy();
+  } else if (answer instanceof HeldAnswer) {
     answer.released.then(() => send(res, answer.answer));
   } else if (answer instanceof RawAnswer) {
     res.writeHead(answer.status, { "content-type": "application/json; charset=utf-8" });
@@ -82,7 +89,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     script(path, ...answers) {
       scripts.set(path, answers);
     },
-    requestsTo: (path) => server.requests.filter((request) => request.url.split("?")[0] === path),
+    requestsTo: (path) => server.requests.filter((request) => request.path === path),
     reset() {
       scripts.clear();
       server.requests.length = 0;
@@ -99,12 +106,28 @@ export async function freshScriptedState(scripted: ScriptedServer): Promise<NetT
 
 /** The query of a recorded request as ordered name/value pairs. */
 export function queryOf(request: Recorded | undefined): [string, string][] {
-  if (!request) return [];
-  return [...new URL(request.url, "http://x").searchParams.entries()];
+  return request?.query ?? [];
 }
 
 export function jsonBodyOf(request: Recorded | undefined): unknown {
-  return request && request.body !== "" ? JSON.parse(request.body) : undefined;
+  return request?.json;
+}
+
+/**
+ * Matches a recorded request by method, path, query pairs (in order) and JSON body, all exactly; the
+ * headers and raw text are not compared.
+ */
+export function sent(method: string, path: string, query: [string, string][] = [], json?: unknown) {
+  return expect.objectContaining({ method, path, query, json });
+}
+
+/** The raw stored text of a key, or undefined. */
+export const stored = (key: string): unknown => HiCache.getInstance().get(key);
+
+/** Seeds the store, e.g. with an earlier offline copy. */
+export function seed(key: string, value: string | number): void {
+  if (typeof value === "number") HiCache.getInstance().setInt(key, value);
+  else HiCache.getInstance().setString(key, value);
 }
 
 export interface ScriptedEnv {
