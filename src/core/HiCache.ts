@@ -144,6 +144,11 @@ export class HiCache {
     }
   }
 
+  /** Every key the store holds now. */
+  keys(): string[] {
+    return this.values ? [...this.values.keys()] : [];
+  }
+
   remove(key: string): void {
     if (!this.values) return;
     this.values.delete(key);

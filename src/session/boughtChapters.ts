@@ -1,0 +1,42 @@
+// The texts of VIP chapters in the local store belong to the account that bought them: when another
+// account (or none) takes over the device they go, so nobody reads what someone else paid for. Free
+// chapters stay, since any account may read them.
+import { CacheKeys, isChapterKey } from "../core/cacheKeys.ts";
+import type { HiCache } from "../core/HiCache.ts";
+
+function isVipRecord(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  try {
+    const record = JSON.parse(text) as { isvip?: unknown };
+    // A record that does not decode cannot be told free, so it goes too.
+    return record?.isvip !== 0;
+  } catch {
+    return true;
+  }
+}
+
+function dropVipChapters(cache: HiCache): number {
+  let dropped = 0;
+  for (const key of cache.keys()) {
+    if (isChapterKey(key) && isVipRecord(cache.getString(key))) {
+      cache.remove(key);
+      dropped++;
+    }
+  }
+  return dropped;
+}
+
+/**
+ * The account `uid` holds the session now (undefined: nobody). Drops the stored VIP chapter texts when
+ * they were bought by another account; returns how many went.
+ */
+export function handOverBoughtChapters(cache: HiCache, uid: number | undefined): number {
+  const owner = cache.getString(CacheKeys.boughtChaptersOwner);
+  const next = uid === undefined ? undefined : String(uid);
+  if (owner === next && owner !== undefined) return 0;
+  // With no owner recorded yet the texts' buyer is unknown: they go as well.
+  const dropped = dropVipChapters(cache);
+  if (next === undefined) cache.remove(CacheKeys.boughtChaptersOwner);
+  else cache.setString(CacheKeys.boughtChaptersOwner, next);
+  return dropped;
+}
