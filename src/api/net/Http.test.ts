@@ -62,7 +62,16 @@ const routes: Record<string, Route> = {
   "/api/empty": raw(200, ""),
   "/api/big": raw(200, bigBody),
   "/api/bigtruncated": raw(200, bigBody.slice(0, bigBody.length - 10)),
-  "/api/login": ok({ user: { uid: 7, password: "pw-in-answer" }, _token: "new-token-xyz" }),
+  "/api/login": ok({
+    user: {
+      uid: 7,
+      password: "pw-in-answer",
+      mobile: "13912345678",
+      email: "reader@mail.example.com",
+      profile: { realname: "林晚照", Email: "other@example.org" },
+    },
+    _token: "new-token-xyz",
+  }),
   "/api/login/mobile": ok({ user: { uid: 8 }, _token: "new-token-xyz" }),
   "/api/user/password/update": ok(null),
   "/api/fuzz": (res) => sendRaw(res, 200, "application/json", fuzzBody),
@@ -255,7 +264,7 @@ describe("bad answers end in a failure with a log line", () => {
 });
 
 describe("the log", () => {
-  it("writes request line, headers, body, answer and errors but never a credential", async () => {
+  it("writes request line, headers, body, answer and errors but never a credential or personal data", async () => {
     const cache = HiCache.getInstance();
     cache.setString(CacheKeys.userToken, "stored-token-123");
     cache.setJson(CacheKeys.userCache, { toJson: () => ({ uid: 42 }) });
@@ -267,11 +276,12 @@ describe("the log", () => {
     await failure(http().get("/missing", { queryParameters: { code: "135791" } }));
     const text = state.lines.join("\n");
     expect(text).toContain("http → POST");
-    expect(text).toContain("password=(hidden)&conpassword=(hidden)&mobile=13800000000");
+    expect(text).toContain("password=(hidden)&conpassword=(hidden)&mobile=(hidden)");
+    expect(text).toContain("username=(hidden)");
     expect(text).toContain('"code":"(hidden)"');
     expect(text).toContain('"_token":"(hidden)"');
     expect(text).toContain("Client-SiteID: 300");
-    expect(text).toContain('"mobile":"13800000000"');
+    expect(text).toContain('"mobile":"(hidden)"');
     expect(text).toContain('"uid":7');
     expect(text).toContain("user:42");
     expect(text).toContain("http ✕ GET /missing");
@@ -283,6 +293,11 @@ describe("the log", () => {
       "pw-in-answer",
       "246810",
       "135791",
+      "13800000000",
+      "13912345678",
+      "reader@mail.example.com",
+      "other@example.org",
+      "林晚照",
     ]) {
       expect(text).not.toContain(secret);
     }
