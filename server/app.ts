@@ -11,6 +11,7 @@ import { type Db, openDatabase } from "./db/open.ts";
 import { compression } from "./http/compression.ts";
 import { clientCaching, noSniff } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
+import { fontRoutes } from "./pages/fonts.ts";
 import { bookRoutes } from "./routes/book.ts";
 import { imageRoutes } from "./routes/images.ts";
 import { loginRoutes } from "./routes/login.ts";
@@ -131,6 +132,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   }
   imageRoutes(api, ctx);
   pageRoutes(api, app, ctx);
+  fontRoutes(app);
   app.route("/api", api);
   if (ctx.simulateGateways) {
     const sim = new Hono();
