@@ -44,6 +44,10 @@ export interface QuilloraTest {
   stackDepth(): number;
   /** Logs in with an account name and password, as the login screen will; resolves whether it worked. */
   login(username: string, password: string): Promise<boolean>;
+  /** Logs out, as the settings screen will. */
+  logout(): void;
+  /** Logs in anonymously by device, as a start after a logout does; resolves whether it worked. */
+  loginByDevice(): Promise<boolean>;
 }
 
 declare global {
@@ -113,6 +117,12 @@ export function withTestPorts(base: Platform): Platform {
     stackDepth: () => appStack().entries.length,
     async login(username, password) {
       const user = await LoginApi.loginByPass(username, password);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
+    logout: () => userController().loginOut(),
+    async loginByDevice() {
+      const user = await LoginApi.loginByDevice();
       if (user) userController().setUser(user);
       return user !== undefined;
     },
