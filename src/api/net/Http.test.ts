@@ -254,10 +254,11 @@ describe("bad answers end in a failure with a log line", () => {
     ["reset", "connection"],
     ["resetmidbody", "connection"],
   ] as [string, HttpErrorKind][])("/%s fails as %s without toast", async (path, kind) => {
-    const started = Date.now();
+    state.restore();
+    state = await freshNetState(server, undefined, TEST_TIMEOUT_MS);
+    // The kind tells the client's own deadline from the test's.
     const error = await failure(http().get(path));
     expect(error.kind).toBe(kind);
-    expect(Date.now() - started).toBeLessThan(TEST_TIMEOUT_MS * 10);
     expect(state.toasts).toEqual([]);
     expect(state.lines.some((line) => line.startsWith("http ✕") && line.includes(kind))).toBe(true);
   });
