@@ -2,30 +2,21 @@
 // opening press (touch, pen or mouse) neither closes the new layer through its barrier nor presses the
 // button that appeared under the pointer; the next press does both.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort } from "./appServer.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
+import { type FixtureServer, startFixtureServer } from "./fixtureServer.ts";
 import type { SheetPageState } from "./fixtures/sheetPage.tsx";
 
-let vite: ViteDevServer;
+let fixtures: FixtureServer;
 let browser: Browser;
-let origin: string;
 
 beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
-    logLevel: "error",
-  });
-  await vite.listen();
+  fixtures = await startFixtureServer();
   browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await fixtures?.close();
 });
 
 type Press = (context: BrowserContext, page: Page, x: number, y: number) => Promise<void>;
@@ -60,7 +51,7 @@ describe.each(Object.entries(presses))("opened by %s", (_kind, press) => {
   it("keeps the sheet and the dialog open and the button under the pointer unpressed; the next press counts", async () => {
     const context = await phoneContext(browser, { hasTouch: true });
     const page = await context.newPage();
-    await page.goto(`${origin}/e2e/fixtures/sheet.html`);
+    await page.goto(fixtures.url("sheet.html"));
     await page.locator(".open-sheet").waitFor();
 
     // The barrier lies where the opening press ended.
