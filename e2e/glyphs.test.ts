@@ -1,7 +1,7 @@
 // Real glyphs on a device without a Chinese face of its own (this machine has none), told by the pixels
 // of screenshots in Chromium, not by the document: the reader's bottom recommendation button, an
 // agreement page, a simulated gateway's page, and the server's generated cover, banner and gateway icon.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { type Cell, decodePng, glyphReport } from "../test/support/glyphCells.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
@@ -18,8 +18,8 @@ afterEach(async () => {
 type CharCell = Cell & { readonly char: string };
 const HAN = /\p{Script=Han}/u;
 
-/** The boxes of the first distinct Han characters of an element's text, in CSS pixels of the page. */
-function domCells(page: Page, selector: string): Promise<CharCell[]> {
+/** The boxes of the first distinct Han characters of an element's text, in CSS pixels of its frame. */
+function domCells(page: Page | Frame, selector: string): Promise<CharCell[]> {
   return page.evaluate((sel) => {
     const element = document.querySelector(sel);
     if (!element) throw new Error(`no ${sel}`);
@@ -102,10 +102,27 @@ test("the reader's bottom recommendation button draws its text in glyphs", async
   await expectGlyphs(page, () => domCells(page, "[data-testid=bottom-recommend]"));
 });
 
-test("an agreement page and a simulated gateway's page draw in the served face", async () => {
+test("an agreement page, as the app shows it, and a simulated gateway's page draw in the served face", async () => {
   context = await phoneContext(product.browser);
   const page = await context.newPage();
-  await page.goto(`${product.app.url}api/html/app/privacy.html`);
+  await page.goto(product.app.url);
+  // The consent dialog's link opens the agreement in the web page screen's sandboxed frame.
+  await page.getByText("《隐私协议》").tap();
+  const frameElement = page.locator(".web-view-page iframe");
+  await frameElement.waitFor();
+  const frame = await (await frameElement.elementHandle())?.contentFrame();
+  if (!frame) throw new Error("no agreement frame");
+  await frame.locator("h2").first().waitFor();
+  await expectGlyphs(page, async () => {
+    const box = await frameElement.boundingBox();
+    return (await domCells(frame, "h2")).map((c) => ({
+      ...c,
+      x: c.x + (box?.x ?? 0),
+      y: c.y + (box?.y ?? 0),
+    }));
+  });
+
+  await page.goto(`${product.app.url}api/html/app/ment.html`);
   await expectGlyphs(page, () => domCells(page, "h2"));
   await page.goto(`${product.app.url}api/sim/alipay/cashier`);
   await expectGlyphs(page, () => domCells(page, "header"));

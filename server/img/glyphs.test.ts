@@ -52,6 +52,7 @@ describe("the face for the server's pages", () => {
     const font = await fetch(`${server.origin}/api/fonts/files/${file}`);
     expect(font.status).toBe(200);
     expect(font.headers.get("content-type")).toBe("font/woff2");
+    expect(font.headers.get("access-control-allow-origin")).toBe("*");
     expect((await font.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     for (const name of ["..%2Fpackage.json", "noto-serif-sc-1-400-normal.css", "LICENSE"])
       expect((await fetch(`${server.origin}/api/fonts/files/${name}`)).status).toBe(404);

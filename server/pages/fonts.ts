@@ -12,6 +12,8 @@ const FILES_PATH = "/api/fonts/files/";
 const packageDir = dirname(createRequire(import.meta.url).resolve("@fontsource/noto-serif-sc/400.css"));
 const FILE_NAME = /^noto-serif-sc-\d+-(?:400|700)-normal\.woff2?$/;
 const YEAR = "public, max-age=31536000, immutable";
+// Faces load in CORS mode, and the app shows these pages in a sandboxed frame of an opaque origin.
+const ANYONE = "*";
 
 /** The `<link>` and the rules that put a page (its form controls too) in the face. */
 export const fontHead = `<link rel="stylesheet" href="${FONT_CSS_PATH}">`;
@@ -29,13 +31,20 @@ function styleSheet(): Promise<string> {
 export function fontRoutes(app: Hono): void {
   app.get(FONT_CSS_PATH, async (c) => {
     c.header("Cache-Control", "public, max-age=86400");
-    return c.body(await styleSheet(), 200, { "Content-Type": "text/css; charset=utf-8" });
+    return c.body(await styleSheet(), 200, {
+      "Content-Type": "text/css; charset=utf-8",
+      "Access-Control-Allow-Origin": ANYONE,
+    });
   });
   app.get(`${FILES_PATH}:name`, async (c) => {
     const name = c.req.param("name");
     if (!FILE_NAME.test(name)) return c.text("not found", 404);
     const type = name.endsWith(".woff2") ? "font/woff2" : "font/woff";
     const data = await readFile(join(packageDir, "files", name));
-    return c.body(data, 200, { "Content-Type": type, "Cache-Control": YEAR });
+    return c.body(data, 200, {
+      "Content-Type": type,
+      "Cache-Control": YEAR,
+      "Access-Control-Allow-Origin": ANYONE,
+    });
   });
 }
