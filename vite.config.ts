@@ -74,6 +74,9 @@ export default defineConfig({
   },
   build: { target: "es2022", sourcemap: true },
   test: {
+    // A limit for a hung test, not a speed goal: property tests, fuzzing and password hashing take
+    // seconds of CPU, several times that on a machine busy with other runs.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
