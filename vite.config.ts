@@ -98,6 +98,9 @@ export default defineConfig({
           environment: "node",
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A condition polled in a browser (a page turned, a panel shown) may take seconds on a busy
+          // machine; the one-second default failed there by chance.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
         },
       },
