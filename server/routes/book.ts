@@ -5,6 +5,7 @@ import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
 import { optionalUser, requireUser } from "../http/auth.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
 import { queryId, queryInt } from "../http/params.ts";
+import { comicHeight, comicWidth } from "../img/comic.ts";
 import {
   type BookRow,
   bookJson,
@@ -27,7 +28,9 @@ export function findBook(ctx: ServerContext, articleid: number): BookRow {
 
 export function comicPageUrls(ctx: ServerContext, origin: string, chapter: ChapterRow): string[] {
   return Array.from({ length: chapter.pages }, (_, i) => {
-    const query = chapter.isvip ? signedPageQuery(ctx, chapter.chapterid, i + 1) : "";
+    // The stated size lets a reader keep each picture's box before it arrives.
+    const size = `w=${comicWidth}&h=${comicHeight}`;
+    const query = chapter.isvip ? `${signedPageQuery(ctx, chapter.chapterid, i + 1)}&${size}` : `?${size}`;
     return `${origin}/api/img/comic/${chapter.chapterid}/${i + 1}.png${query}`;
   });
 }

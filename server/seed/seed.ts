@@ -4,6 +4,7 @@ import { hashPasswordSync } from "../services/passwords.ts";
 import {
   type BookDef,
   bigBook,
+  cityBooks,
   comics,
   fillerBooks,
   mainBooks,
@@ -113,7 +114,8 @@ function insertBook(ctx: ServerContext, book: BookDef, size: SeedSize, now: numb
     const vip = book.vipFrom > 0 && n >= book.vipFrom ? 1 : 0;
     const name = `第${n}${book.comicPages ? "话" : "章"} ${titleWords[Math.floor(random() * titleWords.length)]}`;
     const content = book.comicPages ? "" : chapterText(book, n, size);
-    const pages = book.comicPages ? book.comicPages + Math.floor(random() * 3) : 0;
+    const drawn = book.comicPages ? book.comicPages + Math.floor(random() * 3) : 0;
+    const pages = book.comicPagesMissing?.includes(n) ? 0 : drawn;
     insertChapter.run(
       chapterId(book.articleid, order),
       book.articleid,
@@ -135,7 +137,13 @@ function insertBook(ctx: ServerContext, book: BookDef, size: SeedSize, now: numb
 }
 
 export function allBooks(size: SeedSize): BookDef[] {
-  return [...mainBooks, bigBook, ...comics, ...fillerBooks(size === "small" ? 6 : 12)];
+  return [
+    ...mainBooks,
+    bigBook,
+    ...comics,
+    ...fillerBooks(size === "small" ? 6 : 12),
+    ...(size === "small" ? [] : cityBooks()),
+  ];
 }
 
 export function seedLibrary(ctx: ServerContext, size: SeedSize): void {

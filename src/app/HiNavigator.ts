@@ -2,6 +2,7 @@
 // automatic opening of a channel's book. Screens register their factories as they land.
 import type { ReactNode } from "react";
 import type { Book } from "../api/model/Book.ts";
+import type { Chapter } from "../api/model/Chapter.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
@@ -34,14 +35,36 @@ type Built = ReactNode | ScreenSpec;
 
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
-  login?(): ReactNode;
-  wallet?(): ReactNode;
-  h5Pay?(): ReactNode;
+  login?(): Built;
+  wallet?(): Built;
+  h5Pay?(): Built;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
-  cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
+  cartoonReader?(bookId: number, chapterIndex: number | undefined): Built;
+  /** The chapter list a comic's detail screen embeds, drawn from its detail controller. */
+  cartoonChapters?(detail: { readonly articleId: number; readonly chapters: readonly Chapter[] }): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  // The personal screens reached from the "我的" tab.
+  setting?(): Built;
+  about?(): Built;
+  autoBuy?(): Built;
+  editInfo?(): Built;
+  changePass?(): Built;
+  bindMobile?(): Built;
+  /** "我的会员". */
+  vip?(): Built;
+  /** "充值记录". */
+  payLog?(): Built;
+  /** "消费记录". */
+  purchaseLog?(): Built;
+  meComment?(): Built;
+  search?(): Built;
 }
+
+/** The screens opened without arguments, by name. */
+export type PlainScreen = {
+  [K in keyof ScreenFactories]-?: NonNullable<ScreenFactories[K]> extends () => Built ? K : never;
+}[keyof ScreenFactories];
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
 export interface PaySession {
@@ -88,6 +111,12 @@ export class HiNavigator {
     return true;
   }
 
+  /** Pushes the book's detail screen, even over another one (the next book opens on top). */
+  goToBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
+  }
+
   /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
   replaceWithBookDetail(book: Book): boolean {
     const { bookDetail } = this.screens;
@@ -106,6 +135,11 @@ export class HiNavigator {
       : this.open("reader", reader && (() => reader(bookId, chapterIndex)));
   }
 
+  /** "我的评论", opened from the profile tab. */
+  goToMeComment(): boolean {
+    return this.open("meComment", this.screens.meComment);
+  }
+
   goToLoginPage(): boolean {
     return this.open("login", this.screens.login);
   }
@@ -118,9 +152,18 @@ export class HiNavigator {
       : this.open("wallet", this.screens.wallet);
   }
 
+  /** Opens a screen that takes no arguments; false (with a log line) while it does not exist. */
+  goTo(name: PlainScreen): boolean {
+    return this.open(name, this.screens[name]);
+  }
+
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  goToSearch(): boolean {
+    return this.open("search", this.screens.search);
   }
 
   changeBottomIndex(index: number): void {

@@ -6,6 +6,7 @@ import { presentPortDialog } from "../kit/portDialog.tsx";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
 import { platform } from "../platform/Platform.ts";
+import { shopScreens } from "../shop/shopScreens.tsx";
 import { deferredScreen } from "./deferredScreen.tsx";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
@@ -17,6 +18,9 @@ import "../kit/kit.css";
 
 // Screens other than the splash and the tabs load on first use, outside the first chunk.
 const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
+const CartoonChaptersPage = lazy(() =>
+  import("../comic/CartoonChaptersPage.tsx").then((m) => ({ default: m.CartoonChaptersPage })),
+);
 
 function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   const column = useRef<HTMLDivElement>(null);
@@ -45,9 +49,32 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
         <WebViewPage title={title} url={url} />
       </Suspense>
     );
+    const account = () => import("../account/accountScreens.tsx");
+    navigator.screens.login = deferredScreen(() => account().then((m) => m.loginScreen));
+    navigator.screens.setting = deferredScreen(() => account().then((m) => m.settingScreen));
+    navigator.screens.about = deferredScreen(() => account().then((m) => m.aboutScreen));
+    navigator.screens.autoBuy = deferredScreen(() => account().then((m) => m.autoBuyScreen));
+    navigator.screens.editInfo = deferredScreen(() => account().then((m) => m.editInfoScreen));
+    navigator.screens.changePass = deferredScreen(() => account().then((m) => m.changePassScreen));
+    navigator.screens.bindMobile = deferredScreen(() => account().then((m) => m.bindMobileScreen));
     navigator.screens.reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );
+    const payScreens = () => import("../pay/payScreens.tsx");
+    navigator.screens.wallet = deferredScreen(() => payScreens().then((m) => m.walletScreen));
+    navigator.screens.h5Pay = deferredScreen(() => payScreens().then((m) => m.h5PayScreen));
+    navigator.screens.vip = deferredScreen(() => payScreens().then((m) => m.vipScreen));
+    navigator.screens.payLog = deferredScreen(() => payScreens().then((m) => m.payLogScreen));
+    navigator.screens.purchaseLog = deferredScreen(() => payScreens().then((m) => m.purchaseLogScreen));
+    navigator.screens.cartoonReader = deferredScreen(() =>
+      import("../comic/cartoonScreen.tsx").then((m) => m.cartoonScreen),
+    );
+    navigator.screens.cartoonChapters = (detail) => (
+      <Suspense fallback={null}>
+        <CartoonChaptersPage source={detail} />
+      </Suspense>
+    );
+    Object.assign(navigator.screens, shopScreens);
     appStack().setRoot(<SplashPage />);
     return true;
   });

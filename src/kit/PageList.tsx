@@ -7,10 +7,15 @@ import { cssColor, kitColors, plain, primaryColor } from "./color.ts";
 import { divider } from "./divider.tsx";
 import { mainEmpty } from "./empty.tsx";
 import { spinner } from "./icons.tsx";
-import { type FooterState, type LoadPage, PageListState } from "./PageListState.ts";
+import { type FooterSource, type FooterState, type LoadPage, PageListState } from "./PageListState.ts";
 import { PULL_TRIGGER, PullGesture, type ScrollEdges } from "./PullGesture.ts";
 
 export interface PageListProps<T> {
+  /**
+   * Loads one page. The list keeps its rows for as long as this is the same function: keep it stable
+   * (module level, `useCallback`, a controller method bound once); a different function starts the list
+   * over from page 1 with a fresh state, as a new search word should.
+   */
   loadPage: LoadPage<T>;
   buildItem: (item: T, index: number) => ReactNode;
   divider?: () => ReactNode;
@@ -27,12 +32,13 @@ const footerText: Partial<Record<FooterState, string>> = {
   canLoad: "松开加载更多",
 };
 
-const Footer = observer(function Footer({ state }: { state: PageListState<unknown> }) {
+/** The load-more footer: 60 high, always shown, its line 55 high. */
+export const LoadMoreFooter = observer(function LoadMoreFooter({ state }: { state: FooterSource }) {
   let content: ReactNode = null;
   if (state.footer === "loading") content = spinner(10, plain.grey);
   else if (state.footer === "noMore") {
     content =
-      state.list.length > 0 ? (
+      state.rowCount > 0 ? (
         <span style={{ color: cssColor(kitColors.listFooter), fontSize: 12 }}>— 人家是有底线的 —</span>
       ) : null;
   } else
@@ -88,14 +94,15 @@ const Header = observer(function Header({
   );
 });
 
-function edgesOf(element: HTMLElement): ScrollEdges {
+export function edgesOf(element: HTMLElement): ScrollEdges {
   return {
     atTop: element.scrollTop <= 0,
     atBottom: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
   };
 }
 
-function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture): void {
+/** Feeds touches and mouse drags on the scroll area to the pull. */
+export function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture): void {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -140,14 +147,18 @@ function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture)
 
 function PageListView<T>(props: PageListProps<T>): ReactElement {
   const [state] = useState(() => new PageListState<T>(props.loadPage));
-  const [pull] = useState(() => new PullGesture(state as PageListState<unknown>));
+  const [pull] = useState(() => new PullGesture(state));
   const scroller = useRef<HTMLDivElement>(null);
-  const { onState } = props;
+  // The latest handler, read when the list starts: an inline `onState` changes on every redraw of the
+  // parent, and must not restart the list each time.
+  const onState = useRef(props.onState);
+  onState.current = props.onState;
   useEffect(() => {
-    onState?.(state);
+    state.attach();
+    onState.current?.(state);
     void state.loadData(1);
     return () => state.dispose();
-  }, [state, onState]);
+  }, [state]);
   usePull(scroller, pull);
   const onScroll = () => {
     const element = scroller.current;
@@ -183,14 +194,15 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
       >
         <PullOffset pull={pull}>
           {body}
-          <Footer state={state as PageListState<unknown>} />
+          <LoadMoreFooter state={state} />
         </PullOffset>
       </div>
     </div>
   );
 }
 
-const PullOffset = observer(function PullOffset({
+/** The content of a pulled list, moved with the finger. */
+export const PullOffset = observer(function PullOffset({
   pull,
   children,
 }: {
@@ -202,4 +214,23 @@ const PullOffset = observer(function PullOffset({
   );
 });
 
-export const PageList = observer(PageListView) as <T>(props: PageListProps<T>) => ReactElement;
+const ObservedPageList = observer(PageListView) as <T>(
+  props: PageListProps<T> & { key?: number },
+) => ReactElement;
+
+// Each loader gets a number of its own; the view is keyed by it, so a new loader mounts a fresh state.
+const loaderIds = new WeakMap<object, number>();
+let nextLoaderId = 1;
+
+function loaderId(loadPage: object): number {
+  let id = loaderIds.get(loadPage);
+  if (id === undefined) {
+    id = nextLoaderId++;
+    loaderIds.set(loadPage, id);
+  }
+  return id;
+}
+
+export function PageList<T>(props: PageListProps<T>): ReactElement {
+  return <ObservedPageList<T> key={loaderId(props.loadPage)} {...props} />;
+}

@@ -14,6 +14,7 @@ import type {
   Tts,
   Updater,
   UrlOpener,
+  WeChatSdk,
 } from "./servicePorts.ts";
 import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
 
@@ -31,6 +32,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly urlOpener: UrlOpener;
   readonly alipay: AlipaySdk;
+  readonly weChat: WeChatSdk;
   readonly updater: Updater;
   readonly processExit: ProcessExit;
   readonly systemBack: SystemBack;

@@ -1,6 +1,7 @@
 // The purchase panel's controller against the reference server over real HTTP: offers and channels,
 // buying a VIP chapter of the sample book, auto-buy, and recharging with the 3-second balance polling.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { trackRefreshes } from "../../test/support/refreshTracking.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
@@ -21,33 +22,18 @@ const BOOK = 1001;
 
 let session: UserController;
 let navigator: RecordingNavigator;
-let refreshes: Promise<void>[];
+let settled: () => Promise<void>;
 
 beforeEach(() => {
   session = Registry.put(new UserController());
   navigator = new RecordingNavigator();
-  refreshes = [];
-  // Every balance refresh is kept, so a test can wait for the ones a clock tick started.
-  const refresh = session.refreshUser.bind(session);
-  session.refreshUser = () => {
-    const done = refresh();
-    refreshes.push(done);
-    return done;
-  };
+  ({ settled } = trackRefreshes(session));
 });
 afterEach(() => Registry.reset());
 
 const clock = () => run.state().platform.clock;
 const path = (url: string) => url.split("?")[0];
 const userInfoCalls = () => run.requests().filter((r) => path(r.url) === "/api/user/info").length;
-
-async function settled(): Promise<void> {
-  for (let seen = -1; seen !== refreshes.length; ) {
-    seen = refreshes.length;
-    await Promise.all(refreshes);
-  }
-  await new Promise((resolve) => setImmediate(resolve));
-}
 
 async function vipChapters(): Promise<number[]> {
   const ids = (await BookApi.bookChapters(BOOK))

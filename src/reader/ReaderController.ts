@@ -9,6 +9,8 @@ import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
+import { PendingWork } from "../api/pendingWork.ts";
+import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { Registry } from "../app/Registry.ts";
@@ -23,16 +25,12 @@ import {
   openPurchaseScreen,
   type ReaderPurchasePorts,
   recordLocalHistory,
-  storedChapterIndex,
-  storedReadChapters,
-  storePosition,
   withChapterBalance,
 } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { PageType } from "./core/pageModel.ts";
-import { PendingWork } from "./pendingWork.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;

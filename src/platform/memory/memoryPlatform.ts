@@ -13,6 +13,7 @@ import { RecordingRasterizer } from "./RecordingRasterizer.ts";
 import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
 import { ScriptedAlipay } from "./ScriptedAlipay.ts";
 import { ScriptedTts } from "./ScriptedTts.ts";
+import { ScriptedWeChat } from "./ScriptedWeChat.ts";
 
 export interface DeviceIds {
   deviceId?: string | undefined;
@@ -139,6 +140,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: RecordingSystemBars;
   readonly urlOpener: RecordingUrlOpener;
   readonly alipay: ScriptedAlipay;
+  readonly weChat: ScriptedWeChat;
   readonly updater: RecordingUpdater;
   readonly processExit: RecordingProcessExit;
   readonly systemBack: RecordingSystemBack;
@@ -175,6 +177,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     systemBars: new RecordingSystemBars(),
     urlOpener: new RecordingUrlOpener(),
     alipay: new ScriptedAlipay(),
+    weChat: new ScriptedWeChat(),
     updater: new RecordingUpdater(),
     processExit: new RecordingProcessExit(),
     systemBack: new RecordingSystemBack(),

@@ -20,6 +20,7 @@ import { webFrames } from "./webFrames.ts";
 import { WebScreen } from "./webScreen.ts";
 import { webProcessExit, webUpdater } from "./webServices.ts";
 import { createWebSystemBack } from "./webSystemBack.ts";
+import { createWebWeChat } from "./webWeChat.ts";
 
 const webDeviceIdentity: DeviceIdentity = {
   capabilities: { hardwareIds: false },
@@ -125,6 +126,7 @@ export function createWebPlatform(): Platform {
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
     alipay: createWebAlipay(() => GlobalConfig.getHost()),
+    weChat: createWebWeChat(() => GlobalConfig.getHost()),
     updater: webUpdater,
     processExit: webProcessExit,
     systemBack: createWebSystemBack(),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { ChaptersListController, SCROLL_DELAY_MS } from "../../kit/ChaptersListController.ts";
 import { FakeClock } from "../../platform/memory/FakeClock.ts";
-import { ChaptersListController, SCROLL_DELAY_MS } from "./ChaptersListController.ts";
 import { chapterList, FakeReader } from "./testing.ts";
 
 let clock: FakeClock;

@@ -5,9 +5,9 @@ import { Book } from "../../api/model/Book.ts";
 import { HiNavigator } from "../../app/HiNavigator.ts";
 import { resetAppStack } from "../../app/navigation.ts";
 import { freshStore } from "../../core/testing.ts";
+import { SCROLL_DELAY_MS } from "../../kit/ChaptersListController.ts";
 import type { FakeClock } from "../../platform/memory/FakeClock.ts";
 import { ChaptersList } from "./ChaptersList.tsx";
-import { SCROLL_DELAY_MS } from "./ChaptersListController.ts";
 import { type ChapterDirectory, ChaptersPage } from "./ChaptersPage.tsx";
 import { chapterList, FakeReader } from "./testing.ts";
 

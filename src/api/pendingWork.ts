@@ -1,7 +1,8 @@
 // The loads a controller has started and not waited for: each failure is logged, and `settled` waits
 // until none is left, including the ones started meanwhile.
-import { describeError } from "../api/net/HttpError.ts";
+
 import { log } from "../core/log.ts";
+import { describeError } from "./net/HttpError.ts";
 
 export class PendingWork {
   private readonly running = new Set<Promise<unknown>>();

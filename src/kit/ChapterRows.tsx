@@ -2,16 +2,16 @@
 // order image, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { GlobalConfig } from "../../core/GlobalConfig.ts";
-import { btn } from "../../kit/button.tsx";
-import { cssColor, plain } from "../../kit/color.ts";
-import { divider } from "../../kit/divider.tsx";
-import { iimage } from "../../kit/image.tsx";
-import { text } from "../../kit/text.tsx";
-import { w } from "../../kit/units.ts";
-import { VirtualList } from "../../kit/VirtualList.tsx";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle } from "./chapterTitle.ts";
+import { cssColor, plain } from "./color.ts";
+import { divider } from "./divider.tsx";
+import { iimage } from "./image.tsx";
+import { text } from "./text.tsx";
+import { w } from "./units.ts";
+import { VirtualList } from "./VirtualList.tsx";
 
 /** Entry height plus its divider, in design units. */
 export const ROW_EXTENT = 51;

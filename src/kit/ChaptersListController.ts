@@ -2,8 +2,8 @@
 // which chapter a row shows, and the jump that brings the current chapter to the top 100 ms after the
 // list opens and after each order toggle.
 import { makeAutoObservable } from "mobx";
-import type { Chapter } from "../../api/model/Chapter.ts";
-import type { Clock, TimerHandle } from "../../platform/Clock.ts";
+import type { Chapter } from "../api/model/Chapter.ts";
+import type { Clock, TimerHandle } from "../platform/Clock.ts";
 
 export const SCROLL_DELAY_MS = 100;
 

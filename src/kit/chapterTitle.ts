@@ -1,5 +1,5 @@
 // How a chapter is named in the menus and lists: a volume heading without a name reads "正文".
-import type { Chapter } from "../../api/model/Chapter.ts";
+import type { Chapter } from "../api/model/Chapter.ts";
 
 export const UNNAMED_PART = "正文";
 
