@@ -57,14 +57,16 @@ async function report(page: Page, cells: readonly CharCell[]) {
   return glyphReport(picture, scaled);
 }
 
-/** Waits (the face's subsets arrive when a text needs them) until the cells show distinct glyphs. */
+/**
+ * Waits (the face's subsets arrive when a text needs them) until the cells show distinct glyphs. The
+ * cells are found again each time: the text moves when the face replaces the fallback.
+ */
 async function expectGlyphs(page: Page, cells: () => Promise<CharCell[]>): Promise<void> {
-  const found = await cells();
-  expect(found.length).toBeGreaterThanOrEqual(3);
+  expect((await cells()).length).toBeGreaterThanOrEqual(3);
   await expect
     .poll(
       async () => {
-        const { ink, leastDifference } = await report(page, found);
+        const { ink, leastDifference } = await report(page, await cells());
         return Math.min(...ink) > 0.03 && leastDifference > 0.25;
       },
       { timeout: 20_000 },
@@ -122,10 +124,13 @@ test("an agreement page, as the app shows it, and a simulated gateway's page dra
     }));
   });
 
-  await page.goto(`${product.app.url}api/html/app/ment.html`);
-  await expectGlyphs(page, () => domCells(page, "h2"));
-  await page.goto(`${product.app.url}api/sim/alipay/cashier`);
-  await expectGlyphs(page, () => domCells(page, "header"));
+  // Opened by themselves, as a browser tab would.
+  const tab = await (await phoneContext(product.browser)).newPage();
+  await tab.goto(`${product.app.url}api/html/app/ment.html`);
+  await expectGlyphs(tab, () => domCells(tab, "h2"));
+  await tab.goto(`${product.app.url}api/sim/alipay/cashier`);
+  await expectGlyphs(tab, () => domCells(tab, "header"));
+  await tab.context().close();
 });
 
 test("the generated cover and gateway icon carry outlined glyphs", async () => {
