@@ -77,6 +77,9 @@ export default defineConfig({
   },
   build: { target: "es2022", sourcemap: true },
   test: {
+    // A limit for a hung test, not a speed goal: property tests, fuzzing and password hashing take
+    // seconds of CPU, several times that on a machine busy with other runs.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -98,6 +101,9 @@ export default defineConfig({
           environment: "node",
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A condition polled in a browser (a page turned, a panel shown) may take seconds on a busy
+          // machine; the one-second default failed there by chance.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
         },
       },

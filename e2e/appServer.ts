@@ -30,19 +30,32 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+const SERVING = /Quillora is serving on (http:\/\/[^/\s]+)\//;
+
+/**
+ * Waits for the server's line naming its origin (it listens on a port the system chose, so no other
+ * process can take it in between), then until it answers there.
+ */
+async function waitUntilServing(
+  output: () => string,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`npm start exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    const origin = SERVING.exec(output())?.[1];
+    if (origin) {
+      try {
+        const response = await fetch(`${origin}/`);
+        if (response.ok) return `${origin}/`;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`npm start did not serve ${url} within ${timeoutMs} ms`);
+  throw new Error(`npm start did not serve within ${timeoutMs} ms`);
 }
 
 export interface StartOptions {
@@ -54,14 +67,13 @@ export interface StartOptions {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "quillora-e2e-"));
   let output = "";
   const child = spawn("node", ["scripts/start.mjs"], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: "0",
       QUILLORA_DATA: dataDir,
       ...(options.testHooks ? { VITE_TEST_HOOKS: "1", QUILLORA_CLIENT_DIR: "dist-e2e" } : {}),
     },
@@ -74,7 +86,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   child.stderr?.on("data", (chunk: Buffer) => {
     output += chunk.toString();
   });
-  const url = `http://127.0.0.1:${port}/`;
   const stop = async () => {
     if (child.exitCode === null && child.pid !== undefined) {
       const exited = new Promise((resolve) => child.once("exit", resolve));
@@ -83,8 +94,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  let url: string;
   try {
-    await waitUntilServing(url, child, 120_000);
+    url = await waitUntilServing(() => output, child, 120_000);
   } catch (error) {
     await stop();
     throw new Error(`${String(error)}\n${output}`);

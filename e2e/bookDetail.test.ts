@@ -215,9 +215,13 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
 });
 
 test("a failed detail call keeps what the store's record showed", async () => {
-  const { page } = await start();
-  await page.route("**/api/book/detail**", (route) => route.fulfill({ status: 500, body: "down" }));
-  const failed = page.waitForResponse("**/api/book/detail**");
+  const { page, logs } = await start();
+  // Counted in the route itself: the page's "response" event for a fulfilled route did not always come.
+  let refused = 0;
+  await page.route("**/api/book/detail**", (route) => {
+    refused++;
+    return route.fulfill({ status: 500, body: "down" });
+  });
   await openDetail(page, {
     articleid: 1003,
     articlename: "商店里的书名",
@@ -227,7 +231,9 @@ test("a failed detail call keeps what the store's record showed", async () => {
     fullflag: 1,
   });
   const screen = top(page);
-  await failed;
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // The client has met the failure (its log names it) before the screen is read.
+  await expect.poll(() => logs.some((line) => line.startsWith("http ✕ GET /book/detail"))).toBe(true);
   expect(await screen.locator(".detail-name").textContent()).toBe("商店里的书名");
   expect(await screen.locator(".detail-author").textContent()).toBe("作者: 商店作者");
   expect(await screen.locator(".figure-size .figure-value").textContent()).toBe("120w");

@@ -1,6 +1,5 @@
 // Serves the repository through Vite so that a fixture page under e2e/fixtures runs the real modules.
 import { createServer, type ViteDevServer } from "vite";
-import { freePort } from "./appServer.ts";
 
 export interface FixtureServer {
   /** The address of a fixture page, e.g. url("store.html"). */
@@ -14,14 +13,17 @@ export interface FixtureOptions {
 }
 
 export async function startFixtureServer(options: FixtureOptions = {}): Promise<FixtureServer> {
-  const port = await freePort();
   const proxy = options.apiOrigin ? { "/api": { target: options.apiOrigin, changeOrigin: true } } : undefined;
   const vite: ViteDevServer = await createServer({
     root: new URL("..", import.meta.url).pathname,
-    server: { port, host: "127.0.0.1", strictPort: true, hmr: false, ...(proxy ? { proxy } : {}) },
+    // Port 0: the system picks a free one while listening, so no other process can take it in between.
+    server: { port: 0, host: "127.0.0.1", hmr: false, ...(proxy ? { proxy } : {}) },
     logLevel: "error",
   });
   await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("Vite did not start");
+  const { port } = address;
   return {
     url: (page) => `http://127.0.0.1:${port}/e2e/fixtures/${page}`,
     close: () => vite.close(),

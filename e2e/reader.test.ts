@@ -1,29 +1,22 @@
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { freePort } from "./appServer.ts";
 import { canvasPixels } from "./canvasPixels.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
+import { type FixtureServer, startFixtureServer } from "./fixtureServer.ts";
 
-let vite: ViteDevServer;
+let fixtures: FixtureServer;
 let browser: Browser;
 let baseUrl: string;
 
 beforeAll(async () => {
-  const port = await freePort();
-  vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
-    logLevel: "error",
-  });
-  await vite.listen();
-  baseUrl = `http://127.0.0.1:${port}/e2e/fixtures/reader.html`;
+  fixtures = await startFixtureServer();
+  baseUrl = fixtures.url("reader.html");
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await fixtures?.close();
 });
 
 async function openReader(mode: number): Promise<Page> {

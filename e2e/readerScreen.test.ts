@@ -120,6 +120,19 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
   await page.locator(`[data-tool=${tool}]`).tap();
 }
 
+/** Waits until the canvas stays the same from one frame to the next: no animation is running. */
+async function canvasAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const picture = () => canvas.toDataURL();
+    const before = picture();
+    await frame();
+    await frame();
+    return picture() === before;
+  });
+}
+
 /** The canvas pixel at a point of the page, as 0xRRGGBB. */
 const pixel = (page: Page, x: number, y: number) =>
   page.evaluate(
@@ -164,7 +177,7 @@ test("taps and drags turn pages and cross chapter boundaries, without animation 
   await expectAt(page, 1, last - 1);
   // A short drag springs back.
   await drag(page, 300, 285);
-  await page.waitForTimeout(400);
+  await canvasAtRest(page);
   await expectAt(page, 1, last - 1);
   await drag(page, 330, 150);
   await expectAt(page, 1, last);

@@ -85,8 +85,19 @@ test("plain and credential values survive a reload; credentials are never stored
   };
   await openStore(page);
   await page.evaluate((entries) => window.storeWrite(entries), written);
-  // Writes persist in the background; give the last one time to land.
-  await page.waitForTimeout(300);
+  // Writes persist in the background: a second page of the origin, opening the store afresh, sees them
+  // all once they landed (a reload before that would cut them off).
+  const second = await context.newPage();
+  await expect
+    .poll(
+      async () => {
+        await openStore(second);
+        return second.evaluate((keys) => window.storeRead(keys), Object.keys(written));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(written);
+  await second.close();
 
   await page.reload();
   await openStore(page);

@@ -28,7 +28,24 @@ async function open(): Promise<Page> {
 }
 
 const names = (page: Page) => page.evaluate(() => window.stackNames());
-const settle = (page: Page) => page.waitForTimeout(150);
+/** Waits until history holds one entry per open entry above the first: every move the app made landed. */
+const settle = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (history.state as { quilloraDepth?: number } | null)?.quilloraDepth === window.stackNames().length - 1,
+  );
+
+/** A move through history as the user makes it: waits for its popstate, then for the app's answer. */
+async function userMove(page: Page, move: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    (window as { popped?: Promise<void> }).popped = new Promise((done) =>
+      window.addEventListener("popstate", () => done(), { once: true }),
+    );
+  });
+  await move();
+  await page.evaluate(() => (window as { popped?: Promise<void> }).popped);
+  await settle(page);
+}
 
 test("each back closes one entry; forward reopens nothing and closes nothing", async () => {
   const page = await open();
@@ -37,17 +54,13 @@ test("each back closes one entry; forward reopens nothing and closes nothing", a
     window.stackPush("reader");
     window.stackDialog("menu", true);
   });
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main", "detail", "reader"]);
-  await page.goForward();
-  await settle(page);
+  await userMove(page, () => page.goForward());
   expect(await names(page)).toEqual(["main", "detail", "reader"]);
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main", "detail"]);
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main"]);
   await page.context().close();
 });
@@ -63,11 +76,9 @@ test("closes made by the app drop their history entries; a jump back closes as m
   });
   await settle(page);
   expect(await names(page)).toEqual(["main", "a", "c", "d"]);
-  await page.evaluate(() => history.go(-2));
-  await settle(page);
+  await userMove(page, () => page.evaluate(() => history.go(-2)));
   expect(await names(page)).toEqual(["main", "a"]);
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main"]);
   await page.context().close();
 });
@@ -78,13 +89,11 @@ test("a dialog that must be answered survives the back, and the next back still 
     window.stackPush("detail");
     window.stackDialog("consent", false);
   });
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main", "detail", "consent"]);
   await page.evaluate(() => window.stackPop());
   await settle(page);
-  await page.goBack();
-  await settle(page);
+  await userMove(page, () => page.goBack());
   expect(await names(page)).toEqual(["main"]);
   await page.context().close();
 });

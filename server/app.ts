@@ -12,6 +12,7 @@ import { compression } from "./http/compression.ts";
 import { clientCaching, noSniff, noSourceMaps, shellFraming } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
 import { defaultLimits, type Limits, SlidingWindow } from "./http/limits.ts";
+import { fontRoutes } from "./pages/fonts.ts";
 import { bookRoutes } from "./routes/book.ts";
 import { imageRoutes } from "./routes/images.ts";
 import { loginRoutes } from "./routes/login.ts";
@@ -157,6 +158,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   }
   imageRoutes(api, ctx);
   pageRoutes(api, app, ctx);
+  fontRoutes(app);
   app.route("/api", api);
   if (ctx.simulateGateways || ctx.simulateIdentities) {
     const sim = new Hono();

@@ -3,7 +3,8 @@ import { defaultDataDir } from "./config.ts";
 import { DamagedDatabaseError } from "./db/open.ts";
 import { startServer } from "./serve.ts";
 
-const port = Number(process.env.PORT) || 8080;
+// PORT=0 takes a free port, named in the line below (tests start servers side by side that way).
+const port = process.env.PORT === "0" ? 0 : Number(process.env.PORT) || 8080;
 const host = process.env.HOST || "127.0.0.1";
 const dataDir = defaultDataDir();
 

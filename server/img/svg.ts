@@ -1,4 +1,6 @@
-// Generated SVG pictures: book covers, banners, avatars and the payment gateways' icons.
+// Generated SVG pictures: book covers, banners, avatars and the payment gateways' icons. Their text is
+// outlined in the client's face (glyphs.ts), so no viewer falls back to a face without Chinese glyphs.
+import { textPath } from "./glyphs.ts";
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -21,18 +23,21 @@ function lines(text: string, width: number, max: number): string[] {
 export function coverSvg(id: number, title: string, author: string, isCartoon: boolean): string {
   const [dark, light] = palette(id);
   const titleLines = lines(title, 5, 3)
-    .map(
-      (line, i) =>
-        `<text x="150" y="${150 + i * 46}" font-size="40" text-anchor="middle">${escapeXml(line)}</text>`,
-    )
+    .map((line, i) => textPath(line, { x: 150, y: 150 + i * 46, size: 40, weight: 700, anchor: "middle" }))
     .join("");
+  const byline = textPath(`${author}${isCartoon ? " · 漫画" : ""}`, {
+    x: 150,
+    y: 352,
+    size: 20,
+    anchor: "middle",
+  });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>
 <rect width="300" height="400" fill="url(#g)"/>
 <circle cx="${60 + ((id * 37) % 180)}" cy="${290 + (id % 5) * 8}" r="${50 + (id % 4) * 12}" fill="#ffffff" opacity="0.18"/>
 <rect x="18" y="18" width="264" height="364" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="3"/>
-<g fill="#ffffff" font-family="'Noto Serif SC',serif" font-weight="700">${titleLines}</g>
-<text x="150" y="352" fill="#ffffff" font-size="20" text-anchor="middle" font-family="sans-serif">${escapeXml(author)}${isCartoon ? " · 漫画" : ""}</text>
+<title>${escapeXml(title)}</title>
+<g fill="#ffffff">${titleLines}${byline}</g>
 </svg>`;
 }
 
@@ -42,8 +47,8 @@ export function bannerSvg(id: number, headline: string, line: string): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
 <circle cx="640" cy="80" r="120" fill="#ffffff" opacity="0.15"/>
-<text x="48" y="140" fill="#ffffff" font-size="56" font-weight="700" font-family="'Noto Serif SC',serif">${escapeXml(headline)}</text>
-<text x="50" y="200" fill="#ffffff" font-size="28" font-family="sans-serif">${escapeXml(line)}</text>
+<title>${escapeXml(headline)}</title>
+<g fill="#ffffff">${textPath(headline, { x: 48, y: 140, size: 56, weight: 700 })}${textPath(line, { x: 50, y: 200, size: 28 })}</g>
 </svg>`;
 }
 
@@ -63,5 +68,5 @@ export function gatewaySvg(code: "wechat" | "alipay"): string {
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" rx="14" fill="#1677FF"/>
-<text x="32" y="44" fill="#fff" font-size="34" font-weight="700" text-anchor="middle" font-family="sans-serif">支</text></svg>`;
+<title>支付宝</title>${textPath("支", { x: 32, y: 44, size: 34, weight: 700, anchor: "middle", fill: "#fff" })}</svg>`;
 }

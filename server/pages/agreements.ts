@@ -1,11 +1,13 @@
 // The edition's agreement pages and the promotion page a banner links to; texts written for this project.
+
 import { escapeXml } from "../img/svg.ts";
+import { FONT_STACK, fontHead } from "./fonts.ts";
 
 function page(title: string, sections: readonly (readonly [string, string])[]): string {
   const body = sections.map(([h, p]) => `<h2>${escapeXml(h)}</h2><p>${escapeXml(p)}</p>`).join("");
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">${fontHead}
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>
-<style>body{margin:0 auto;max-width:680px;padding:16px 20px 40px;font:15px/1.75 system-ui,sans-serif;color:#333}
+<style>button,input,select,textarea{font-family:inherit}body{margin:0 auto;max-width:680px;padding:16px 20px 40px;font:15px/1.75 ${FONT_STACK};color:#333}
 h1{font-size:20px;text-align:center}h2{font-size:16px;margin-top:22px}p{text-indent:2em;margin:6px 0}</style>
 </head><body><h1>${escapeXml(title)}</h1>${body}<p class="note">更新日期：2026年12月1日</p></body></html>`;
 }

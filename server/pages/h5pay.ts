@@ -1,11 +1,12 @@
 // The web payment page ("/old/quillora/pay"): it reads the token from its address, shows the offers, creates the
 // order, posts the payment id through the "clientPay" channel and leads on to the simulated gateway.
+import { FONT_STACK, fontHead } from "./fonts.ts";
 
-export const h5PayHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+export const h5PayHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">${fontHead}
 <meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer">
 <title>充值</title>
-<style>
-body{margin:0;font-family:system-ui,sans-serif;background:#f6f6f6;color:#303030}
+<style>button,input,select,textarea{font-family:inherit}
+body{margin:0;font-family:${FONT_STACK};background:#f6f6f6;color:#303030}
 .head{background:linear-gradient(#fe7601,#ff9a3c);color:#fff;padding:18px 20px}
 .head b{font-size:18px}.bal{margin-top:8px;font-size:14px}
 .card{background:#fff;margin:12px;border-radius:12px;padding:14px}

@@ -1,15 +1,17 @@
 // The frame of the simulated gateways' pages: a phone-width card with the gateway's colour.
+
 import type { Context } from "hono";
 import { escapeXml } from "../img/svg.ts";
+import { FONT_STACK, fontHead } from "../pages/fonts.ts";
 
 export { escapeXml as esc };
 
 export function simPage(title: string, colour: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">${fontHead}
 <meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer">
 <title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:system-ui,sans-serif;background:#f2f2f2;color:#222}
+<style>button,input,select,textarea{font-family:inherit}
+body{margin:0;font-family:${FONT_STACK};background:#f2f2f2;color:#222}
 header{background:${colour};color:#fff;padding:14px 16px;font-size:17px}
 main{max-width:420px;margin:16px auto;background:#fff;border-radius:10px;padding:20px}
 .note{color:#888;font-size:13px}.amount{font-size:34px;font-weight:600;margin:12px 0}

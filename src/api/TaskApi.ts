@@ -16,13 +16,12 @@ import { http } from "./net/Http.ts";
 import { HttpClient } from "./net/HttpClient.ts";
 import { HttpError, requestTarget } from "./net/HttpError.ts";
 import type { HttpResponse, ResponseType } from "./net/HttpTypes.ts";
-import { TOKEN_HEADER } from "./net/interceptors/LogInterceptor.ts";
+import { responseSecrets as answerSecrets, TOKEN_HEADER } from "./net/interceptors/LogInterceptor.ts";
 import { previewJson } from "./net/logPreview.ts";
 import { taskSignature } from "./signatures.ts";
 
 const TASKS = "quick_app/activity/signin/";
 // Answers are logged with these values hidden, like the shared client does.
-const answerSecrets: ReadonlySet<string> = new Set(["_token", "token", "x-token", "password"]);
 const TEXT_LOG_LIMIT = 2000;
 
 /** One GET on a fresh client: the secondary server's URL, the token (empty when logged out) as only header. */

@@ -1,12 +1,13 @@
 // Draws the screen stack in its order (a screen pushed over a dialog covers it): every open screen
 // (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { bgColor, cssColor } from "../kit/color.ts";
+import { useOpeningClickGuard } from "../kit/openingClick.ts";
 import { ToastHost } from "../kit/toast.tsx";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "../nav/navigation.ts";
-import type { DialogOptions } from "../nav/ScreenStack.ts";
+import type { DialogOptions, StackEntry } from "../nav/ScreenStack.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
 
@@ -27,6 +28,45 @@ function dialogLayerStyle(dialog: DialogOptions, zIndex: number, keyboard: numbe
     transition: `padding-bottom ${KEYBOARD_SLIDE_MS}ms ease-out`,
     boxSizing: "border-box",
   };
+}
+
+function DialogLayer({
+  entry,
+  index,
+  keyboard,
+}: {
+  entry: StackEntry<ReactNode>;
+  index: number;
+  keyboard: number;
+}) {
+  const stack = appStack();
+  const guard = useOpeningClickGuard();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier closes a dismissible dialog.
+    <div
+      className="dialog-layer"
+      role="presentation"
+      {...guard}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.dialog.barrierDismissible !== false) {
+          stack.pop();
+        }
+      }}
+      style={dialogLayerStyle(entry.dialog, index, keyboard)}
+    >
+      <div
+        role="dialog"
+        aria-modal={entry.dialog.modal !== false}
+        style={
+          entry.dialog.placement === "bottom"
+            ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
+            : undefined
+        }
+      >
+        {entry.content}
+      </div>
+    </div>
+  );
 }
 
 export const StackView = observer(function StackView() {
@@ -52,30 +92,7 @@ export const StackView = observer(function StackView() {
             {entry.content}
           </div>
         ) : (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the barrier closes a dismissible dialog.
-          <div
-            key={entry.id}
-            className="dialog-layer"
-            role="presentation"
-            onClick={(event) => {
-              if (event.target === event.currentTarget && entry.dialog.barrierDismissible !== false) {
-                stack.pop();
-              }
-            }}
-            style={dialogLayerStyle(entry.dialog, index, keyboard)}
-          >
-            <div
-              role="dialog"
-              aria-modal={entry.dialog.modal !== false}
-              style={
-                entry.dialog.placement === "bottom"
-                  ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
-                  : undefined
-              }
-            >
-              {entry.content}
-            </div>
-          </div>
+          <DialogLayer key={entry.id} entry={entry} index={index} keyboard={keyboard} />
         ),
       )}
       <ToastHost />

@@ -91,6 +91,8 @@ export interface QuilloraTest {
   sendCode(mobile: string): Promise<boolean>;
   loginByCode(mobile: string, code: string): Promise<boolean>;
   wxAuth(code: string): Promise<boolean>;
+  /** Logs in anonymously by device, as a start after a logout does; resolves whether it worked. */
+  loginByDevice(): Promise<boolean>;
   /** How often the login screen was asked for. */
   loginRequests(): number;
   /**
@@ -281,6 +283,11 @@ export function withTestPorts(base: Platform): Platform {
     },
     async wxAuth(code) {
       const user = await LoginApi.wxAuth(code);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
+    async loginByDevice() {
+      const user = await LoginApi.loginByDevice();
       if (user) userController().setUser(user);
       return user !== undefined;
     },

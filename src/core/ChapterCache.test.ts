@@ -12,6 +12,31 @@ const chapterJson = (id: number, book: number, text: string) =>
   JSON.stringify({ articleid: book, chapterid: id, chaptername: `第${id}章`, chaptercontent: text });
 
 describe("the local store with a chapter store", () => {
+  test("dropping VIP chapter texts reaches the store, also for texts only the store still holds", async () => {
+    const chapters = new MemoryChapterStore();
+    const preferences = new MemoryPreferenceStore();
+    const vip = (id: number) =>
+      JSON.stringify({ articleid: 1001, chapterid: id, isvip: 1, chaptercontent: "付费" });
+    const free = (id: number) =>
+      JSON.stringify({ articleid: 1001, chapterid: id, isvip: 0, chaptercontent: "免费" });
+    const first = await freshStore({ chapters, preferences });
+    first.cache.setString(CacheKeys.chapter(12), vip(12));
+    first.cache.setString(CacheKeys.chapter(3), free(3));
+    first.cache.setString(CacheKeys.bookChapters(1001), "[]");
+    await first.cache.chapters?.flushed();
+    // An entry written before the store knew VIP from free counts as VIP.
+    chapters.values.set(CacheKeys.chapter(4), free(4));
+    chapters.index.set(CacheKeys.chapter(4), { bytes: free(4).length * 2, usedAt: 0, book: "1001" });
+
+    // A later start, where none of the texts has been read into memory yet.
+    const { cache } = await freshStore({ chapters, preferences });
+    await cache.load(CacheKeys.chapter(3));
+    cache.dropVipChapters();
+    await cache.chapters?.flushed();
+    expect([...chapters.values.keys()].sort()).toEqual([CacheKeys.bookChapters(1001), CacheKeys.chapter(3)]);
+    expect(cache.getString(CacheKeys.chapter(3))).toBe(free(3));
+  });
+
   test("chapter keys go to the chapter store, are not read at start-up, and are read when asked for", async () => {
     const chapters = new MemoryChapterStore();
     const preferences = new MemoryPreferenceStore();

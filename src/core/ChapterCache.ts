@@ -16,6 +16,19 @@ export function isChapterKey(key: string): boolean {
   return key.startsWith(CHAPTER_PREFIX) || key.startsWith(CATALOGUE_PREFIX);
 }
 
+/**
+ * Whether a stored chapter text is a VIP chapter's: any record but one that says `isvip` 0, since a
+ * record that does not decode cannot be told free.
+ */
+export function isVipChapterText(text: string): boolean {
+  try {
+    const record = JSON.parse(text) as { isvip?: unknown } | null;
+    return record?.isvip !== 0;
+  } catch {
+    return true;
+  }
+}
+
 /** The book a value belongs to: in a catalogue's key, in a chapter's "articleid". */
 function bookOf(key: string, value: string): string {
   if (key.startsWith(CATALOGUE_PREFIX)) return key.slice(CATALOGUE_PREFIX.length);
@@ -69,7 +82,12 @@ export class ChapterCache {
 
   set(key: string, value: string): void {
     this.remember(key, value);
-    const entry: ChapterEntry = { bytes: value.length * 2, usedAt: this.now(), book: bookOf(key, value) };
+    const entry: ChapterEntry = {
+      bytes: value.length * 2,
+      usedAt: this.now(),
+      book: bookOf(key, value),
+      vip: key.startsWith(CHAPTER_PREFIX) && isVipChapterText(value),
+    };
     this.persist(async (index) => {
       index.set(key, entry);
       await this.store.set(key, value, entry);
@@ -83,6 +101,23 @@ export class ChapterCache {
       index.delete(key);
       await this.store.remove(key);
     }, key);
+  }
+
+  /**
+   * Drops every VIP chapter text, in memory and in the store (entries that do not say count as VIP);
+   * catalogues and free chapters stay.
+   */
+  dropVipChapters(): void {
+    for (const [key, value] of this.memory) {
+      if (key.startsWith(CHAPTER_PREFIX) && isVipChapterText(value)) this.memory.delete(key);
+    }
+    this.persist(async (index) => {
+      for (const [key, entry] of [...index]) {
+        if (!key.startsWith(CHAPTER_PREFIX) || entry.vip === false) continue;
+        index.delete(key);
+        await this.store.remove(key);
+      }
+    }, "VIP chapters");
   }
 
   /** A book is open: none of its values is dropped until it is closed as often as it was opened. */

@@ -3,8 +3,8 @@
 // catalogues to the chapter store, read one key at a time (`load`) and never at start-up.
 import { platform } from "../platform/Platform.ts";
 import type { CredentialStore, PreferenceStore, PrefValue } from "../platform/storagePorts.ts";
-import { ChapterCache, isChapterKey } from "./ChapterCache.ts";
-import { credentialKeys } from "./cacheKeys.ts";
+import { ChapterCache, isChapterKey, isVipChapterText } from "./ChapterCache.ts";
+import { credentialKeys, isChapterKey as isChapterTextKey } from "./cacheKeys.ts";
 import { log, registerSecret } from "./log.ts";
 
 /** A record with a JSON form. */
@@ -175,6 +175,26 @@ export class HiCache {
       log(`HiCache: stored list of ${key} does not convert: ${describe(error)}`);
       return [];
     }
+  }
+
+  /** Every key the store holds now. */
+  /** Drops the stored texts of VIP chapters, wherever the chapters are kept; free chapters stay. */
+  dropVipChapters(): number {
+    let dropped = 0;
+    for (const key of this.keys()) {
+      if (!isChapterTextKey(key)) continue;
+      const text = this.getString(key);
+      if (text !== undefined && isVipChapterText(text)) {
+        this.remove(key);
+        dropped++;
+      }
+    }
+    this.chapters?.dropVipChapters();
+    return dropped;
+  }
+
+  keys(): string[] {
+    return this.values ? [...this.values.keys()] : [];
   }
 
   remove(key: string): void {

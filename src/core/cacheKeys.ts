@@ -42,6 +42,8 @@ export const CacheKeys = {
   historyChapterIndex: (bookId: KeyId) => `book:history:chapterIndex:${id(bookId)}`,
   readChapterIndexes: (bookId: KeyId) => `book:readeChapterIndex:${id(bookId)}`,
   chapter: (chapterId: KeyId) => `book:chapter:${id(chapterId)}`,
+  /** The uid of the account whose bought chapter texts the store holds. */
+  boughtChaptersOwner: "book:vip:owner",
   autoBuyList: "book:autobuy:list",
   commentLikes: (topicId: KeyId) => `book:likes:${id(topicId)}`,
   cachedBook: (bookId: KeyId) => `cache_book_${id(bookId)}`,
@@ -72,3 +74,6 @@ export const credentialKeys: ReadonlySet<string> = new Set([
   CacheKeys.loginPassPass,
   CacheKeys.loginCodeCode,
 ]);
+
+/** Whether a key is one of `CacheKeys.chapter`'s. */
+export const isChapterKey = (key: string): boolean => key.startsWith("book:chapter:");

@@ -26,3 +26,16 @@ test("values too short to be secrets are not masked, longer ones everywhere in t
   capture.stop();
   expect(capture.lines).toEqual(["page 123 of ***/***"]);
 });
+
+test.each([
+  ["a phone number", "login 13800000000 ok", "login *** ok"],
+  ["a phone number inside JSON", '{"mobile":"+8613912345678"}', '{"mobile":"***"}'],
+  ["an e-mail address", "mail a.b-c@mail.example.com!", "mail ***!"],
+  ["a millisecond time stays", "at 1766200000000 ms", "at 1766200000000 ms"],
+  ["a short number stays", "chapter 13800 of 138000000", "chapter 13800 of 138000000"],
+])("personal data is masked in every line: %s", (_case, line, logged) => {
+  const capture = captureLog();
+  log(line);
+  capture.stop();
+  expect(capture.lines).toEqual([logged]);
+});

@@ -43,6 +43,11 @@ export interface ChapterEntry {
   readonly usedAt: number;
   /** The book it belongs to ("" when unknown). */
   readonly book: string;
+  /**
+   * A chapter text of a VIP chapter, which belongs to the account that bought it (absent for entries
+   * written before this was kept: unknown).
+   */
+  readonly vip?: boolean;
 }
 
 /**

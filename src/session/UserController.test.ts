@@ -11,6 +11,7 @@ import {
   withScriptedServer,
 } from "../../test/support/scriptedServer.ts";
 import { LoginApi } from "../api/LoginApi.ts";
+import { Chapter } from "../api/model/Chapter.ts";
 import { User } from "../api/model/User.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
@@ -388,5 +389,41 @@ describe("operations", () => {
     env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
     await new UserController().init();
     expect(env.state.lines).toContain("UserController: no navigator installed yet, firstOpen skipped");
+  });
+});
+
+describe("bought chapter texts belong to their buyer", () => {
+  const vip = { articleid: 1, chapterid: 12, isvip: 1, chaptercontent: "付费正文" };
+  const free = { articleid: 1, chapterid: 3, isvip: 0, chaptercontent: "免费正文" };
+  const stored = () =>
+    [CacheKeys.chapter(12), CacheKeys.chapter(3)].filter((key) => cache().getString(key) !== undefined);
+  const user = (uid: number) => User.fromJson({ uid, nickname: `u${uid}` });
+
+  async function boughtBy(uid: number): Promise<UserController> {
+    await HiCache.preInit();
+    const session = controller();
+    session.setUser(user(uid));
+    cache().setJson(CacheKeys.chapter(12), Chapter.fromJson(vip));
+    cache().setJson(CacheKeys.chapter(3), Chapter.fromJson(free));
+    return session;
+  }
+
+  it.each([
+    ["the same account again", (s: UserController) => s.setUser(user(7)), [12, 3]],
+    ["another account", (s: UserController) => s.setUser(user(8)), [3]],
+    ["logging out", (s: UserController) => s.loginOut(), [3]],
+    ["a session of no known account", (s: UserController) => s.setUser(User.fromJson({})), [12, 3]],
+  ])("%s", async (_case, change, left) => {
+    const session = await boughtBy(7);
+    change(session);
+    expect(stored()).toEqual(left.map((id) => CacheKeys.chapter(id)));
+  });
+
+  it("after logging out, the next account to log in finds no owner's texts either", async () => {
+    const session = await boughtBy(7);
+    session.loginOut();
+    cache().setJson(CacheKeys.chapter(12), Chapter.fromJson(vip));
+    session.setUser(user(7));
+    expect(stored()).toEqual([CacheKeys.chapter(3)]);
   });
 });

@@ -12,6 +12,7 @@ import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { platform } from "../platform/Platform.ts";
+import { handOverBoughtChapters } from "./boughtChapters.ts";
 import { openClipboardText } from "./clipboardCipher.ts";
 
 export type Language = "jianti" | "fanti";
@@ -115,8 +116,7 @@ export class UserController {
 
   /** A login screen hands over the user of a new login. */
   setUser(user: User): void {
-    this.user = user;
-    this.isLogin = true;
+    this.applySession(user);
   }
 
   /**
@@ -220,11 +220,14 @@ export class UserController {
   }
 
   private applySession(user: User): void {
+    // A session without a known account (an offline start with no stored user) takes nothing over.
+    if (user.uid) handOverBoughtChapters(HiCache.getInstance(), user.uid);
     this.user = user;
     this.isLogin = true;
   }
 
   private clearSession(): void {
+    handOverBoughtChapters(HiCache.getInstance(), undefined);
     this.user = emptyUser();
     this.isLogin = false;
   }

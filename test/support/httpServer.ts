@@ -101,17 +101,25 @@ export interface NetTestState {
   restore(): void;
 }
 
+/** The time-outs of a test that waits for one to fire. */
 export const TEST_TIMEOUT_MS = 300;
+// Every other test's: far above what a local answer takes on a loaded machine (a password hash on the
+// reference server under a full test run took more than 300 ms), yet within a test's own time limit.
+const ROOMY_TIMEOUT_MS = 4000;
 
-/** A fresh store, captured toasts and log, and a fresh shared client with short time-outs. */
-export async function freshNetState(server: TestServer, maxBodyBytes?: number): Promise<NetTestState> {
+/** A fresh store, captured toasts and log, and a fresh shared client (time-outs roomy unless given). */
+export async function freshNetState(
+  server: TestServer,
+  maxBodyBytes?: number,
+  timeoutMs = ROOMY_TIMEOUT_MS,
+): Promise<NetTestState> {
   const { platform } = await freshStore({ servingOrigin: server.origin });
   GlobalConfig.instance.config ??= createQuilloraConfig();
   const toasts: Toast[] = [];
   const lines: string[] = [];
   const restoreToast = setToastPresenter((toast) => toasts.push(toast));
   const restoreLog = setLogSink((line) => lines.push(line));
-  const settings = { timeouts: { connectTimeout: TEST_TIMEOUT_MS, receiveTimeout: TEST_TIMEOUT_MS } };
+  const settings = { timeouts: { connectTimeout: timeoutMs, receiveTimeout: timeoutMs } };
   setHttp(new Http(maxBodyBytes === undefined ? settings : { ...settings, maxBodyBytes }));
   return {
     platform,

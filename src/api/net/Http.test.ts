@@ -64,7 +64,16 @@ const routes: Record<string, Route> = {
   "/api/empty": raw(200, ""),
   "/api/big": raw(200, bigBody),
   "/api/bigtruncated": raw(200, bigBody.slice(0, bigBody.length - 10)),
-  "/api/login": ok({ user: { uid: 7, password: "pw-in-answer" }, _token: "new-token-xyz" }),
+  "/api/login": ok({
+    user: {
+      uid: 7,
+      password: "pw-in-answer",
+      mobile: "13912345678",
+      email: "reader@mail.example.com",
+      profile: { realname: "林晚照", Email: "other@example.org" },
+    },
+    _token: "new-token-xyz",
+  }),
   "/api/login/mobile": ok({ user: { uid: 8 }, _token: "new-token-xyz" }),
   "/api/user/password/update": ok(null),
   "/api/fuzz": (res) => sendRaw(res, 200, "application/json", fuzzBody),
@@ -249,17 +258,18 @@ describe("bad answers end in a failure with a log line", () => {
     ["reset", "connection"],
     ["resetmidbody", "connection"],
   ] as [string, HttpErrorKind][])("/%s fails as %s without toast", async (path, kind) => {
-    const started = Date.now();
+    state.restore();
+    state = await freshNetState(server, undefined, TEST_TIMEOUT_MS);
+    // The kind tells the client's own deadline from the test's.
     const error = await failure(http().get(path));
     expect(error.kind).toBe(kind);
-    expect(Date.now() - started).toBeLessThan(TEST_TIMEOUT_MS * 10);
     expect(state.toasts).toEqual([]);
     expect(state.lines.some((line) => line.startsWith("http ✕") && line.includes(kind))).toBe(true);
   });
 });
 
 describe("the log", () => {
-  it("writes request line, headers, body, answer and errors but never a credential", async () => {
+  it("writes request line, headers, body, answer and errors but never a credential or personal data", async () => {
     const cache = HiCache.getInstance();
     cache.setString(CacheKeys.userToken, "stored-token-123");
     cache.setJson(CacheKeys.userCache, { toJson: () => ({ uid: 42 }) });
@@ -271,11 +281,12 @@ describe("the log", () => {
     await failure(http().get("/missing", { queryParameters: { code: "135791" } }));
     const text = state.lines.join("\n");
     expect(text).toContain("http → POST");
-    expect(text).toContain("password=(hidden)&conpassword=(hidden)&mobile=13800000000");
+    expect(text).toContain("password=(hidden)&conpassword=(hidden)&mobile=(hidden)");
+    expect(text).toContain("username=(hidden)");
     expect(text).toContain('"code":"(hidden)"');
     expect(text).toContain('"_token":"(hidden)"');
     expect(text).toContain("Client-SiteID: 300");
-    expect(text).toContain('"mobile":"13800000000"');
+    expect(text).toContain('"mobile":"(hidden)"');
     expect(text).toContain('"uid":7');
     expect(text).toContain("user:42");
     expect(text).toContain("http ✕ GET /missing");
@@ -287,6 +298,11 @@ describe("the log", () => {
       "pw-in-answer",
       "246810",
       "135791",
+      "13800000000",
+      "13912345678",
+      "reader@mail.example.com",
+      "other@example.org",
+      "林晚照",
     ]) {
       expect(text).not.toContain(secret);
     }

@@ -5,6 +5,29 @@
 export const HIDDEN = "(hidden)";
 const DEFAULT_LIMIT = 2000;
 
+/**
+ * Members that name a person: phone numbers, e-mail addresses and real names (the account name is often
+ * the phone number). Hidden in logged requests and answers like credentials; the nickname is a pen name
+ * and stays.
+ */
+export const PERSONAL_NAMES: readonly string[] = [
+  "mobile",
+  "phone",
+  "tel",
+  "email",
+  "username",
+  "realname",
+  "real_name",
+  "truename",
+  "true_name",
+  "displayname",
+];
+
+/** The credential names together with the personal ones, compared in lower case. */
+export function hiddenNames(credentials: readonly string[]): ReadonlySet<string> {
+  return new Set([...credentials, ...PERSONAL_NAMES]);
+}
+
 class Full extends Error {}
 
 /** JSON-like text of `value`, at most about `limit` characters, with the values of `secretNames` hidden. */

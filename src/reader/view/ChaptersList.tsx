@@ -7,6 +7,7 @@ import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../../ki
 import { ChaptersListController } from "../../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
+import { useOpeningClickGuard } from "../../kit/openingClick.ts";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { platform } from "../../platform/Platform.ts";
@@ -18,13 +19,19 @@ export const ChaptersList = observer(function ChaptersList({ reader }: { reader:
     list.opened();
     return () => list.close();
   }, [list]);
+  // Opened by a tap on the menu: that tap's click must not choose a chapter row.
+  const guard = useOpeningClickGuard();
   const choose = (index: number) => {
     reader.jumpToChpater(index);
     reader.showChaptersChanged();
     reader.showMenuChanged();
   };
   return (
-    <div className="chapters-panel" style={{ position: "absolute", inset: 0, display: "flex", zIndex: 4 }}>
+    <div
+      className="chapters-panel"
+      {...guard}
+      style={{ position: "absolute", inset: 0, display: "flex", zIndex: 4 }}
+    >
       <div
         style={{
           width: `calc(100% - ${w(100)}px)`,

@@ -1,26 +1,19 @@
 // The logging step: request line, request headers and body, response body and errors.
-// Credentials never reach the log: the token header and credential-named fields are hidden.
+// Credentials and personal data never reach the log: the token header and fields named for a credential
+// or a person are hidden.
 import { log } from "../../../core/log.ts";
 import { describeError, requestTarget } from "../HttpError.ts";
 import type { HttpResponse, Interceptor, QueryParameters, QueryValue, RequestOptions } from "../HttpTypes.ts";
-import { HIDDEN, previewJson } from "../logPreview.ts";
+import { HIDDEN, hiddenNames, previewJson } from "../logPreview.ts";
 import { joinUrl } from "../url.ts";
 
 export const TOKEN_HEADER = "X-TOKEN";
 
 // Request fields that carry a password, a verification code or a token ("code" is the text-message code
 // of the phone login and binding; the envelope's own "code" in answers is logged as usual).
-const requestSecrets: ReadonlySet<string> = new Set([
-  "password",
-  "conpassword",
-  "pass",
-  "code",
-  "token",
-  "_token",
-  "x-token",
-]);
+const requestSecrets = hiddenNames(["password", "conpassword", "pass", "code", "token", "_token", "x-token"]);
 // Login answers carry the new token under "_token", and the user record may hold a password.
-const responseSecrets: ReadonlySet<string> = new Set(["_token", "token", "x-token", "password"]);
+export const responseSecrets = hiddenNames(["_token", "token", "x-token", "password"]);
 
 function hiddenQuery(options: RequestOptions): QueryParameters {
   const query: Record<string, QueryValue> = {};
