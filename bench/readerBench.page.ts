@@ -13,7 +13,8 @@ import { ACTION_DOWN, ACTION_MOVE, TouchEvent } from "../src/reader/animation/To
 import { BookUtil } from "../src/reader/core/BookUtil.ts";
 import { PageBitmapCache } from "../src/reader/core/PageBitmapCache.ts";
 import type { PagePicture } from "../src/reader/core/PagePicture.ts";
-import { chapterToPage, layout } from "../src/reader/core/paginate.ts";
+import { layout } from "../src/reader/core/pageLayout.ts";
+import { chapterToPage } from "../src/reader/core/paginate.ts";
 
 declare global {
   interface Window {

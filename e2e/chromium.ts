@@ -16,10 +16,16 @@ export function findChromium(): string {
 
 const isRoot = process.getuid?.() === 0;
 
-export function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Keep the scroll bars that headless Chromium hides by default (to measure them). */
+  readonly scrollbars?: boolean;
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ...(options.scrollbars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
     // Chromium's sandbox cannot start as root; everyone else keeps it.
     chromiumSandbox: !isRoot,
     args: [

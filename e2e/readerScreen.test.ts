@@ -197,6 +197,15 @@ test("a larger font gives the chapter more pages; a skin changes the page's colo
 test("the slider changes only its label while dragged and opens the chapter on release; the chapter list jumps", async () => {
   const { page } = await openBook(1);
   await tapCentre(page);
+  // The chapter row is 60 high with its top padding inside it; with the tool row the panel is 120.
+  // (The tool row has its height once its pictures have loaded.)
+  const heights = () =>
+    page.evaluate(() =>
+      [".menu-bottom", "[data-row=chapters]"].map(
+        (selector) => document.querySelector(selector)?.getBoundingClientRect().height,
+      ),
+    );
+  await expect.poll(heights).toEqual([120, 60]);
   const slider = page.locator(".chapter-slider");
   const box = await slider.boundingBox();
   if (!box) throw new Error("no slider");

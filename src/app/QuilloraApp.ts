@@ -4,6 +4,7 @@ import { localeText, parseLocale } from "../core/localeCodes.ts";
 import { log } from "../core/log.ts";
 import type { QuilloraConfig } from "../core/QuilloraConfig.ts";
 import type { Locale } from "../platform/devicePorts.ts";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../platform/screenPorts.ts";
 
 export { cssColor } from "../kit/color.ts";
 
@@ -31,7 +32,7 @@ export const appTheme: AppTheme = {
 };
 
 /** Every length in the app is given for this design screen and scaled to the device. */
-export const designSize = { width: 414, height: 812 } as const;
+export const designSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT } as const;
 
 export const supportedLocales: readonly string[] = ["en-US"];
 

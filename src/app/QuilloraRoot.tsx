@@ -23,11 +23,16 @@ function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   useEffect(() => {
     const element = column.current;
     if (!element) return;
-    const measure = () => setScreenMetrics({ width: element.clientWidth, height: element.clientHeight });
+    // The column is the screen every view and the reader lay out for; the platform follows its size.
+    const screen = platform().screen;
+    const stopObserving = screen.observe(element);
+    const measure = () => setScreenMetrics(screen.current());
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    const stopListening = screen.onChange(measure);
+    return () => {
+      stopListening();
+      stopObserving();
+    };
   }, []);
   return column;
 }

@@ -1,8 +1,8 @@
 // Design units: every length is given for a 414 × 812 design screen and scaled to the app's column.
 import { observable, runInAction } from "mobx";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../platform/screenPorts.ts";
 
-export const DESIGN_WIDTH = 414;
-export const DESIGN_HEIGHT = 812;
+export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
 /** The size of the app's column in logical pixels; the root view keeps it current. */
 export interface ScreenMetrics {

@@ -12,9 +12,29 @@ export interface ScreenMetrics {
   readonly devicePixelRatio: number;
 }
 
+/** A box on screen whose size the source follows (in the browser, the app's column element). */
+export interface ScreenBox {
+  readonly clientWidth: number;
+  readonly clientHeight: number;
+}
+
 export interface ScreenSource {
-  /** The metrics at the moment of the call; they change when the window is resized or rotated. */
+  /** The metrics at the moment of the call; they change when the box is resized or the phone rotated. */
   current(): ScreenMetrics;
+  /** Follows the size of `box` from now on; returns the function that stops following it. */
+  observe(box: ScreenBox): () => void;
+  /** Calls `listener` after every change of the metrics; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}
+
+export function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.topInset === b.topInset &&
+    a.bottomInset === b.bottomInset &&
+    a.devicePixelRatio === b.devicePixelRatio
+  );
 }
 
 /** The design screen every layout is made for. */

@@ -14,7 +14,9 @@ import { RecordingContext } from "../platform/memory/RecordingContext.ts";
 import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { LineType } from "./core/pageModel.ts";
+import { chapterToPage } from "./core/paginate.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -34,14 +36,14 @@ beforeEach(() => {
   session = Registry.put(new UserController());
 });
 afterEach(() => {
-  closeReader();
+  closeReader(Registry);
   opened = undefined;
   Registry.reset();
   vi.restoreAllMocks();
 });
 
 async function open(chapterIndex?: number, ports = {}): Promise<ReaderController> {
-  opened = openReader(BOOK, chapterIndex, ports);
+  opened = openReader(BOOK, chapterIndex, { registry: Registry, ...ports });
   await opened.controller.settled();
   return opened.controller;
 }
@@ -70,7 +72,7 @@ describe("opening a book", () => {
     expect([reader.chapterIndex, reader.pageIndex, reader.chapters.length]).toEqual([0, 0, 64]);
     expect(reader.currentChapter.chaptertype).toBe(1);
     expect(kind(reader.currentPage)).toBe("part");
-    closeReader();
+    closeReader(Registry);
 
     HiCache.getInstance().setInt(CacheKeys.historyChapterIndex(BOOK), 5);
     HiCache.getInstance().setJson(CacheKeys.readChapterIndexes(BOOK), [2, 5]);
@@ -115,7 +117,7 @@ describe("opening a book", () => {
 
 describe("failures", () => {
   it("without any chapter list nothing is entered and the loading page shows", async () => {
-    opened = openReader(424_242);
+    opened = openReader(424_242, undefined, { registry: Registry });
     await opened.controller.settled();
     const reader = opened.controller;
     expect(reader.chapters).toEqual([]);
@@ -132,7 +134,7 @@ describe("failures", () => {
         chaptername: `第${n}章`,
       });
     HiCache.getInstance().setJson(CacheKeys.bookChapters(424_242), [ghost(1), ghost(2)]);
-    opened = openReader(424_242, 0);
+    opened = openReader(424_242, 0, { registry: Registry });
     await opened.controller.settled();
     const reader = opened.controller;
     expect(reader.chapters).toHaveLength(2);
@@ -141,6 +143,71 @@ describe("failures", () => {
     reader.next();
     await reader.settled();
     expect([reader.chapterIndex, reader.pageIndex]).toEqual([1, 0]);
+  });
+});
+
+describe("transport failures", () => {
+  const noAnswer = () => Promise.reject(new TypeError("Failed to fetch"));
+
+  it("a chapter that could not be fetched offers a retry, holds page turns and keeps the stored position", async () => {
+    const reader = await open(FIRST_TEXT);
+    const stored = () => HiCache.getInstance().get(CacheKeys.historyChapterIndex(BOOK));
+    expect(stored()).toBe(FIRST_TEXT);
+    const fetch = vi.spyOn(BookApi, "chapter").mockImplementation(noAnswer);
+    reader.jumpToChpater(5);
+    await reader.settled();
+    expect([reader.chapterIndex, reader.currentChapter.loadFailed, reader.needRetry()]).toEqual([
+      5,
+      true,
+      true,
+    ]);
+    expect(kind(reader.currentPage)).toBe("failed");
+    expect(texts(reader.currentPage)).toContain("加载失败，点击重试");
+    // Not seen: neither the position nor the opened set moved onto it, and no purchase opens.
+    expect(stored()).toBe(FIRST_TEXT);
+    expect(reader.readChapters.has(5)).toBe(false);
+    expect(reader.isCanGoNext()).toBe(false);
+    const tries = fetch.mock.calls.length;
+    for (let i = 0; i < 5; i++) {
+      reader.next();
+      await reader.settled();
+    }
+    // Every turn fetched again instead of moving on.
+    expect(reader.chapterIndex).toBe(5);
+    expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(tries + 5);
+    expect(stored()).toBe(FIRST_TEXT);
+
+    fetch.mockRestore();
+    reader.retry();
+    await reader.settled();
+    expect([reader.currentChapter.contentMissing, reader.currentChapter.loadFailed]).toEqual([false, false]);
+    expect(kind(reader.currentPage)).toBe("content");
+    expect(stored()).toBe(5);
+    expect(reader.readChapters.has(5)).toBe(true);
+  });
+
+  it("a refusal is no transport failure: the turn moves past a chapter that really has no text", async () => {
+    const reader = await open(FIRST_TEXT);
+    vi.spyOn(BookApi, "chapter").mockResolvedValue(undefined);
+    reader.jumpToChpater(5);
+    await reader.settled();
+    expect([reader.needRetry(), kind(reader.currentPage)]).toEqual([false, "loading"]);
+    reader.next();
+    await reader.settled();
+    expect(reader.chapterIndex).toBe(6);
+  });
+
+  it("a chapter list that could not be fetched offers a retry and loads on it", async () => {
+    const list = vi.spyOn(BookApi, "bookChapters").mockImplementation(noAnswer);
+    const reader = await open();
+    expect([reader.chapters.length, reader.catalogueFailed, reader.needRetry()]).toEqual([0, true, true]);
+    expect(kind(reader.currentPage)).toBe("failed");
+    list.mockRestore();
+    reader.retry();
+    expect(kind(reader.currentPage)).toBe("loading");
+    await reader.settled();
+    expect([reader.chapters.length, reader.catalogueFailed]).toEqual([64, false]);
+    expect(kind(reader.currentPage)).toBe("part");
   });
 });
 
@@ -231,6 +298,77 @@ describe("paging", () => {
   });
 });
 
+describe("a new screen size", () => {
+  /** The first text character of the current page. */
+  const firstCharacter = (reader: ReaderController) =>
+    reader.currentChapter.pages[reader.pageIndex]?.lines.find(
+      (line) => line.type !== LineType.title && line.content !== "",
+    )?.content[0];
+  const pageText = (reader: ReaderController) =>
+    reader.currentChapter.pages[reader.pageIndex]?.lines
+      .filter((line) => line.type !== LineType.title)
+      .map((line) => line.content)
+      .join("") ?? "";
+
+  it("re-paginates for the new size and keeps the character that began the page on screen", async () => {
+    const reader = await open(FIRST_TEXT + 1);
+    const screen = run.state().platform.screen;
+    const sizes = [
+      { width: 360, height: 640 },
+      { width: 480, height: 414 },
+      { width: 480, height: 1180 },
+      { width: 414, height: 812 },
+    ];
+    expect(reader.currentChapter.pages.length).toBeGreaterThan(2);
+    reader.pageIndex = 1;
+    const counts = new Set([reader.currentChapter.pages.length]);
+    for (const size of sizes) {
+      const before = pageText(reader);
+      const character = before[0];
+      // The place as a count of characters: the new page must hold this very one, not an equal one.
+      const offset = reader.currentChapter.pages
+        .slice(0, reader.pageIndex)
+        .flatMap((page) => page.lines)
+        .filter((line) => line.type !== LineType.title)
+        .reduce((sum, line) => sum + line.content.length, 0);
+      const changed = reader.pageChanged;
+      screen.resize(size);
+      expect(reader.pageChanged).toBeGreaterThan(changed);
+      const start = reader.currentChapter.pages
+        .slice(0, reader.pageIndex)
+        .flatMap((page) => page.lines)
+        .filter((line) => line.type !== LineType.title)
+        .reduce((sum, line) => sum + line.content.length, 0);
+      expect(start).toBeLessThanOrEqual(offset);
+      expect(start + pageText(reader).length).toBeGreaterThan(offset);
+      expect(pageText(reader)).toContain(character);
+      counts.add(reader.currentChapter.pages.length);
+    }
+    expect(counts.size).toBeGreaterThan(1);
+    // The bottom recommendation's band is kept free on every page.
+    expect(reader.bottomRecommendation).toBeDefined();
+    expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
+    const cached = HiCache.getInstance().getJsonObj(
+      CacheKeys.chapter(reader.currentChapter.chapterid),
+      Chapter.fromJson,
+    );
+    const { fontSize, fontColor } = BookUtil.instance.config;
+    const free = chapterToPage(
+      cached ?? {},
+      { fontSize, fontColor, isAd: false },
+      screen.current(),
+      run.state().platform.textMeasurer,
+    );
+    expect(free.flatMap((p) => p.lines)).toEqual(reader.currentChapter.pages.flatMap((p) => p.lines));
+    // 56 is more than a line and its gap: a full page holds fewer lines above the band.
+    expect(reader.currentChapter.pages[0]?.lines.length).toBeLessThan(free[0]?.lines.length ?? 0);
+    expect(firstCharacter(reader)).toBeDefined();
+    // Neighbours are paginated again for the new size when they are drawn.
+    expect(reader.getNextChapter()?.pages).toEqual([]);
+    expect(kind(reader.nextPage)).toBe("content");
+  });
+});
+
 describe("VIP chapters", () => {
   const firstVip = (reader: ReaderController) => reader.chapters.findIndex((c) => c.isvip === 1);
 
@@ -247,7 +385,7 @@ describe("VIP chapters", () => {
     expect(openBuy).not.toHaveBeenCalled();
     const vipId = String(reader.currentChapter.chapterid);
     expect(readerCalls().filter((q) => q.chapterid === vipId)).toHaveLength(1);
-    closeReader();
+    closeReader(Registry);
 
     await run.signIn();
     reader = await open(vip, { openBuy, openH5Pay });
@@ -309,7 +447,7 @@ describe("read-aloud and the reading minutes", () => {
     expect(tts.speaking?.startsWith(`${title?.content},`)).toBe(true);
     tts.complete();
     expect(reader.pageIndex).toBe(1);
-    closeReader();
+    closeReader(Registry);
     expect(TtsSpeaker.instance.playing).toBe(false);
   });
 
@@ -323,7 +461,7 @@ describe("read-aloud and the reading minutes", () => {
     reader.next();
     clock.advance(2 * READING_MINUTE_MS);
     expect([UserApi.getTadayReadTime(), UserApi.getTadayBookReadTime(BOOK)]).toEqual([3, 3]);
-    closeReader();
+    closeReader(Registry);
     expect(reader.timer).toBeUndefined();
     clock.advance(5 * READING_MINUTE_MS);
     expect(UserApi.getTadayReadTime()).toBe(3);

@@ -11,12 +11,11 @@ import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { Registry } from "../app/Registry.ts";
 import { AdPangle } from "../core/AdPangle.ts";
 import { log } from "../core/log.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
-import { UserController } from "../session/UserController.ts";
+import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./BuyController.ts";
 import {
@@ -31,15 +30,17 @@ import {
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { PageType } from "./core/pageModel.ts";
+import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 import { PendingWork } from "./pendingWork.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;
 
 export interface ReaderControllerOptions extends ReaderPurchasePorts {
-  /** The session; the registered one when absent. */
-  readonly userController?: UserController;
+  /** The session the reader reads for (its balance, today's reading minutes). */
+  readonly userController: UserController;
 }
 
 export interface LoadChapterOptions {
@@ -68,6 +69,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   backBooks: BookTab | undefined;
   bottomAds: AdBtm[] = [];
   hasBottomAds = false;
+  /** The chapter list could not be fetched (and none was cached): the page offers another try. */
+  catalogueFailed = false;
   readonly userController: UserController;
   timer: TimerHandle | undefined;
   openBuy: (() => void) | undefined;
@@ -77,10 +80,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
+  private unwatchScreen: (() => void) | undefined;
+  // How the current chapter was entered, so that fetching it again lands where entering it would have.
+  private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
 
-  constructor(options: ReaderControllerOptions = {}) {
-    this.userController = options.userController ?? registeredSession();
+  constructor(options: ReaderControllerOptions) {
+    this.userController = options.userController;
     this.openBuy = options.openBuy;
     this.openH5Pay = options.openH5Pay;
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
@@ -97,6 +103,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       backBooks: observableRef,
       bottomAds: observableRef,
       hasBottomAds: observable,
+      catalogueFailed: observable,
+      retry: action,
       setBookId: action,
       next: action,
       pre: action,
@@ -104,6 +112,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       preChapter: action,
       jumpToChpater: action,
       reformat: action,
+      relayout: action,
       checkAd: action,
       showMenuChanged: action,
       showSpeechChanged: action,
@@ -122,6 +131,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.unwatchFaces = BookUtil.instance.watchFaces(() => {
       if (!this.closed) this.reformat();
     });
+    this.unwatchScreen?.();
+    this.unwatchScreen = platform().screen.onChange(() => {
+      if (!this.closed) this.relayout();
+    });
   }
 
   /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
@@ -130,6 +143,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.stopTimer();
     this.unwatchFaces?.();
     this.unwatchFaces = undefined;
+    this.unwatchScreen?.();
+    this.unwatchScreen = undefined;
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -148,6 +163,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.readChapters.clear();
     this.bookIdText = String(bookId);
     BookUtil.instance.bookId = bookId;
+    BookUtil.instance.bottomBand = this.bottomBand;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
@@ -168,12 +184,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.pending.track(this._loadChapter());
     }
     let fresh: Chapter[] = [];
+    let failed = false;
     try {
       fresh = await BookApi.bookChapters(this.bookId);
     } catch (error) {
+      failed = true;
       log(`ReaderController: chapter list of book ${this.bookId}: ${describeError(error)}`);
     }
     if (!this.current(generation)) return;
+    // With a cached list there is something to read; without one the page offers another try.
+    runInAction(() => {
+      this.catalogueFailed = failed && this.chapters.length === 0;
+    });
     this.raisePageChanged();
     if (fresh.length === 0) return;
     runInAction(() => {
@@ -186,21 +208,29 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
     const { autobuy = 0, isNext = true } = options;
     const generation = this.generation;
+    const index = this.chapterIndex;
     const chapter = this.enterChapter();
     if (!chapter) return;
+    this.enteredForward = isNext;
     await ChapterReader.formartWithFace(chapter);
     if (!this.current(generation)) return;
+    // The position moves onto a chapter once there is something of it to see: its text at once, else
+    // what its fetch brought (a purchase or login notice counts; a fetch with no answer does not).
+    if (!chapter.contentMissing || chapter.chaptertype === 1) this.keepPosition(chapter, index);
     if (chapter.contentMissing) {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
       this.copyBalance(chapter);
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
+      if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
-    this.pending.track(
-      recordLocalHistory(this.bookId, chapter, (error) =>
-        log(`ReaderController: local history: ${describeError(error)}`),
-      ),
-    );
+    if (!chapter.loadFailed || !chapter.contentMissing) {
+      this.pending.track(
+        recordLocalHistory(this.bookId, chapter, (error) =>
+          log(`ReaderController: local history: ${describeError(error)}`),
+        ),
+      );
+    }
     const stillCurrent = chapter === this.currentChapter;
     if (!isNext && stillCurrent) this.landOnLastPage();
     this.raisePageChanged();
@@ -228,6 +258,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       runInAction(() => {
         this.bottomAds = ads;
         this.hasBottomAds = ads.length > 0;
+        this.syncBottomBand();
       });
     } catch (error) {
       log(`ReaderController: bottom recommendation: ${describeError(error)}`);
@@ -246,7 +277,56 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.raisePageChanged();
   }
 
+  /**
+   * Re-paginates for a new page size (a resized window, a turned phone, a band at the bottom that came or
+   * went) and keeps the reading place: the page shown afterwards holds the character that began the page
+   * shown before. Other chapters drop their pages and are paginated again when they are next drawn.
+   */
+  relayout(): void {
+    const current = this.currentChapter;
+    const offset = textOffsetOfPage(current.pages, this.pageIndex);
+    const firstPage = this.pageIndex === 0;
+    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
+    ChapterReader.formart(current);
+    this.pageIndex = firstPage ? 0 : pageAtTextOffset(current.pages, offset);
+    this.raisePageChanged();
+    this.checkAd();
+  }
+
+  /**
+   * The page is a chapter still on its way or one that could not be fetched: turning on would skip a
+   * chapter the reader never saw, so a turn waits, or tries again.
+   */
+  private holdsTurn(): boolean {
+    const chapter = this.currentChapter;
+    if (this.chapters.length === 0 || !chapter.contentMissing || chapter.chaptertype === 1) return false;
+    return chapter.loading || chapter.loadFailed;
+  }
+
+  needRetry(): boolean {
+    if (this.chapters.length === 0) return this.catalogueFailed;
+    const chapter = this.currentChapter;
+    return chapter.contentMissing && chapter.loadFailed && !chapter.loading;
+  }
+
+  /** Fetches again what could not be fetched: the chapter list, or the current chapter's text. */
+  retry(): void {
+    if (this.chapters.length === 0) {
+      if (!this.catalogueFailed) return;
+      this.catalogueFailed = false;
+      this.raisePageChanged();
+      this.pending.track(this._loadChapters());
+      return;
+    }
+    if (!this.needRetry()) return;
+    this.pending.track(this._loadChapter({ isNext: this.enteredForward }));
+  }
+
   next(): void {
+    if (this.holdsTurn()) {
+      this.retry();
+      return;
+    }
     if (this.pageIndex < this.lastPageIndex) {
       this.pageIndex += 1;
       TtsSpeaker.instance.start();
@@ -292,6 +372,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   isCanGoNext(): boolean {
+    if (this.holdsTurn()) return false;
     return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
   }
 
@@ -304,6 +385,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   get currentPage(): PagePicture {
+    if (this.chapters.length === 0 && this.catalogueFailed) return BookUtil.instance.drawFailed();
     return ChapterReader.currPage(this.currentChapter, this.pageIndex);
   }
 
@@ -326,7 +408,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   needBuy(): boolean {
     const chapter = this.currentChapter;
-    return chapter.contentMissing && LoginApi.isLogin() && chapter.isvip === 1 && !chapter.loading;
+    return (
+      chapter.contentMissing &&
+      LoginApi.isLogin() &&
+      chapter.isvip === 1 &&
+      !chapter.loading &&
+      !chapter.loadFailed
+    );
   }
 
   needLogin(): boolean {
@@ -343,6 +431,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const isAd = this.currentChapter.pages[this.pageIndex]?.type === PageType.ad;
     if (isAd !== this.isAdPage) this.isAdPage = isAd;
     this.showBottomAd = AdPangle.ifShowAd() && this.chapterIndex > 3;
+    this.syncBottomBand();
+  }
+
+  /** The recommendation the bottom of the page shows: the first one, unless it is for this very book. */
+  get bottomRecommendation(): AdBtm | undefined {
+    const first = this.hasBottomAds ? this.bottomAds[0] : undefined;
+    return first !== undefined && first.bookid !== this.bookId ? first : undefined;
+  }
+
+  /** Height of what covers the bottom of the page now; no line is laid out under it. */
+  get bottomBand(): number {
+    return Math.max(this.bottomRecommendation ? RECOMMEND_BAND : 0, this.showBottomAd ? AD_BAND : 0);
   }
 
   showFreeAd(): boolean {
@@ -391,11 +491,9 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return !this.closed && generation === this.generation;
   }
 
-  // Steps 1 to 3 of entering, before anything is awaited: the position is kept at once.
+  // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.
   private enterChapter(): Chapter | undefined {
     if (this.chapters.length === 0) return undefined;
-    this.readChapters.add(this.chapterIndex);
-    storePosition(this.bookIdText, this.chapterIndex, this.readChapters);
     const chapter = this.chapters[this.chapterIndex];
     if (!chapter) {
       log(`ReaderController: no chapter ${this.chapterIndex} in a list of ${this.chapters.length}`);
@@ -403,6 +501,21 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.currentChapter = chapter;
     return chapter;
+  }
+
+  // A band that came or went changes the room on every page: the pages are laid out again.
+  private syncBottomBand(): void {
+    const band = this.bottomBand;
+    if (band === BookUtil.instance.bottomBand) return;
+    BookUtil.instance.bottomBand = band;
+    if (this.chapters.length > 0) this.relayout();
+  }
+
+  // Steps 1 and 2 of entering: the stored position and the opened-chapter set.
+  private keepPosition(chapter: Chapter, index: number): void {
+    if (chapter !== this.currentChapter) return;
+    this.readChapters.add(index);
+    storePosition(this.bookIdText, index, this.readChapters);
   }
 
   private landOnLastPage(): void {
@@ -416,11 +529,4 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.userController.user = user;
     });
   }
-}
-
-function registeredSession(): UserController {
-  const found = Registry.find(UserController);
-  if (found) return found;
-  log("ReaderController: no session registered, reading with a session of its own");
-  return new UserController();
 }

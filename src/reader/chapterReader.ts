@@ -42,11 +42,17 @@ export const ChapterReader = {
     chapter.loading = true;
     try {
       await ChapterReader.formartWithFace(chapter);
-      if (!chapter.contentMissing) return;
+      if (!chapter.contentMissing) {
+        chapter.loadFailed = false;
+        return;
+      }
       let fetched: Chapter | undefined;
       try {
         fetched = await BookApi.chapter(chapter.chapterid ?? 0, options.autobuy ?? 0, bookId);
+        chapter.loadFailed = false;
       } catch (error) {
+        // No answer is not "no text": the reader is offered to fetch it again.
+        chapter.loadFailed = true;
         log(`loadPages: chapter ${chapter.chapterid} of book ${bookId}: ${describeError(error)}`);
       }
       if (!fetched) return;

@@ -1,8 +1,24 @@
-// Opening and closing a text reader: its settings and its controller registered for the screen's life.
-import { Registry } from "../app/Registry.ts";
+// Opening and closing a text reader: its settings and its controller registered, for the screen's life,
+// in the instance registry the screen hands in.
+import { log } from "../core/log.ts";
+import { UserController } from "../session/UserController.ts";
+import type { ReaderPurchasePorts } from "./chapterEntry.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import { ReaderConfig } from "./core/ReaderConfig.ts";
-import { ReaderController, type ReaderControllerOptions } from "./ReaderController.ts";
+import { ReaderController } from "./ReaderController.ts";
+
+type ClassOf<T> = abstract new (...args: never[]) => T;
+
+/** The instance registry controllers live in (the app's `Registry`), as the reader uses it. */
+export interface ReaderRegistry {
+  put<T extends object>(instance: T): T;
+  find<T>(type: ClassOf<T>): T | undefined;
+  delete<T>(type: ClassOf<T>): boolean;
+}
+
+export interface OpenReaderPorts extends ReaderPurchasePorts {
+  readonly registry: ReaderRegistry;
+}
 
 export interface OpenReader {
   readonly config: ReaderConfig;
@@ -12,18 +28,28 @@ export interface OpenReader {
 /** Registers fresh settings and a controller, and starts reading the book (at the stored chapter when no index is given). */
 export function openReader(
   bookId: number,
-  chapterIndex?: number,
-  options: ReaderControllerOptions = {},
+  chapterIndex: number | undefined,
+  ports: OpenReaderPorts,
 ): OpenReader {
-  const config = Registry.put(new ReaderConfig());
+  const { registry, ...purchase } = ports;
+  const config = registry.put(new ReaderConfig());
   BookUtil.instance.config = config;
-  const controller = Registry.put(new ReaderController(options));
+  const controller = registry.put(
+    new ReaderController({ ...purchase, userController: registeredSession(registry) }),
+  );
   controller.setBookId(bookId, chapterIndex);
   return { config, controller };
 }
 
 /** Ends the reader: the controller stops its timer and loads, the settings are dropped. */
-export function closeReader(): void {
-  Registry.delete(ReaderController);
-  Registry.delete(ReaderConfig);
+export function closeReader(registry: ReaderRegistry): void {
+  registry.delete(ReaderController);
+  registry.delete(ReaderConfig);
+}
+
+function registeredSession(registry: ReaderRegistry): UserController {
+  const found = registry.find(UserController);
+  if (found) return found;
+  log("openReader: no session registered, reading with a session of its own");
+  return new UserController();
 }

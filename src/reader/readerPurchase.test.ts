@@ -40,7 +40,7 @@ beforeEach(() => {
   env.scripted.script("/api/book/newappchapters", ok(catalogue));
 });
 afterEach(() => {
-  closeReader();
+  closeReader(Registry);
   Registry.reset();
 });
 
@@ -52,7 +52,7 @@ describe("an unbought VIP chapter", () => {
     env.scripted.script("/api/read/newappreader", ok(unbought(771, row.useh5pay)), ok(unbought(772, 0)));
     const openBuy = vi.fn();
     const openH5Pay = vi.fn();
-    const { controller } = openReader(BOOK, 0, { openBuy, openH5Pay });
+    const { controller } = openReader(BOOK, 0, { registry: Registry, openBuy, openH5Pay });
     await controller.settled();
     expect([openH5Pay.mock.calls.length, openBuy.mock.calls.length]).toEqual(
       row.opened === "h5" ? [1, 0] : [0, 1],
@@ -76,7 +76,7 @@ describe("an unbought VIP chapter", () => {
 
   it("with no purchase screen plugged in says so in the log and opens nothing", async () => {
     env.scripted.script("/api/read/newappreader", ok(unbought(771, 1)));
-    const { controller } = openReader(BOOK, 0);
+    const { controller } = openReader(BOOK, 0, { registry: Registry });
     await controller.settled();
     expect(controller.needBuy()).toBe(true);
     expect(env.state.lines).toContain("ReaderController: no web payment screen plugged in");
@@ -85,7 +85,7 @@ describe("an unbought VIP chapter", () => {
   it("a fetch that fails keeps the balance the session holds", async () => {
     env.scripted.script("/api/read/newappreader", { code: 2, msg: "章节不存在" });
     const before = session.user;
-    const { controller } = openReader(BOOK, 0);
+    const { controller } = openReader(BOOK, 0, { registry: Registry });
     await controller.settled();
     expect(controller.currentChapter.contentMissing).toBe(true);
     expect(session.user).toBe(before);

@@ -28,6 +28,8 @@ export class Chapter extends jsonRecord("Chapter", chapterFields) {
   contentMissing = true;
   /** A fetch of this chapter from the server is under way. */
   loading = false;
+  /** The last fetch of this chapter failed for a transport reason (no answer, a bad status). */
+  loadFailed = false;
 
   static fromJson(json: unknown): Chapter {
     return readRecord(Chapter, json);

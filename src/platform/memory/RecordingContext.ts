@@ -12,6 +12,7 @@ export interface DrawCall {
   readonly fillStyle: unknown;
   readonly strokeStyle: unknown;
   readonly font: string;
+  readonly letterSpacing: string;
   readonly lineWidth: number;
   /** Translation in force, in logical units. */
   readonly dx: number;
@@ -130,6 +131,7 @@ export class RecordingContext implements DrawContext {
       fillStyle: this.fillStyle,
       strokeStyle: this.strokeStyle,
       font: this.font,
+      letterSpacing: this.letterSpacing,
       lineWidth: this.lineWidth,
       dx: this.dx,
       dy: this.dy,

@@ -3,7 +3,7 @@
 import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
 import { LogAnalytics } from "../logAnalytics.ts";
 import type { Platform } from "../Platform.ts";
-import type { ScreenMetrics, ScreenSource } from "../screenPorts.ts";
+import type { ScreenBox, ScreenMetrics, ScreenSource } from "../screenPorts.ts";
 import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
@@ -122,9 +122,27 @@ export const defaultScreenMetrics: ScreenMetrics = {
 };
 
 export class FixedScreen implements ScreenSource {
+  private readonly listeners = new Set<() => void>();
+
   constructor(public metrics: ScreenMetrics = defaultScreenMetrics) {}
+
   current(): ScreenMetrics {
     return this.metrics;
+  }
+
+  observe(_box: ScreenBox): () => void {
+    return () => {};
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The window was resized or the phone turned. */
+  resize(metrics: Partial<ScreenMetrics>): void {
+    this.metrics = { ...this.metrics, ...metrics };
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,5 +1,6 @@
-// The browser window as the reader's screen: its size, safe-area insets and device pixel ratio.
-import type { ScreenMetrics, ScreenSource } from "../screenPorts.ts";
+// The reader's screen in the browser: the box the app draws in (its phone-width column), followed with a
+// ResizeObserver, with the safe-area insets and the device pixel ratio. Before a box is given, the window.
+import { type ScreenBox, type ScreenMetrics, type ScreenSource, sameMetrics } from "../screenPorts.ts";
 
 function readInsets(): { top: number; bottom: number } {
   const probe = document.createElement("div");
@@ -17,24 +18,54 @@ function readInsets(): { top: number; bottom: number } {
 
 export class WebScreen implements ScreenSource {
   private cached: ScreenMetrics | undefined;
+  private box: ScreenBox | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
-    window.addEventListener("resize", () => {
-      this.cached = undefined;
-    });
+    // A change of the pixel ratio (zoom, another monitor) resizes no box.
+    window.addEventListener("resize", () => this.changed());
   }
 
   current(): ScreenMetrics {
     if (!this.cached) {
       const insets = document.body ? readInsets() : { top: 0, bottom: 0 };
+      const box = this.box;
+      // A box not laid out yet (or hidden) has no size to follow.
+      const sized = box !== undefined && box.clientWidth > 0 && box.clientHeight > 0;
       this.cached = {
-        width: window.innerWidth,
-        height: window.innerHeight,
+        width: sized ? box.clientWidth : window.innerWidth,
+        height: sized ? box.clientHeight : window.innerHeight,
         topInset: insets.top,
         bottomInset: insets.bottom,
         devicePixelRatio: window.devicePixelRatio || 1,
       };
     }
     return this.cached;
+  }
+
+  observe(box: ScreenBox): () => void {
+    if (!(box instanceof Element)) return () => {};
+    this.box = box;
+    const observer = new ResizeObserver(() => this.changed());
+    observer.observe(box);
+    this.changed();
+    return () => {
+      observer.disconnect();
+      if (this.box !== box) return;
+      this.box = undefined;
+      this.changed();
+    };
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    const before = this.cached;
+    this.cached = undefined;
+    if (before && sameMetrics(before, this.current())) return;
+    for (const listener of [...this.listeners]) listener();
   }
 }

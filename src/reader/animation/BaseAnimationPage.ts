@@ -8,25 +8,22 @@ import type {
   AnimationControllerWithListenerNumber,
   PointTweenAnimation,
 } from "./AnimationControllerWithListenerNumber.ts";
-import type { ReaderPageHost } from "./ReaderPageHost.ts";
-import type { ReaderPageManager } from "./ReaderPageManager.ts";
+import type { PageTurnSurface, ReaderPageHost, Size } from "./ReaderPageHost.ts";
 import { ORIGIN, type Point, type TouchEvent } from "./TouchEvent.ts";
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type { Size };
 
 export abstract class BaseAnimationPage {
   touchPoint: Point = ORIGIN;
-  readonly pageSize: Size;
 
   constructor(
     readonly readerController: ReaderPageHost,
-    readonly readerPageManager: ReaderPageManager,
-    pageSize: Size,
-  ) {
-    this.pageSize = pageSize;
+    readonly readerPageManager: PageTurnSurface,
+  ) {}
+
+  /** The surface's size now: it follows a resized window. */
+  get pageSize(): Size {
+    return this.readerPageManager.pageSize;
   }
 
   abstract onTouchEvent(event: TouchEvent): void;
@@ -51,6 +48,10 @@ export abstract class BaseAnimationPage {
     const host = this.readerController;
     const util = BookUtil.instance;
     if (this.readerPageManager.readAloud.playing) return;
+    if (host.needRetry?.() && rectContains(util.retryRect, point.x, point.y)) {
+      host.retry?.();
+      return;
+    }
     if (host.needLogin() && rectContains(util.loginRect, point.x, point.y)) {
       this.readerPageManager.goToLogin();
       return;

@@ -1,5 +1,12 @@
 // What page turning needs of the reader controller: the position, the three pictures and the moves.
+import type { DrawContext } from "../../platform/drawPorts.ts";
+import type { BandPainter } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface ReaderPageHost {
   readonly pageIndex: number;
@@ -17,6 +24,10 @@ export interface ReaderPageHost {
   needLogin(): boolean;
   needBuy(): boolean;
   showFreeAd(): boolean;
+  /** The page is the notice of a chapter (or chapter list) that could not be fetched. */
+  needRetry?(): boolean;
+  /** Fetches that chapter (or list) again. */
+  retry?(): void;
 }
 
 /** Whether read-aloud is on; taps on the page are ignored while it is. */
@@ -27,4 +38,20 @@ export interface ReadAloudState {
 /** Asks the reading canvas to paint again. */
 export interface RepaintHandle {
   requestRepaint(): void;
+}
+
+/** What a page-turn mode needs of the page manager that runs it: the surface's size, drawing and taps. */
+export interface PageTurnSurface {
+  readonly readAloud: ReadAloudState;
+  /** W × H of the reading surface at this moment. */
+  readonly pageSize: Size;
+  drawPicture(
+    canvas: DrawContext,
+    picture: PagePicture,
+    dx?: number,
+    visible?: readonly [number, number],
+  ): void;
+  drawBand(canvas: DrawContext, name: string, x: number, width: number, paint: BandPainter): void;
+  showBuy(): void;
+  goToLogin(): void;
 }

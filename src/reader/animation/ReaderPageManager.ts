@@ -9,10 +9,16 @@ import {
   AnimationStatus,
   type PointTweenAnimation,
 } from "./AnimationControllerWithListenerNumber.ts";
-import type { BaseAnimationPage, Size } from "./BaseAnimationPage.ts";
+import type { BaseAnimationPage } from "./BaseAnimationPage.ts";
 import { CoverPageAnimation } from "./CoverPageAnimation.ts";
 import { NoPageAnimation } from "./NoPageAnimation.ts";
-import type { ReadAloudState, ReaderPageHost, RepaintHandle } from "./ReaderPageHost.ts";
+import type {
+  PageTurnSurface,
+  ReadAloudState,
+  ReaderPageHost,
+  RepaintHandle,
+  Size,
+} from "./ReaderPageHost.ts";
 import { ACTION_DOWN, ACTION_MOVE, ACTION_UP, ORIGIN, TouchEvent } from "./TouchEvent.ts";
 
 export enum STATE {
@@ -35,7 +41,7 @@ export interface ReaderPageManagerOptions {
   readonly bitmaps?: PageBitmapCache;
 }
 
-export class ReaderPageManager {
+export class ReaderPageManager implements PageTurnSurface {
   currentAnimationPage: BaseAnimationPage | undefined;
   downEvent: TouchEvent | undefined;
   pageTurnMode = 0;
@@ -48,7 +54,7 @@ export class ReaderPageManager {
   onGoToLogin: (() => void) | undefined;
   readonly readerController: ReaderPageHost;
   readonly readAloud: ReadAloudState;
-  private readonly pageSize: Size;
+  private size: Size;
   private readonly bitmaps: PageBitmapCache | undefined;
   private coverPageAnimation: CoverPageAnimation | undefined;
   private noPageAnimation: NoPageAnimation | undefined;
@@ -56,17 +62,31 @@ export class ReaderPageManager {
   constructor(options: ReaderPageManagerOptions) {
     this.readerController = options.readerController;
     this.readAloud = options.readAloud;
-    this.pageSize = options.pageSize;
+    this.size = options.pageSize;
     this.bitmaps = options.bitmaps;
   }
 
+  get pageSize(): Size {
+    return this.size;
+  }
+
+  /** The surface has a new size: bitmaps of the old one are of no use, and a turn under way ends. */
+  setPageSize(size: Size): void {
+    if (size.width === this.size.width && size.height === this.size.height) return;
+    this.size = size;
+    this.animationController?.stop();
+    this.currentState = STATE.STATE_IDE;
+    this.downEvent = undefined;
+    this.bitmaps?.close();
+  }
+
   getCoverPageAnimation(): CoverPageAnimation {
-    this.coverPageAnimation ??= new CoverPageAnimation(this.readerController, this, this.pageSize);
+    this.coverPageAnimation ??= new CoverPageAnimation(this.readerController, this);
     return this.coverPageAnimation;
   }
 
   getNoPageAnimation(): NoPageAnimation {
-    this.noPageAnimation ??= new NoPageAnimation(this.readerController, this, this.pageSize);
+    this.noPageAnimation ??= new NoPageAnimation(this.readerController, this);
     return this.noPageAnimation;
   }
 

@@ -6,14 +6,22 @@ import type { DrawContext } from "../../platform/drawPorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
+import { layout } from "./pageLayout.ts";
 import type { IPage } from "./pageModel.ts";
-import { FREE_AD_TEXT, LOGIN_TEXT, PageRenderer, type PaintedChapter, VIP_TEXT } from "./pagePainting.ts";
-import { chapterToPage, layout, type PaginationInput } from "./paginate.ts";
+import {
+  FREE_AD_TEXT,
+  LOGIN_TEXT,
+  PageRenderer,
+  type PaintedChapter,
+  RETRY_TEXT,
+  VIP_TEXT,
+} from "./pagePainting.ts";
+import { chapterToPage, type PaginationInput } from "./paginate.ts";
 import { ReaderConfig } from "./ReaderConfig.ts";
 import { bodyStyle } from "./textStyles.ts";
 
 /** Every text the pages paint besides the chapter's own. */
-const FIXED_TEXTS = `书号:0123456789加载中正文哈${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}`;
+const FIXED_TEXTS = `书号:0123456789加载中正文哈…${VIP_TEXT}${LOGIN_TEXT}${FREE_AD_TEXT}${RETRY_TEXT}`;
 
 export class BookUtil {
   private static shared: BookUtil | undefined;
@@ -36,6 +44,8 @@ export class BookUtil {
   private settings: ReaderConfig | undefined;
   /** The open book's id, shown in every page header; set by the reader controller. */
   bookId = 0;
+  /** What covers the bottom of the page now (recommendation, ad space); set by the reader controller. */
+  bottomBand = 0;
 
   /** The open reader's settings; a reader registers its own when it opens. */
   get config(): ReaderConfig {
@@ -91,7 +101,7 @@ export class BookUtil {
     const { fontSize, fontColor } = this.config;
     return chapterToPage(
       chapter,
-      { fontSize, fontColor, isAd: GlobalConfig.isAd() },
+      { fontSize, fontColor, isAd: GlobalConfig.isAd(), bottomBand: this.bottomBand },
       platform().screen.current(),
       platform().textMeasurer,
     );
@@ -109,6 +119,8 @@ export class BookUtil {
       changeCount,
       bookId: this.bookId,
       showAd: AdPangle.ifShowAd(),
+      isAd: GlobalConfig.isAd(),
+      bottomBand: this.bottomBand,
     });
   }
 
@@ -142,6 +154,14 @@ export class BookUtil {
 
   drawLogin(chapter: PaintedChapter): PagePicture {
     return this.painter().drawLogin(chapter);
+  }
+
+  drawFailed(chapter?: PaintedChapter): PagePicture {
+    return this.painter().drawFailed(chapter);
+  }
+
+  get retryRect(): Rect {
+    return this.painter().retryRect;
   }
 
   get vipRect(): Rect {

@@ -17,6 +17,8 @@ export interface ReaderChapter extends PaginationInput, PaintedChapter {
   pages: IPage[];
   contentMissing: boolean;
   loading: boolean;
+  /** The last fetch failed for a transport reason: the page offers to fetch again. */
+  loadFailed: boolean;
 }
 
 /** What choosing a picture needs besides the chapter. */
@@ -50,6 +52,7 @@ export function currPage(chapter: ReaderChapter, i: number, context: ChapterCont
   const util = BookUtil.instance;
   if (chapter.chaptertype === 1) return util.drawPart(chapter);
   if (!chapter.contentMissing) return util.drawContent(chapter, chapter.pages[i]);
+  if (chapter.loadFailed && !chapter.loading) return util.drawFailed(chapter);
   const isAd = GlobalConfig.isAd();
   if (!isAd && chapter.isvip === 1 && !context.isLogin()) return util.drawLogin(chapter);
   if (isAd || chapter.isvip !== 1 || chapter.loading) return util.drawLoading(chapter);

@@ -14,6 +14,8 @@ const env: PaintEnv = {
   changeCount: 1,
   bookId: 123,
   showAd: false,
+  isAd: false,
+  bottomBand: 0,
 };
 const painter = (overrides: Partial<PaintEnv> = {}) => new PageRenderer({ ...env, ...overrides });
 const line = (type: LineType, content: string): ILine => ({ type, content });
@@ -54,7 +56,8 @@ describe("text pages", () => {
       { text: "甲乙", x: 72, y: 178, font: '400 22px "Noto Serif SC", serif' },
       { text: "丙", x: 20, y: 228, font: '400 22px "Noto Serif SC", serif' },
     ]);
-    expect(context.ops("fillText")[1]?.args[3]).toBe(300);
+    // Laid out in its box: no width limit squeezes the glyphs.
+    expect(context.ops("fillText")[1]?.args).toHaveLength(3);
     const rule = [...context.ops("moveTo"), ...context.ops("lineTo")].map((call) => call.args);
     expect(rule).toEqual([
       [10, 154],
@@ -63,6 +66,22 @@ describe("text pages", () => {
     const stroke = context.ops("stroke")[0];
     expect(stroke).toMatchObject({ strokeStyle: "rgb(158,158,158)", lineWidth: 0.5 });
   });
+
+  test.each([
+    ["fits", "第十二章 归航", "第十二章 归航"],
+    // 12px a character plus 1 of spacing: 22 of them and the ellipsis fit in 300, the rest is cut.
+    ["is cut with an ellipsis", "长".repeat(40), `${"长".repeat(22)}…`],
+    ["keeps surrogate pairs whole", "𠀋".repeat(40), `${"𠀋".repeat(22)}…`],
+  ])(
+    "the header's chapter name %s in its box 300 wide, right-aligned, never squeezed",
+    (_case, name, shown) => {
+      const context = paint(painter().drawContent({ chaptername: name }, undefined));
+      const header = context.ops("fillText")[1];
+      expect(header?.args).toEqual([shown, 404, 27]);
+      const style = { ...painter().body, fontSize: 12, letterSpacing: 1 };
+      expect(env.measurer.measure(shown, style).width).toBeLessThanOrEqual(300);
+    },
+  );
 
   test("an ad page has its free-ad frame only while ads show", () => {
     const ad: IPage = { type: PageType.ad, lines: [] };

@@ -1,18 +1,12 @@
 // Page painting: text pages, the volume heading, notice pages, the page header, the chapter heading and
 // the hit rectangles of the notice frames. Every decision is made here; the context only draws.
 import type { DrawContext } from "../../platform/drawPorts.ts";
-import {
-  type DesignUnits,
-  designUnits,
-  type ScreenMetrics,
-  type TextMeasurer,
-  type TextStyle,
-} from "../../platform/screenPorts.ts";
+import type { DesignUnits, ScreenMetrics, TextMeasurer, TextStyle } from "../../platform/screenPorts.ts";
 import { cssColor, cssFont } from "../../platform/textCss.ts";
 import { identityOf, type PagePicture, type Rect } from "./PagePicture.ts";
+import { layout, type PageLayout, pageLayout } from "./pageLayout.ts";
 import { type IPage, LineType, PageType } from "./pageModel.ts";
-import { layout } from "./paginate.ts";
-import { bodyStyle, headerStyle, headingStyle } from "./textStyles.ts";
+import { headerStyle, headingStyle } from "./textStyles.ts";
 
 /** What painting reads of a chapter record. */
 export interface PaintedChapter {
@@ -32,38 +26,40 @@ export interface PaintEnv {
   readonly bookId: number;
   /** Ads are shown right now. */
   readonly showAd: boolean;
+  /** The build shows ads (pagination keeps room for a banner). */
+  readonly isAd: boolean;
+  /** Height of what covers the bottom of the page (see `PageLayoutSettings`). */
+  readonly bottomBand: number;
 }
 
 export const VIP_TEXT = "vip章节请先购买";
 export const LOGIN_TEXT = "请登录";
 export const FREE_AD_TEXT = "看视频免30分钟广告";
+export const RETRY_TEXT = "加载失败，点击重试";
 const RULE_COLOR = 0xff9e9e9e;
+/** The box the page header's chapter name is laid out in. */
+const HEADER_NAME_WIDTH = 300;
 
 // Only text painting sets these two, so what it set last is what the context holds.
 const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
 
 export class PageRenderer {
+  readonly layout: PageLayout;
   readonly units: DesignUnits;
   readonly body: TextStyle;
 
   constructor(readonly env: PaintEnv) {
-    this.units = designUnits(env.metrics);
-    this.body = bodyStyle(env.fontSize, env.fontColor, this.units);
+    this.layout = pageLayout(env.metrics, env, env.measurer);
+    this.units = this.layout.units;
+    this.body = this.layout.body;
   }
 
   private key(kind: string, id: string): string {
-    const { metrics, changeCount, bookId, showAd } = this.env;
-    return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}`;
+    const { metrics, changeCount, bookId, showAd, bottomBand } = this.env;
+    return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}-${bottomBand}`;
   }
 
-  private text(
-    context: DrawContext,
-    text: string,
-    style: TextStyle,
-    x: number,
-    y: number,
-    maxWidth?: number,
-  ): void {
+  private text(context: DrawContext, text: string, style: TextStyle, x: number, y: number): void {
     const font = cssFont(style);
     const spacing = `${style.letterSpacing}px`;
     // Setting a font makes the context parse it again, which costs more than the line it paints.
@@ -77,8 +73,7 @@ export class PageRenderer {
     context.textBaseline = "top";
     // The line box is taller than the font; the glyphs sit in its middle.
     const lead = (style.fontSize * style.lineHeightFactor - style.fontSize) / 2;
-    if (maxWidth === undefined) context.fillText(text, x, y + lead);
-    else context.fillText(text, x, y + lead, maxWidth);
+    context.fillText(text, x, y + lead);
   }
 
   private frame(context: DrawContext, rect: Rect): void {
@@ -104,6 +99,10 @@ export class PageRenderer {
     return this.noticeRect(LOGIN_TEXT, this.env.metrics.height / 2 - 20);
   }
 
+  get retryRect(): Rect {
+    return this.noticeRect(RETRY_TEXT, this.env.metrics.height / 2 - 20);
+  }
+
   get freeAdRect(): Rect {
     return this.noticeRect(FREE_AD_TEXT, this.env.metrics.height - 120);
   }
@@ -124,10 +123,32 @@ export class PageRenderer {
     const style = headerStyle(this.env.fontColor, this.units);
     context.textAlign = "left";
     this.text(context, `书号:${this.env.bookId}`, style, this.units.w(10), topInset);
-    // Right-aligned in a box 300 wide whose left edge is at W − 310.
+    // Right-aligned in a box 300 wide whose left edge is at W − 310; a longer name is cut, not squeezed.
     context.textAlign = "right";
-    this.text(context, chapter?.chaptername ?? "", style, width - 10, topInset, 300);
+    this.text(
+      context,
+      this.fit(chapter?.chaptername ?? "", style, HEADER_NAME_WIDTH),
+      style,
+      width - 10,
+      topInset,
+    );
     context.textAlign = "left";
+  }
+
+  /** The text, shortened to fit `maxWidth` with "…" at its end when it is wider. */
+  private fit(text: string, style: TextStyle, maxWidth: number): string {
+    const width = (t: string) => this.env.measurer.measure(t, style).width;
+    if (width(text) <= maxWidth) return text;
+    // Whole characters: a surrogate pair is never split.
+    const characters = [...text];
+    let low = 0;
+    let high = characters.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (width(`${characters.slice(0, middle).join("")}…`) <= maxWidth) low = middle;
+      else high = middle - 1;
+    }
+    return `${characters.slice(0, low).join("")}…`;
   }
 
   drawChapterName(chapter: PaintedChapter | undefined, context: DrawContext, y: number): void {
@@ -150,23 +171,21 @@ export class PageRenderer {
     return {
       key: this.key("content", page ? String(identityOf(page)) : "none"),
       paint: (context) => {
-        const { width, height, topInset } = this.env.metrics;
-        let y = layout.topMargin + topInset;
+        const { width, height } = this.env.metrics;
+        const geometry = this.layout;
+        let y = geometry.textTop;
         this.begin(context);
         this.drawId(chapter, context);
-        y += 40;
         if (page?.type === PageType.normal) {
-          const ha = this.env.measurer.measure("哈", this.body);
-          const lineHeight = Math.ceil(ha.height);
           context.textAlign = "left";
           for (const line of page.lines) {
             if (line.type === LineType.title) {
               y += layout.titleHeight;
               this.drawChapterName(chapter, context, y);
             } else if (line.type !== LineType.empty) {
-              const indent = line.type === LineType.first ? 2 * ha.width : 0;
-              this.text(context, line.content, this.body, layout.leftMargin + indent, y);
-              y += lineHeight;
+              const indent = line.type === LineType.first ? geometry.indent : 0;
+              this.text(context, line.content, this.body, geometry.textLeft + indent, y);
+              y += geometry.lineHeight;
             }
             y += layout.lineGap;
           }
@@ -202,7 +221,10 @@ export class PageRenderer {
     };
   }
 
-  private notice(kind: "loading" | "vip" | "login", chapter: PaintedChapter | undefined): PagePicture {
+  private notice(
+    kind: "loading" | "vip" | "login" | "failed",
+    chapter: PaintedChapter | undefined,
+  ): PagePicture {
     return {
       key: this.key(kind, chapter ? String(chapter.chapterid ?? "") : "-"),
       paint: (context) => {
@@ -216,10 +238,13 @@ export class PageRenderer {
           this.text(context, "加载中", this.body, 10, y);
           return;
         }
-        const text = kind === "vip" ? VIP_TEXT : LOGIN_TEXT;
+        const text = kind === "vip" ? VIP_TEXT : kind === "login" ? LOGIN_TEXT : RETRY_TEXT;
         const tw = this.env.measurer.measure(text, this.body).width;
         this.text(context, text, this.body, (width - tw) / 2, height / 2 - 20);
-        this.frame(context, kind === "vip" ? this.vipRect : this.loginRect);
+        this.frame(
+          context,
+          kind === "vip" ? this.vipRect : kind === "login" ? this.loginRect : this.retryRect,
+        );
       },
     };
   }
@@ -234,5 +259,10 @@ export class PageRenderer {
 
   drawLogin(chapter: PaintedChapter): PagePicture {
     return this.notice("login", chapter);
+  }
+
+  /** The chapter (or, with none, the chapter list) could not be fetched: a frame to tap for another try. */
+  drawFailed(chapter?: PaintedChapter): PagePicture {
+    return this.notice("failed", chapter);
   }
 }

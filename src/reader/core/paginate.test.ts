@@ -149,7 +149,7 @@ describe("pages", () => {
       measurer,
     );
     expect(pages).toEqual([{ type: PageType.normal, lines: [{ type: LineType.title, content: "" }] }]);
-    expect([...measurer.calls].sort()).toEqual([" ", "书", "书", "，"].sort());
+    expect([...measurer.calls].sort()).toEqual([" ", "书", "，"].sort());
   });
 });
 

@@ -1,8 +1,16 @@
 // Pagination: one chapter's text into pages of lines that fit the screen. A pure function of the chapter,
 // the settings, the screen metrics and a text measurer; characters are never measured one by one.
-import { designUnits, type ScreenMetrics, type TextMeasurer } from "../../platform/screenPorts.ts";
+import type { ScreenMetrics, TextMeasurer } from "../../platform/screenPorts.ts";
+import {
+  layout,
+  type PageLayout,
+  type PageLayoutSettings,
+  pageLayout,
+  type ReferenceWidths,
+} from "./pageLayout.ts";
 import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
-import { bodyStyle } from "./textStyles.ts";
+
+export type { ReferenceWidths };
 
 /** What pagination reads of a chapter record. */
 export interface PaginationInput {
@@ -10,21 +18,7 @@ export interface PaginationInput {
   readonly chaptercontent?: string | null;
 }
 
-export interface PaginationSettings {
-  /** Body size in `sp` units. */
-  readonly fontSize: number;
-  readonly fontColor: number;
-  /** The build shows ads: the bottom keeps room for a banner. */
-  readonly isAd: boolean;
-}
-
-export const layout = {
-  topMargin: 0,
-  titleHeight: 100,
-  leftMargin: 20,
-  rightMargin: 10,
-  lineGap: 14,
-} as const;
+export type PaginationSettings = PageLayoutSettings;
 
 /** Texts longer than this end a paragraph after every closing quotation mark. */
 const QUOTE_SPLIT_LENGTH = 200;
@@ -51,12 +45,6 @@ const widthClass = new Uint8Array(0x10000);
 widthClass[0x20] = SPACE;
 // "，", "。", '"', "：", "？", "；", ",", "." and "?" take the width of "，".
 for (const code of [0xff0c, 0x3002, 0x22, 0xff1a, 0xff1f, 0xff1b, 0x2c, 0x2e, 0x3f]) widthClass[code] = PUNCT;
-
-export interface ReferenceWidths {
-  readonly cjkWidth: number;
-  readonly spaceWidth: number;
-  readonly punctWidth: number;
-}
 
 // What `String.prototype.trim` removes: white space and line terminators.
 const trimmed = new Uint8Array(0x10000);
@@ -185,23 +173,18 @@ export function chapterToPage(
   metrics: ScreenMetrics,
   measurer: TextMeasurer,
 ): IPage[] {
-  const units = designUnits(metrics);
-  const style = bodyStyle(settings.fontSize, settings.fontColor, units);
-  const widthBudget = metrics.width - layout.leftMargin - layout.rightMargin;
-  const bottomReserve = Math.max(metrics.bottomInset, settings.isAd ? 60 : 0);
-  const heightBudget = metrics.height - units.h(60) - metrics.topInset - bottomReserve;
-  const widths: ReferenceWidths = {
-    cjkWidth: measurer.measure("书", style).width,
-    spaceWidth: measurer.measure(" ", style).width,
-    punctWidth: measurer.measure("，", style).width,
-  };
+  return paginateWith(chapter, pageLayout(metrics, settings, measurer));
+}
+
+/** Pagination in a page layout made already (the one painting uses). */
+export function paginateWith(chapter: PaginationInput, page: PageLayout): IPage[] {
   const text = stripTags(chapter.chaptercontent ?? "");
   const lines = layoutLines(
     chapter.chaptername ?? "",
     text,
-    widths,
-    widthBudget,
+    page.widths,
+    page.widthBudget,
     text.length > QUOTE_SPLIT_LENGTH,
   );
-  return fillPages(lines, Math.ceil(measurer.measure("书", style).height), heightBudget);
+  return fillPages(lines, page.lineHeight, page.heightBudget);
 }

@@ -27,10 +27,10 @@ beforeEach(async () => {
   Registry.reset();
   BookUtil.resetInstance();
   TtsSpeaker.resetInstance();
-  Registry.put(new UserController());
+  const userController = Registry.put(new UserController());
   config = new ReaderConfig();
   BookUtil.instance.config = config;
-  controller = Registry.put(new ReaderController());
+  controller = Registry.put(new ReaderController({ userController }));
   const chapter = Chapter.fromJson({ chapterid: 5, chaptername: "第一章" });
   HiCache.getInstance().setJson(
     CacheKeys.chapter(5),

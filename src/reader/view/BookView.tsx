@@ -3,7 +3,14 @@
 // above it. Page turns repaint the canvas only; nothing else on the screen renders again.
 import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef } from "react";
+import {
+  type PointerEvent,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { cssColor, primaryColor } from "../../kit/color.ts";
 import type { FrameHandle } from "../../platform/framePorts.ts";
 import { platform } from "../../platform/Platform.ts";
@@ -11,6 +18,7 @@ import { AnimationControllerWithListenerNumber } from "../animation/AnimationCon
 import { PagePainter } from "../animation/PagePainter.ts";
 import type { ReaderPageManager } from "../animation/ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "../animation/TouchEvent.ts";
+import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 
@@ -26,14 +34,21 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pressed = useRef(false);
-  const metrics = useMemo(() => platform().screen.current(), []);
+  const screen = platform().screen;
+  // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
+  const metrics = useSyncExternalStore(
+    (changed) => screen.onChange(changed),
+    () => screen.current(),
+  );
+  const metricsRef = useRef(metrics);
+  metricsRef.current = metrics;
 
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext("2d", { alpha: false }) ?? null;
     const painter = new PagePainter(manager);
     const paint = (): void => {
-      if (context) painter.paint(context, metrics.devicePixelRatio);
+      if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
     // One animation controller per manager: the cover turn's tween stays bound to the first one it met.
     if (!manager.animationController)
@@ -68,7 +83,20 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       manager.canvasKey = undefined;
       manager.close();
     };
-  }, [controller, config, manager, metrics]);
+  }, [controller, config, manager]);
+
+  // The network is back: what could not be fetched is fetched again.
+  useEffect(() => {
+    const online = () => controller.retry();
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  }, [controller]);
+
+  // A new size cleared the canvas: paint it again before the frame shows, with the pages laid out anew.
+  useLayoutEffect(() => {
+    manager.setPageSize({ width: metrics.width, height: metrics.height });
+    manager.canvasKey?.requestRepaint();
+  }, [manager, metrics]);
 
   const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
     if (!event.isPrimary) return;
@@ -89,8 +117,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   };
 
   const { width, height, devicePixelRatio } = metrics;
-  const recommended = controller.hasBottomAds ? controller.bottomAds[0] : undefined;
-  const showRecommended = recommended !== undefined && recommended.bookid !== controller.bookId;
+  const recommended = controller.bottomRecommendation;
   return (
     <div
       style={{
@@ -123,10 +150,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       {controller.showBottomAd && (
         <div
           data-testid="bottom-ad-space"
-          style={{ position: "absolute", left: 0, bottom: 0, width, height: 50 }}
+          style={{ position: "absolute", left: 0, bottom: 0, width, height: AD_BAND }}
         />
       )}
-      {showRecommended && (
+      {recommended && (
         <button
           type="button"
           data-testid="bottom-recommend"
@@ -137,11 +164,18 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
             right: 0,
             bottom: 0,
             margin: 10,
-            padding: "6px 10px",
+            // The pages keep this band free: its height is part of their layout.
+            height: RECOMMEND_BUTTON_HEIGHT,
+            boxSizing: "border-box",
+            padding: "0 10px",
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
             border: `1px solid ${cssColor(primaryColor)}`,
             borderRadius: 4,
             background: "transparent",
             color: cssColor(primaryColor),
+            fontFamily: "inherit",
             fontSize: 16,
           }}
         >

@@ -17,12 +17,16 @@ export const MENU_BACKGROUND = 0xff3b3b3b;
 const white14 = { fontSize: 14, textColor: plain.white } as const;
 
 // Children passed one by one, as JSX would, so the row's parts need no keys.
-function row(height: number, children: ReactElement[], extra = {}): ReactElement {
-  return createElement(
-    "div",
-    { style: { height: w(height), display: "flex", alignItems: "center", ...extra } },
-    ...children,
-  );
+function row(height: number, children: ReactElement[], extra = {}, name?: string): ReactElement {
+  // The height holds the padding: the chapter row is 60 with its top padding of 10 inside.
+  const style = {
+    height: w(height),
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    ...extra,
+  };
+  return createElement("div", { style, "data-row": name }, ...children);
 }
 
 const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBottomController }) {
@@ -103,6 +107,7 @@ function MainPanel({ menu }: { menu: MenuBottomController }) {
           }),
         ],
         { paddingTop: w(10) },
+        "chapters",
       )}
       <div style={{ display: "flex", justifyContent: "space-evenly" }}>
         {tool("images/reader/icon_list.png", () => menu.openChapters(), "list")}

@@ -21,6 +21,7 @@ export function readerScreen(bookId: number, chapterIndex: number | undefined): 
   // Created below; the callbacks run only after the screen is built.
   let reader: BookReaderController | undefined;
   const { config, controller } = openReader(bookId, chapterIndex, {
+    registry: Registry,
     // A VIP chapter that came back without text: the panel slides up and the page stays usable.
     openBuy: () => openBuyView(controller, { modal: false }),
     openH5Pay: () => navigator.goToPayPage(),
@@ -47,7 +48,7 @@ export function readerScreen(bookId: number, chapterIndex: number | undefined): 
   reader = screen;
   const closed = () => {
     // A reader opened after this one has replaced its registrations already.
-    if (Registry.find(ReaderController) === controller) closeReader();
+    if (Registry.find(ReaderController) === controller) closeReader(Registry);
   };
   const content = (
     <BookReader
