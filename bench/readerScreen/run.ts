@@ -8,8 +8,9 @@ import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
 import { instrument } from "./instrument.ts";
 
-const BOOK = 1100;
-const CHAPTER = 1;
+// A book free from end to end, long enough for 50 turns either way.
+const BOOK = 1002;
+const CHAPTER = 0;
 const TURNS = Number(process.env.BENCH_TURNS) || 50;
 const FRAME_MS = 16.7;
 const W = 414;
@@ -127,10 +128,13 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
     for (let turn = 0; turn < TURNS; turn++) {
       const before = await position(page);
       await drag(cdp, fromX, toX);
-      await until(async () => {
-        const now = await position(page);
-        return now !== "" && now !== before;
-      }, "the page to turn");
+      await until(
+        async () => {
+          const now = await position(page);
+          return now !== "" && now !== before;
+        },
+        `turn ${turn + 1} from ${before}`,
+      );
       // The rest of the turn's animation, and a glance at the new page.
       await sleep(400);
       if (turn % 10 === 9 || turn === TURNS - 1)

@@ -1,10 +1,13 @@
 // The main screen: four pages in a pager that cannot be swiped and keeps every page alive, and the
 // bottom bar of tabs.
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { log } from "../core/log.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
+import { HiNavigator } from "./HiNavigator.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { shellWiring } from "./shellWiring.ts";
 import { TabPage } from "./TabPages.tsx";
@@ -83,6 +86,16 @@ export function BottomNavigator() {
         () => shellWiring.registerUser(),
       ),
   );
+  // The main screen is up: the code of the screens it opens loads while nothing else is going on.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 200));
+    const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      for (const preload of HiNavigator.instance.preloadScreens)
+        preload().catch((error: unknown) => log(`preload: ${String(error)}`));
+    });
+    return () => cancelIdle(id);
+  }, []);
   return (
     <div className="main-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Pager controller={controller} />

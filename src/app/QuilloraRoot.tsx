@@ -50,9 +50,11 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
         <WebViewPage title={title} url={url} />
       </Suspense>
     );
-    navigator.screens.reader = deferredScreen(() =>
+    const reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );
+    navigator.screens.reader = reader;
+    navigator.preloadScreens.push(() => reader.preload());
     appStack().setRoot(<SplashPage />);
     return true;
   });

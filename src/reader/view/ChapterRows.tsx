@@ -10,6 +10,7 @@ import { iimage } from "../../kit/image.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { VirtualList } from "../../kit/VirtualList.tsx";
+import { platform } from "../../platform/Platform.ts";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle } from "./chapterTitle.ts";
 
@@ -67,6 +68,8 @@ export const ChapterEntries = observer(function ChapterEntries({
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
       count={list.count}
       rowHeight={w(ROW_EXTENT)}
+      // Never taller than the screen: enough rows for the first frame without measuring the list.
+      viewHeight={platform().screen.current().height}
       scrollerRef={attach}
       style={{ flex: 1, minHeight: 0 }}
       renderRow={(row) => {
