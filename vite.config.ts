@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { requireProductionSettings } from "./scripts/productionSettings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -37,6 +38,8 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
+    // Workbox's development log prints every request URL it sees, the login's query included.
+    disableDevLogs: true,
     // The app shell and its pictures work offline; fonts are fetched and kept on first use instead.
     globPatterns: ["**/*.{js,css,html,png,webp,svg,webmanifest}"],
     globIgnores: ["**/*.{woff,woff2,ttf,otf}"],
@@ -61,7 +64,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, requireProductionSettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

@@ -152,3 +152,48 @@ test("with the network gone the notice shows, and the chapter comes by itself wh
     .toEqual([3, false]);
   await expect.poll(() => storedPosition(page)).toBe(3);
 });
+
+test("a chapter read once is kept in the chapter store, apart from the preferences, and opens again offline", async () => {
+  const page = await startApp();
+  await openBook(page, 1);
+  await expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
+  const text = (await reader(page)).pageText;
+  const chapterKeys = () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("quillora-chapters-index");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction("entries").objectStore("entries").getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return keys.map(String);
+    });
+  await expect
+    .poll(async () => (await chapterKeys()).filter((k) => k.startsWith("book:chapter:")).length)
+    .toBeGreaterThan(1);
+  expect(await chapterKeys()).toContain(`/book/chapters/${BOOK}`);
+  expect(
+    Object.keys(await storedPreferences(page)).filter(
+      (k) => k.startsWith("book:chapter:") || k.startsWith("/book/chapters/"),
+    ),
+  ).toEqual([]);
+
+  // A new start with the server out of reach: list and text come from the chapter store.
+  await page.reload();
+  await page.route(CHAPTER_CALL, (route) => route.abort("connectionreset"));
+  await page.route(LIST_CALL, (route) => route.abort("connectionreset"));
+  await page.locator(".main-screen").waitFor();
+  await openBook(page, 1);
+  await expect
+    .poll(async () => {
+      const state = await reader(page);
+      return [state.chapters, state.chapterIndex, state.contentMissing, state.retry];
+    })
+    .toEqual([64, 1, false, false]);
+  expect((await reader(page)).pageText).toBe(text);
+});

@@ -7,7 +7,15 @@ import { join } from "node:path";
 const root = new URL("..", import.meta.url).pathname;
 const outDir = process.env.QUILLORA_CLIENT_DIR || "dist";
 const stamp = join(root, outDir, ".build-stamp");
-const inputs = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", ".env"];
+const inputs = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "scripts/productionSettings.ts",
+  "package-lock.json",
+  ".env",
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

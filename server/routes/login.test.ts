@@ -56,7 +56,7 @@ describe("password login", () => {
 
 describe("text-message codes", () => {
   it("sends a code for a signed, fresh request", async () => {
-    expect(await codeFor("13900000001")).toMatch(/^\d{6}$/);
+    expect(await codeFor("13900000001")).toMatch(/^\d{4}$/);
   });
 
   it("writes the development code to the server log with the phone number masked", async () => {
@@ -64,7 +64,7 @@ describe("text-message codes", () => {
     try {
       expect((await own.call("POST", "/sendsms", { query: signedSms("13900000009") })).code).toBe(0);
       const line = own.logLines.find((l) => l.startsWith("[sms]")) ?? "";
-      expect(line).toMatch(/验证码 \d{6} 已发送至 139\*\*\*\*0009/);
+      expect(line).toMatch(/验证码 \d{4} 已发送至 139\*\*\*\*0009/);
     } finally {
       await own.stop();
     }
@@ -90,7 +90,7 @@ describe("text-message codes", () => {
 
   it("logs in by phone and code once; a wrong or reused code is refused", async () => {
     const code = await codeFor("13900000005");
-    const wrong = code === "000000" ? "111111" : "000000";
+    const wrong = code === "0000" ? "1111" : "0000";
     expect(
       (await s.call("POST", "/login/mobile", { query: { mobile: "13900000005", code: wrong } })).msg,
     ).toBe("验证码错误");

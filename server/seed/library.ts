@@ -279,6 +279,56 @@ export function fillerBooks(count: number): BookDef[] {
   return out;
 }
 
+const cityTitles = [
+  "霓虹深处",
+  "晚高峰",
+  "天台上的风",
+  "城南旧事簿",
+  "写字楼里的猫",
+  "末班地铁",
+  "老街修表匠",
+  "骑手日记",
+  "十八楼的灯",
+  "江边夜市",
+  "快递站的秘密",
+  "咖啡馆来信",
+  "出租屋往事",
+  "城中村",
+  "早餐铺子",
+  "合租记",
+  "凌晨四点的城市",
+  "转角书店",
+  "加班之后",
+  "楼下的便利店",
+  "北漂十年",
+  "雨夜的士",
+];
+
+/**
+ * Quieter city stories of the full library: enough books in one category (the first pill of the daily
+ * picks) and in the boys' channel for their paged lists to reach a second page. They read less than every
+ * other book and are the oldest, so no section, ranking or newest list changes with them.
+ */
+export function cityBooks(): BookDef[] {
+  return cityTitles.map((title, i) => ({
+    articleid: 3201 + i,
+    articlename: title,
+    author: `城市笔记${i + 1}`,
+    sortid: 2,
+    channel: "boy",
+    intro: `《${title}》：都市里的一段寻常日子。`,
+    theme: "romance",
+    chapters: 4,
+    vipFrom: 0,
+    price: 6,
+    fullflag: 0,
+    isFree: 0,
+    readtimes: 1_000 + i * 50,
+    raty: 6,
+    age: 400 + i,
+  }));
+}
+
 /** Hand-written openings; later chapters come from the prose generator. */
 export const openings: Record<number, readonly string[]> = {
   1001: [

@@ -4,6 +4,7 @@ import { hashPasswordSync } from "../services/passwords.ts";
 import {
   type BookDef,
   bigBook,
+  cityBooks,
   comics,
   fillerBooks,
   mainBooks,
@@ -135,7 +136,13 @@ function insertBook(ctx: ServerContext, book: BookDef, size: SeedSize, now: numb
 }
 
 export function allBooks(size: SeedSize): BookDef[] {
-  return [...mainBooks, bigBook, ...comics, ...fillerBooks(size === "small" ? 6 : 12)];
+  return [
+    ...mainBooks,
+    bigBook,
+    ...comics,
+    ...fillerBooks(size === "small" ? 6 : 12),
+    ...(size === "small" ? [] : cityBooks()),
+  ];
 }
 
 export function seedLibrary(ctx: ServerContext, size: SeedSize): void {

@@ -1,4 +1,4 @@
-// Text-message codes: signed, recent and never-replayed requests; six-digit codes that expire and allow few tries.
+// Text-message codes: signed, recent and never-replayed requests; four-digit codes (the app takes exactly four) that expire and allow few tries.
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import { nowSeconds, type ServerContext } from "../context.ts";
 import { sha256 } from "../http/auth.ts";
@@ -44,7 +44,7 @@ export function requestSmsCode(ctx: ServerContext, mobile: string, time: string,
     | { sent_at: number }
     | undefined;
   if (last && now - last.sent_at < resendSeconds) refuse("验证码发送过于频繁，请稍后再试", Codes.tooMany);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const code = String(randomInt(0, 10_000)).padStart(4, "0");
   ctx
     .sql(
       `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)

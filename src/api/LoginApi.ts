@@ -111,7 +111,14 @@ export const LoginApi = {
     const id = (cache ? rememberedOrEmpty(CacheKeys.loginWechatOpenid) : openid) ?? "";
     const union = (cache ? rememberedOrEmpty(CacheKeys.loginWechatUnionid) : unionid) ?? "";
     const response = await Api.post("/login/wechat", {
-      data: { openid: id, unionid: union, sex, nickname, headimgurl },
+      // Absent profile members go as the empty value of their type, so the body always has every key.
+      data: {
+        openid: id,
+        unionid: union,
+        sex: sex ?? 0,
+        nickname: nickname ?? "",
+        headimgurl: headimgurl ?? "",
+      },
     });
     return storeLogin(response, "loginByWx", {
       type: "wechat",

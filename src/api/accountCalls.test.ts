@@ -4,7 +4,7 @@ import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { LoginApi } from "./LoginApi.ts";
 import { cache, loginAnswer, loginKeys, serverUser, storedUser, withLoginServer } from "./loginFixtures.ts";
-import { jsonBodyOf, ok, queryOf, refused } from "./scriptedServer.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "./scriptedServer.ts";
 
 const env = withLoginServer();
 
@@ -101,5 +101,37 @@ describe("wxAuth", () => {
     expect(await LoginApi.wxAuth("bad")).toBeUndefined();
     expect(env.scripted.server.requests).toHaveLength(1);
     expect(loginKeys()).toEqual({});
+  });
+
+  it("a profile without sex, nickname or picture still sends every key", async () => {
+    env.scripted.script("/sns/oauth2/access_token", { access_token: "wx-access-2", openid: "oBare" });
+    env.scripted.script("/sns/userinfo", { openid: "oBare" });
+    env.scripted.script("/api/login/wechat", loginAnswer("tok-wx"));
+    expect((await LoginApi.wxAuth("auth-code-2"))?.uid).toBe(7);
+    expect(jsonBodyOf(env.scripted.server.requests[2])).toEqual({
+      openid: "oBare",
+      unionid: "",
+      sex: 0,
+      nickname: "",
+      headimgurl: "",
+    });
+  });
+
+  it.each([
+    ["an exchange answer that is not JSON", "<html>portal</html>", undefined],
+    ["an exchange answer that is a list", "[1]", undefined],
+    ["an exchange answer without a token", JSON.stringify({ openid: "o1" }), undefined],
+    ["a profile answer that is not JSON", JSON.stringify({ access_token: "a", openid: "o" }), "{bad"],
+  ])("%s fails the call and logs in nobody", async (_what, exchange, profile) => {
+    env.scripted.script("/sns/oauth2/access_token", new RawAnswer(exchange));
+    if (profile !== undefined) env.scripted.script("/sns/userinfo", new RawAnswer(profile));
+    await expect(LoginApi.wxAuth("c")).rejects.toThrow();
+    expect(env.scripted.requestsTo("/api/login/wechat")).toHaveLength(0);
+    expect(loginKeys()).toEqual({});
+  });
+
+  it("a transport failure of the exchange fails the call", async () => {
+    env.scripted.script("/sns/oauth2/access_token", new RawAnswer("", 502));
+    await expect(LoginApi.wxAuth("c")).rejects.toThrow();
   });
 });

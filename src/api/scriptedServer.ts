@@ -15,7 +15,7 @@ import {
 /** An answer with a status and a raw body (empty for "no body"). */
 export class RawAnswer {
   constructor(
-    readonly body: string,
+    readonly body: string | Uint8Array,
     readonly status = 200,
   ) {}
 }

@@ -28,6 +28,13 @@ export function wxApiHost(): string {
   return host.replace(/\/+$/, "");
 }
 
+/** An answer of WeChat's OAuth API that does not decode into what the exchange needs. */
+export class WxAnswerError extends Error {
+  override readonly name = "WxAnswerError";
+}
+
+// Transport failures reject and so does an answer that does not decode; a WeChat refusal (errcode) is
+// nothing, as a refused login is.
 async function getJson(path: string, queryParameters: QueryParameters): Promise<JsonObject | undefined> {
   const response = await new HttpClient().get(`${wxApiHost()}${path}`, {
     queryParameters,
@@ -38,13 +45,9 @@ async function getJson(path: string, queryParameters: QueryParameters): Promise<
   try {
     json = JSON.parse(text);
   } catch {
-    log(`wxAuth: the answer of ${path} is not JSON`);
-    return undefined;
+    throw new WxAnswerError(`the answer of ${path} is not JSON`);
   }
-  if (!isJsonObject(json)) {
-    log(`wxAuth: the answer of ${path} is not an object`);
-    return undefined;
-  }
+  if (!isJsonObject(json)) throw new WxAnswerError(`the answer of ${path} is not an object`);
   if (json.errcode !== undefined && json.errcode !== 0) {
     log(`wxAuth: ${path} refused with errcode ${String(json.errcode)}`);
     return undefined;
@@ -56,7 +59,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === "string
 const intOf = (value: unknown): number | undefined =>
   Number.isSafeInteger(value) ? (value as number) : undefined;
 
-/** The profile for an authorisation code, or nothing when WeChat refuses; transport failures reject. */
+/** The profile for an authorisation code, or nothing when WeChat refuses; failures on the way reject. */
 export async function fetchWxProfile(code: string): Promise<WxProfile | undefined> {
   const token = await getJson(WX_TOKEN_PATH, {
     code,
@@ -64,12 +67,10 @@ export async function fetchWxProfile(code: string): Promise<WxProfile | undefine
     secret: buildSettings.wxAppSecret,
     grant_type: "authorization_code",
   });
-  const accessToken = textOf(token?.access_token);
-  const openid = textOf(token?.openid);
-  if (!accessToken || !openid) {
-    log("wxAuth: no access token in the exchange answer");
-    return undefined;
-  }
+  if (!token) return undefined;
+  const accessToken = textOf(token.access_token);
+  const openid = textOf(token.openid);
+  if (!accessToken || !openid) throw new WxAnswerError("no access token or open id in the exchange answer");
   const info = await getJson(WX_USERINFO_PATH, { access_token: accessToken, openid });
   if (!info) return undefined;
   return {

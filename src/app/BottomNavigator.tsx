@@ -1,17 +1,41 @@
 // The main screen: four pages in a pager that cannot be swiped and keeps every page alive, and the
 // bottom bar of tabs.
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { log } from "../core/log.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
+import { HomePage } from "../shelf/HomePage.tsx";
+import { SignPage } from "../shelf/SignPage.tsx";
+import { userController } from "./accountWiring.ts";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { shellWiring } from "./shellWiring.ts";
 import { TabPage } from "./TabPages.tsx";
+import { closeTabControllers, registerTabControllers } from "./tabControllers.ts";
 import { useScreenController } from "./useScreen.ts";
+
+// The "我的" tab's page loads beside the first chunk.
+const ProfilePage = lazy(() =>
+  import("../account/ProfilePage.tsx").then((m) => ({ default: m.ProfilePage })),
+);
+
+/** The page of a tab; `active` while it is the one shown. */
+function tabContent(index: number, label: string, active: boolean): ReactNode {
+  const { home, sign } = registerTabControllers();
+  if (index === 0) return <HomePage home={home} user={userController()} active={active} />;
+  if (index === 2) return <SignPage sign={sign} user={userController()} active={active} />;
+  if (index === 3) {
+    return (
+      <Suspense fallback={<TabPage label={label} />}>
+        <ProfilePage />
+      </Suspense>
+    );
+  }
+  return <TabPage label={label} />;
+}
 
 const Pager = observer(function Pager({ controller }: { controller: BottomNavigatorController }) {
   return (
@@ -31,7 +55,7 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
             aria-hidden={index !== controller.pageIndex}
             style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
           >
-            <TabPage label={tab.label} />
+            {tabContent(index, tab.label, index === controller.pageIndex)}
           </div>
         ))}
       </div>
@@ -83,7 +107,10 @@ export function BottomNavigator() {
     () =>
       new BottomNavigatorController(
         () => checkPrivacyWithDialog(),
-        () => shellWiring.registerUser(),
+        () => {
+          shellWiring.registerUser();
+          registerTabControllers();
+        },
       ),
   );
   // The main screen is up: the code of the screens it opens loads while nothing else is going on.
@@ -96,6 +123,7 @@ export function BottomNavigator() {
     });
     return () => cancelIdle(id);
   }, []);
+  useEffect(() => closeTabControllers, []);
   return (
     <div className="main-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Pager controller={controller} />

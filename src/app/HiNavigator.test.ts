@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { Book } from "../api/model/Book.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
@@ -92,7 +93,18 @@ describe("navigation operations", () => {
   test("a screen that has not landed opens nothing", () => {
     expect(HiNavigator.instance.goToLoginPage()).toBe(false);
     expect(HiNavigator.instance.goToReader(7)).toBe(false);
+    expect(HiNavigator.instance.goTo("vip")).toBe(false);
     expect(appStack().entries).toHaveLength(1);
+  });
+
+  test("goTo opens a plain screen by name; goToBookDetail pushes the book's detail", () => {
+    const navigator = HiNavigator.instance;
+    navigator.screens = { setting: () => "settings", bookDetail: (book) => `detail ${book.articleid}` };
+    expect(navigator.goTo("setting")).toBe(true);
+    expect(top()).toBe("settings");
+    expect(navigator.goToBookDetail(Book.fromJson({ articleid: 5 }))).toBe(true);
+    expect(top()).toBe("detail 5");
+    expect(appStack().entries).toHaveLength(3);
   });
 
   test("goToReader passes the book and chapter; without a chapter the reader resumes", () => {

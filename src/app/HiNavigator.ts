@@ -34,14 +34,30 @@ type Built = ReactNode | ScreenSpec;
 
 /** Builders of the screens HiNavigator opens; absent until their screen exists. */
 export interface ScreenFactories {
-  login?(): ReactNode;
+  login?(): Built;
   wallet?(): ReactNode;
   h5Pay?(): ReactNode;
   reader?(bookId: number, chapterIndex: number | undefined): Built;
   bookDetail?(book: Book): ReactNode;
   cartoonReader?(bookId: number, chapterIndex: number | undefined): ReactNode;
   webView?(title: string, url: string): ReactNode;
+  // The personal screens reached from the "我的" tab.
+  setting?(): Built;
+  about?(): Built;
+  autoBuy?(): Built;
+  editInfo?(): Built;
+  changePass?(): Built;
+  bindMobile?(): Built;
+  vip?(): Built;
+  payLog?(): Built;
+  purchaseLog?(): Built;
+  meComment?(): Built;
 }
+
+/** The screens opened without arguments, by name. */
+export type PlainScreen = {
+  [K in keyof ScreenFactories]-?: NonNullable<ScreenFactories[K]> extends () => Built ? K : never;
+}[keyof ScreenFactories];
 
 /** What `goToPayPage` asks of the session (`LoginApi.isLogin`, `LoginApi.getUseH5Pay`). */
 export interface PaySession {
@@ -90,6 +106,12 @@ export class HiNavigator {
     return true;
   }
 
+  /** Pushes the book's detail screen, even over another one (the next book opens on top). */
+  goToBookDetail(book: Book): boolean {
+    const { bookDetail } = this.screens;
+    return this.open("bookDetail", bookDetail && (() => bookDetail(book)));
+  }
+
   /** Swaps the top screen for the book's detail screen, so going back skips the screen it replaced. */
   replaceWithBookDetail(book: Book): boolean {
     const { bookDetail } = this.screens;
@@ -118,6 +140,11 @@ export class HiNavigator {
     return session.getUseH5Pay() === 1
       ? this.open("h5Pay", this.screens.h5Pay)
       : this.open("wallet", this.screens.wallet);
+  }
+
+  /** Opens a screen that takes no arguments; false (with a log line) while it does not exist. */
+  goTo(name: PlainScreen): boolean {
+    return this.open(name, this.screens[name]);
   }
 
   goToWebView(title: string, url: string): boolean {

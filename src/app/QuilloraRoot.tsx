@@ -50,6 +50,14 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
         <WebViewPage title={title} url={url} />
       </Suspense>
     );
+    const account = () => import("../account/accountScreens.tsx");
+    navigator.screens.login = deferredScreen(() => account().then((m) => m.loginScreen));
+    navigator.screens.setting = deferredScreen(() => account().then((m) => m.settingScreen));
+    navigator.screens.about = deferredScreen(() => account().then((m) => m.aboutScreen));
+    navigator.screens.autoBuy = deferredScreen(() => account().then((m) => m.autoBuyScreen));
+    navigator.screens.editInfo = deferredScreen(() => account().then((m) => m.editInfoScreen));
+    navigator.screens.changePass = deferredScreen(() => account().then((m) => m.changePassScreen));
+    navigator.screens.bindMobile = deferredScreen(() => account().then((m) => m.bindMobileScreen));
     const reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );

@@ -1,7 +1,8 @@
 // Wires the account half into the shell: the navigator's session, version and channel hooks, and the app's
 // one user session, registered on first use with the navigator's automatic book opening.
-import { LoginApi } from "../api/LoginApi.ts";
+import { LoginApi, setWeChatRegistrar } from "../api/LoginApi.ts";
 import { SettingApi } from "../api/SettingApi.ts";
+import { platform } from "../platform/Platform.ts";
 import { UserController } from "../session/UserController.ts";
 import { HiNavigator } from "./HiNavigator.ts";
 import { Registry } from "./Registry.ts";
@@ -22,6 +23,9 @@ export function wireAccount(): void {
   navigator.paySession = { isLogin: LoginApi.isLogin, getUseH5Pay: LoginApi.getUseH5Pay };
   navigator.appVersion = SettingApi.appVersion;
   navigator.channelArgs = SettingApi.getChannelArgs;
+  setWeChatRegistrar(async (appId) => {
+    await platform().weChat.register(appId);
+  });
   shellWiring.registerUser = () => {
     userController();
   };

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { deferredScreen } from "./deferredScreen.tsx";
 import { ScreenSpec } from "./HiNavigator.ts";
@@ -28,7 +29,7 @@ describe("deferredScreen", () => {
     const spec = open("a");
     const opened = handle();
     spec.opened?.(opened);
-    render(<>{spec.content}</>);
+    render(spec.content as ReactElement);
     expect(screen.queryByText("screen a")).toBeNull();
     await act(async () => m.arrive());
     expect(screen.getByText("screen a")).toBeTruthy();
@@ -51,7 +52,7 @@ describe("deferredScreen", () => {
     expect(m.load).toHaveBeenCalledTimes(1);
     expect(first).toBe(m.build.mock.results[0]?.value);
     expect(second).toBe(m.build.mock.results[1]?.value);
-    render(<>{second.content}</>);
+    render(second.content as ReactElement);
     expect(screen.getByText("screen b")).toBeTruthy();
   });
 
@@ -62,7 +63,7 @@ describe("deferredScreen", () => {
     m.fail(new Error("offline"));
     await expect(first).rejects.toThrow("offline");
     const spec = open("c");
-    render(<>{spec.content}</>);
+    render(spec.content as ReactElement);
     expect(m.load).toHaveBeenCalledTimes(2);
     await act(async () => m.arrive());
     expect(screen.getByText("screen c")).toBeTruthy();

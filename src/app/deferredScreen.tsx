@@ -14,6 +14,31 @@ export interface DeferredScreen<A extends unknown[]> {
   preload(): Promise<void>;
 }
 
+/** Shows the built screen's content, at once when its code is in, else once it arrives. */
+function Deferred({
+  current,
+  arrive,
+}: {
+  current: () => ReactNode | undefined;
+  arrive: () => Promise<ReactNode>;
+}): ReactNode {
+  const [content, setContent] = useState<ReactNode>(current);
+  useEffect(() => {
+    if (content !== undefined) return;
+    let live = true;
+    arrive().then(
+      (arrived) => {
+        if (live) setContent(arrived);
+      },
+      (error: unknown) => log(`navigation: the screen's code did not load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [content, arrive]);
+  return content ?? null;
+}
+
 export function deferredScreen<A extends unknown[]>(load: () => Promise<Build<A>>): DeferredScreen<A> {
   let loaded: Build<A> | undefined;
   let loading: Promise<Build<A>> | undefined;
@@ -43,25 +68,11 @@ export function deferredScreen<A extends unknown[]>(load: () => Promise<Build<A>
       }
       return built;
     };
-    function Deferred(): ReactNode {
-      const [content, setContent] = useState<ReactNode>(() => (loaded ? make(loaded).content : undefined));
-      useEffect(() => {
-        if (content !== undefined) return;
-        let live = true;
-        fetchBuild().then(
-          (build) => {
-            if (live) setContent(make(build).content);
-          },
-          (error: unknown) => log(`navigation: the screen's code did not load: ${String(error)}`),
-        );
-        return () => {
-          live = false;
-        };
-      }, [content]);
-      return content ?? null;
-    }
     return new ScreenSpec(
-      <Deferred />,
+      <Deferred
+        current={() => (loaded ? make(loaded).content : undefined)}
+        arrive={() => fetchBuild().then((build) => make(build).content)}
+      />,
       () => {
         if (built?.onBack) built.onBack();
         else if (!handle?.close()) log("navigation: back before the screen had loaded");

@@ -1,7 +1,9 @@
 // The app's local store: typed reads served synchronously from an in-memory copy, writes persisted in the
-// background. Credential keys go to the protected credential store under the same names.
+// background. Credential keys go to the protected credential store under the same names; chapter texts and
+// catalogues to the chapter store, read one key at a time (`load`) and never at start-up.
 import { platform } from "../platform/Platform.ts";
 import type { CredentialStore, PreferenceStore, PrefValue } from "../platform/storagePorts.ts";
+import { ChapterCache, isChapterKey } from "./ChapterCache.ts";
 import { credentialKeys } from "./cacheKeys.ts";
 import { log, registerSecret } from "./log.ts";
 
@@ -34,6 +36,8 @@ export class HiCache {
   private constructor(
     private readonly preferences: PreferenceStore,
     private readonly credentials: CredentialStore,
+    /** Chapter texts and catalogues; without a chapter store they stay with the preferences. */
+    readonly chapters: ChapterCache | undefined,
   ) {
     this.opened = this.open();
   }
@@ -48,8 +52,9 @@ export class HiCache {
   /** Creates the instance if needed and starts opening the store without waiting. */
   static getInstance(): HiCache {
     if (!HiCache.shared) {
-      const { preferences, credentials } = platform();
-      HiCache.shared = new HiCache(preferences, credentials);
+      const { preferences, credentials, chapters, clock } = platform();
+      const chapterCache = chapters ? new ChapterCache(chapters, () => clock.now()) : undefined;
+      HiCache.shared = new HiCache(preferences, credentials, chapterCache);
     }
     return HiCache.shared;
   }
@@ -71,7 +76,16 @@ export class HiCache {
       }),
     ]);
     const values = new Map<string, PrefValue>();
-    for (const [key, value] of plain) if (!credentialKeys.has(key)) values.set(key, value);
+    for (const [key, value] of plain) {
+      if (credentialKeys.has(key)) continue;
+      if (this.chapters && isChapterKey(key)) {
+        // Kept with the preferences by an earlier version: moved to the chapter store.
+        this.chapters.set(key, String(value));
+        this.preferences.remove(key).catch((error: unknown) => this.persistFailed(key, error));
+        continue;
+      }
+      values.set(key, value);
+    }
     for (const [key, value] of secret) {
       if (!credentialKeys.has(key)) continue;
       registerSecret(value);
@@ -101,7 +115,26 @@ export class HiCache {
   }
 
   get(key: string): PrefValue | undefined {
+    if (this.chapters && isChapterKey(key)) return this.values ? this.chapters.get(key) : undefined;
     return this.values?.get(key);
+  }
+
+  /**
+   * Brings a chapter text or catalogue from the chapter store, so that reads of `key` find it; other keys
+   * are always at hand. Resolves when the read is done (with nothing when the store has no such key).
+   */
+  async load(key: string): Promise<void> {
+    await this.opened;
+    if (this.chapters && isChapterKey(key)) await this.chapters.load(key);
+  }
+
+  /** The book is open: the chapter store keeps all of it, whatever its budget. */
+  pinBook(bookId: string): void {
+    this.chapters?.pin(bookId);
+  }
+
+  unpinBook(bookId: string): void {
+    this.chapters?.unpin(bookId);
   }
 
   getString(key: string): string | undefined {
@@ -146,6 +179,10 @@ export class HiCache {
 
   remove(key: string): void {
     if (!this.values) return;
+    if (this.chapters && isChapterKey(key)) {
+      this.chapters.remove(key);
+      return;
+    }
     this.values.delete(key);
     const store = credentialKeys.has(key) ? this.credentials : this.preferences;
     store.remove(key).catch((error: unknown) => log(`HiCache: could not remove ${key}: ${describe(error)}`));
@@ -153,6 +190,10 @@ export class HiCache {
 
   private write(key: string, value: PrefValue): void {
     if (!this.values) return;
+    if (this.chapters && isChapterKey(key)) {
+      this.chapters.set(key, String(value));
+      return;
+    }
     this.values.set(key, value);
     if (credentialKeys.has(key)) {
       const secret = String(value);
@@ -169,7 +210,7 @@ export class HiCache {
   }
 
   private typed<T extends PrefValue>(key: string, kind: string, is: (v: PrefValue) => v is T): T | undefined {
-    const value = this.values?.get(key);
+    const value = this.get(key);
     if (value === undefined) return undefined;
     if (is(value)) return value;
     log(`HiCache: ${key} holds a value of type ${typeof value}, expected ${kind}`);

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, expect, test } from "vitest";
 import { PageList } from "./PageList.tsx";
+import type { LoadPage } from "./PageListState.ts";
 
 afterEach(cleanup);
 
@@ -44,4 +46,90 @@ test("rows with separators between them; scrolling to the end loads on until the
   await screen.findByText("— 人家是有底线的 —");
   expect(calls).toEqual([1, 2]);
   expect(container.querySelectorAll("p.row")).toHaveLength(20);
+});
+
+function rowsOf(count: number, from = 0): string[] {
+  return Array.from({ length: count }, (_, i) => `row ${from + i}`);
+}
+
+function RedrawingParent({ loadPage, onState }: { loadPage: LoadPage<string>; onState: () => void }) {
+  const [tick, setTick] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setTick(tick + 1)}>
+        redraw {tick}
+      </button>
+      <PageList
+        loadPage={loadPage}
+        buildItem={(row) => <p className="row">{row}</p>}
+        // Inline on purpose: a new function on every redraw.
+        onState={() => onState()}
+      />
+    </div>
+  );
+}
+
+test("a parent that redraws with an inline onState keeps one list that still loads on", async () => {
+  const calls: number[] = [];
+  const loadPage = async (page: number) => {
+    calls.push(page);
+    return page === 1 ? rowsOf(20) : rowsOf(3, 20);
+  };
+  let states = 0;
+  const { container } = render(
+    <RedrawingParent
+      loadPage={loadPage}
+      onState={() => {
+        states += 1;
+      }}
+    />,
+  );
+  fireEvent.click(screen.getByText("redraw 0"));
+  fireEvent.click(screen.getByText("redraw 1"));
+  await screen.findByText("row 19");
+  const scroller = container.querySelector(".page-list-scroll");
+  if (!scroller) throw new Error("no scroll area");
+  fireEvent.scroll(scroller);
+  await screen.findByText("row 22");
+  expect(calls).toEqual([1, 2]);
+  expect(container.querySelectorAll("p.row")).toHaveLength(23);
+  expect(states).toBe(1);
+});
+
+function SearchingParent({ loaders }: { loaders: Record<"a" | "b", LoadPage<string>> }) {
+  const [word, setWord] = useState<"a" | "b">("a");
+  const [tick, setTick] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setTick(tick + 1)}>
+        redraw {tick}
+      </button>
+      <button type="button" onClick={() => setWord("b")}>
+        search b
+      </button>
+      <PageList loadPage={loaders[word]} buildItem={(row) => <p className="row">{row}</p>} />
+    </div>
+  );
+}
+
+test("a new loadPage starts the list over from page 1; the same one across redraws keeps the rows", async () => {
+  const asked: string[] = [];
+  const loaderFor = (word: string) => async (page: number) => {
+    asked.push(`${word}:${page}`);
+    return page === 1 ? rowsOf(20).map((row) => `${word} ${row}`) : [];
+  };
+  const { container } = render(<SearchingParent loaders={{ a: loaderFor("a"), b: loaderFor("b") }} />);
+  await screen.findByText("a row 19");
+  const scroller = container.querySelector(".page-list-scroll");
+  if (!scroller) throw new Error("no scroll area");
+  fireEvent.scroll(scroller);
+  await screen.findByText("— 人家是有底线的 —");
+  fireEvent.click(screen.getByText("redraw 0"));
+  expect(container.querySelectorAll("p.row")).toHaveLength(20);
+  expect(screen.getByText("— 人家是有底线的 —")).toBeTruthy();
+  fireEvent.click(screen.getByText("search b"));
+  await screen.findByText("b row 0");
+  expect(screen.queryByText("a row 0")).toBeNull();
+  expect(screen.getByText("上拉加载更多")).toBeTruthy();
+  expect(asked).toEqual(["a:1", "a:2", "b:1"]);
 });

@@ -11,6 +11,11 @@ import { type FooterState, type LoadPage, PageListState } from "./PageListState.
 import { PULL_TRIGGER, PullGesture, type ScrollEdges } from "./PullGesture.ts";
 
 export interface PageListProps<T> {
+  /**
+   * Loads one page. The list keeps its rows for as long as this is the same function: keep it stable
+   * (module level, `useCallback`, a controller method bound once); a different function starts the list
+   * over from page 1 with a fresh state, as a new search word should.
+   */
   loadPage: LoadPage<T>;
   buildItem: (item: T, index: number) => ReactNode;
   divider?: () => ReactNode;
@@ -142,12 +147,16 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
   const [state] = useState(() => new PageListState<T>(props.loadPage));
   const [pull] = useState(() => new PullGesture(state as PageListState<unknown>));
   const scroller = useRef<HTMLDivElement>(null);
-  const { onState } = props;
+  // The latest handler, read when the list starts: an inline `onState` changes on every redraw of the
+  // parent, and must not restart the list each time.
+  const onState = useRef(props.onState);
+  onState.current = props.onState;
   useEffect(() => {
-    onState?.(state);
+    state.attach();
+    onState.current?.(state);
     void state.loadData(1);
     return () => state.dispose();
-  }, [state, onState]);
+  }, [state]);
   usePull(scroller, pull);
   const onScroll = () => {
     const element = scroller.current;
@@ -202,4 +211,23 @@ const PullOffset = observer(function PullOffset({
   );
 });
 
-export const PageList = observer(PageListView) as <T>(props: PageListProps<T>) => ReactElement;
+const ObservedPageList = observer(PageListView) as <T>(
+  props: PageListProps<T> & { key?: number },
+) => ReactElement;
+
+// Each loader gets a number of its own; the view is keyed by it, so a new loader mounts a fresh state.
+const loaderIds = new WeakMap<object, number>();
+let nextLoaderId = 1;
+
+function loaderId(loadPage: object): number {
+  let id = loaderIds.get(loadPage);
+  if (id === undefined) {
+    id = nextLoaderId++;
+    loaderIds.set(loadPage, id);
+  }
+  return id;
+}
+
+export function PageList<T>(props: PageListProps<T>): ReactElement {
+  return <ObservedPageList<T> key={loaderId(props.loadPage)} {...props} />;
+}

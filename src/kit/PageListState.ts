@@ -73,6 +73,11 @@ export class PageListState<T> {
     }
   }
 
+  /** The list is shown (again): answers to loads started from now on are taken. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The list is no longer shown: later answers change nothing. */
   dispose(): void {
     this.disposed = true;

@@ -15,6 +15,8 @@ export interface ImageOptions {
   shape?: "rectangle" | "circle";
   color?: number;
   defaultImg?: string;
+  /** Network pictures only: fetched when they come near the view, for long lists and pages off screen. */
+  lazy?: boolean;
   style?: CSSProperties;
 }
 
@@ -83,6 +85,7 @@ function NetworkImage({ source, options }: { source: string; options: ImageOptio
           key={attempt}
           src={source}
           alt=""
+          loading={options.lazy ? "lazy" : undefined}
           draggable={false}
           style={state === "loaded" ? cover : { position: "absolute", opacity: 0, width: 1, height: 1 }}
           onLoad={() => setState("loaded")}

@@ -30,3 +30,10 @@ test("maxLines lets the text wrap; font sizes scale with the column width", () =
   expect(block.style.whiteSpace).toBe("");
   expect(block.style.fontSize).toBe("28px");
 });
+
+test("maxWidth makes a box of that width, so a short text can be aligned inside it", () => {
+  const box = styleOf(text("短", { maxWidth: 180, textAlign: "right" }));
+  expect(box.style.width).toBe("180px");
+  expect(box.style.textAlign).toBe("right");
+  expect(styleOf(text("短")).style.width).toBe("");
+});

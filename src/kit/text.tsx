@@ -38,7 +38,8 @@ export function textStyle(options: TextOptions = {}): CSSProperties {
   };
   if (options.lineHeight !== undefined) style.lineHeight = options.lineHeight;
   if (options.textAlign !== undefined) style.textAlign = options.textAlign;
-  if (options.maxWidth !== undefined) style.maxWidth = options.maxWidth;
+  // A box of that width, not a cap: a short text keeps the width, so `textAlign` has room to act.
+  if (options.maxWidth !== undefined) style.width = options.maxWidth;
   if (maxLines === 1) {
     style.whiteSpace = "nowrap";
   } else {

@@ -47,6 +47,9 @@ export function textFiled(
           padding: 0,
           background: "transparent",
           color: "#000000",
+          // Inputs do not inherit the page's face by themselves; without it Chinese hints draw as boxes
+          // on a system with no Chinese face of its own.
+          fontFamily: "inherit",
           fontSize: 15,
           "--hint-color": cssColor(textColorDes),
           "--hint-size": `${hintSize}px`,

@@ -14,13 +14,16 @@ import type {
   Tts,
   Updater,
   UrlOpener,
+  WeChatSdk,
 } from "./servicePorts.ts";
-import type { CredentialStore, PreferenceStore } from "./storagePorts.ts";
+import type { ChapterStore, CredentialStore, PreferenceStore } from "./storagePorts.ts";
 
 export interface Platform {
   readonly name: string;
   readonly preferences: PreferenceStore;
   readonly credentials: CredentialStore;
+  /** Chapter texts and catalogues apart from the preferences; without it they stay with the preferences. */
+  readonly chapters?: ChapterStore;
   readonly deviceIdentity: DeviceIdentity;
   readonly appInfo: AppInfo;
   readonly channelReader: ChannelReader;
@@ -31,6 +34,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly urlOpener: UrlOpener;
   readonly alipay: AlipaySdk;
+  readonly weChat: WeChatSdk;
   readonly updater: Updater;
   readonly processExit: ProcessExit;
   readonly systemBack: SystemBack;

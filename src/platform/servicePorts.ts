@@ -68,11 +68,20 @@ export interface WebView {
   open(url: string, title: string): Promise<WebViewHandle>;
 }
 
+/** An answer of the WeChat SDK: `errCode` 0 is success; an authorisation answer carries its code. */
+export interface WeChatAnswer {
+  readonly kind: "auth" | "share" | "pay" | "miniProgram";
+  readonly errCode: number;
+  readonly code?: string | undefined;
+}
+
 export interface WeChatSdk {
   readonly capabilities: { readonly installed: boolean };
   register(appId: string): Promise<boolean>;
-  /** Asks WeChat for an authorisation code; undefined when the user declined. */
-  authorise(scope: string, state: string): Promise<string | undefined>;
+  /** Asks WeChat for an authorisation code; the outcome arrives as an answer to `onAnswer` listeners. */
+  authorise(scope: string, state: string): Promise<void>;
+  /** Hears every answer of the SDK; returns the unsubscribe function. */
+  onAnswer(listener: (answer: WeChatAnswer) => void): () => void;
 }
 
 export interface AlipaySdk {

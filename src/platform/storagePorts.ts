@@ -34,3 +34,27 @@ export interface CredentialStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** What the chapter store knows of a value without reading it. */
+export interface ChapterEntry {
+  /** Size of the stored text, in bytes as held (two per UTF-16 unit). */
+  readonly bytes: number;
+  /** When it was last written or read, in milliseconds since the epoch. */
+  readonly usedAt: number;
+  /** The book it belongs to ("" when unknown). */
+  readonly book: string;
+}
+
+/**
+ * The store of large values (chapter texts and catalogues), apart from the preferences: nothing of it is
+ * read at start-up; values are read one key at a time, and only the small index is read whole.
+ */
+export interface ChapterStore {
+  readonly capabilities: { readonly persistent: boolean };
+  loadIndex(): Promise<Map<string, ChapterEntry>>;
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string, entry: ChapterEntry): Promise<void>;
+  /** Records a new last use. */
+  setEntry(key: string, entry: ChapterEntry): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -12,6 +12,8 @@ import { describeError } from "../api/net/HttpError.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { AdPangle } from "../core/AdPangle.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
@@ -81,6 +83,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
   private unwatchScreen: (() => void) | undefined;
+  private pinned: string | undefined;
   // How the current chapter was entered, so that fetching it again lands where entering it would have.
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
@@ -145,6 +148,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.unwatchFaces = undefined;
     this.unwatchScreen?.();
     this.unwatchScreen = undefined;
+    this.unpinBook();
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -161,7 +165,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.currentChapter = placeholder();
     this.pageIndex = 0;
     this.readChapters.clear();
+    this.unpinBook();
     this.bookIdText = String(bookId);
+    // The open book's chapters stay in the chapter store, whatever its budget.
+    HiCache.getInstance().pinBook(this.bookIdText);
+    this.pinned = this.bookIdText;
     BookUtil.instance.bookId = bookId;
     BookUtil.instance.bottomBand = this.bottomBand;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
@@ -175,6 +183,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   async _loadChapters(): Promise<void> {
     const generation = this.generation;
+    await HiCache.getInstance().load(CacheKeys.bookChapters(this.bookId));
+    if (!this.current(generation)) return;
     const cached = BookApi.bookChaptersFromCache(this.bookId);
     if (cached.length > 0) {
       runInAction(() => {
@@ -501,6 +511,12 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.currentChapter = chapter;
     return chapter;
+  }
+
+  private unpinBook(): void {
+    if (this.pinned === undefined) return;
+    HiCache.getInstance().unpinBook(this.pinned);
+    this.pinned = undefined;
   }
 
   // A band that came or went changes the room on every page: the pages are laid out again.

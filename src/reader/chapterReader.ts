@@ -32,6 +32,7 @@ export const ChapterReader = {
    * widths painting will use.
    */
   async formartWithFace(chapter: Chapter): Promise<void> {
+    await HiCache.getInstance().load(CacheKeys.chapter(chapter.chapterid));
     const cached = cachedRecord(chapter);
     if (cached) await prepareFace(cached);
     ChapterReader.formart(chapter);

@@ -1,7 +1,17 @@
 import { createCipheriv } from "node:crypto";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
+import { LoginApi } from "../api/LoginApi.ts";
+import { User } from "../api/model/User.ts";
+import {
+  HeldAnswer,
+  jsonBodyOf,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../api/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
@@ -142,6 +152,21 @@ describe("init", () => {
     });
   });
 
+  it("automatic login and userInfo both failing in transport: the stored session is kept, as the token is", async () => {
+    cache().setString(CacheKeys.userLoginType, "password");
+    cache().setString(CacheKeys.loginPassMobile, "kept");
+    cache().setString(CacheKeys.loginPassPass, "kept-pw");
+    cache().setString(CacheKeys.userToken, "tok-old");
+    cache().setJson(CacheKeys.userCache, User.fromJson({ uid: 5, nickname: "离线的我", gold: 12 }));
+    env.scripted.script("/api/login", new RawAnswer("", 502));
+    env.scripted.script("/api/user/info", new RawAnswer("", 502));
+    const session = controller();
+    await session.init();
+    expect(session.isLogin).toBe(true);
+    expect(session.user.nickname).toBe("离线的我");
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-old");
+  });
+
   it("a remembered kind without its fields: no login request, refreshUser without a token ends the session", async () => {
     cache().setString(CacheKeys.userLoginType, "password");
     const session = controller();
@@ -272,6 +297,55 @@ describe("operations", () => {
     await session.refreshUser();
     expect(session.isLogin).toBe(true);
     expect(cache().getString(CacheKeys.userToken)).toBe("tok-kept");
+  });
+
+  it.each([
+    ["a captive portal's page", new RawAnswer("<html><body>Sign in to the Wi-Fi</body></html>")],
+    [
+      "a body that is not UTF-8",
+      new RawAnswer(
+        Buffer.concat([Buffer.from('{"code":0,"msg":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+      ),
+    ],
+    ["an envelope whose user does not convert", ok({ uid: "not a number" })],
+  ])("refreshUser: %s is a bad answer, not a refusal; the session stays", async (_what, answer) => {
+    cache().setString(CacheKeys.userToken, "tok-kept");
+    env.scripted.script("/api/user/info", ok({ uid: 4, nickname: "旧" }), answer);
+    const session = controller();
+    await session.refreshUser();
+    await session.refreshUser();
+    expect(session.isLogin).toBe(true);
+    expect(session.user.nickname).toBe("旧");
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-kept");
+  });
+
+  it("refreshUser: a refusal ends the session", async () => {
+    cache().setString(CacheKeys.userToken, "tok-old");
+    env.scripted.script("/api/user/info", refused(401, "请重新登录"));
+    const session = controller();
+    session.setUser(session.user);
+    await session.refreshUser();
+    expect(session.isLogin).toBe(false);
+    expect(cache().getString(CacheKeys.userToken)).toBeUndefined();
+  });
+
+  it("refreshUser: an answer about a token replaced meanwhile by a new login leaves the new session", async () => {
+    cache().setString(CacheKeys.userToken, "tok-expired");
+    const refusal = new HeldAnswer(refused(401, "请重新登录"));
+    env.scripted.script("/api/user/info", refusal);
+    env.scripted.script("/api/login", login(9, "tok-new"));
+    cache().setString(CacheKeys.loginPassMobile, "kept");
+    cache().setString(CacheKeys.loginPassPass, "kept-pw");
+    const session = controller();
+    const refreshing = session.refreshUser();
+    await expect.poll(() => env.scripted.requestsTo("/api/user/info").length).toBe(1);
+    const user = await LoginApi.loginByPass("", "", true);
+    if (user) session.setUser(user);
+    refusal.send();
+    await refreshing;
+    expect(session.isLogin).toBe(true);
+    expect(session.user.uid).toBe(9);
+    expect(cache().getString(CacheKeys.userToken)).toBe("tok-new");
   });
 
   it("edit saves, then refreshes the user", async () => {

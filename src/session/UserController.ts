@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { LoginApi } from "../api/LoginApi.ts";
 import { User } from "../api/model/User.ts";
-import { describeError, HttpError } from "../api/net/HttpError.ts";
+import { describeError } from "../api/net/HttpError.ts";
 import { SettingApi } from "../api/SettingApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { buildSettings } from "../core/buildSettings.ts";
@@ -120,22 +120,31 @@ export class UserController {
   }
 
   /**
-   * The user as the server has it now. No token, or a refusal, ends the session; a transport failure
-   * keeps it (the stored token was not refused, so being offline must not log the reader out).
+   * The user as the server has it now. No token, or a refusal, ends the session. Anything else that goes
+   * wrong (offline, a captive portal's page, a body that does not decode) says nothing about the token,
+   * so the session stays; without one yet, the stored user stands in, as the token is still sent.
    */
   async refreshUser(): Promise<void> {
     if (!LoginApi.isLogin()) {
       if (!this.closed) this.loginOut();
       return;
     }
+    const token = LoginApi.getTokenFromCache();
     let user: User | undefined;
     try {
       user = await LoginApi.userInfo();
     } catch (error) {
       log(`UserController.refreshUser: ${describeError(error)}`);
-      if (error instanceof HttpError && error.kind !== "badResponse") return;
+      if (!this.closed && !this.isLogin) this.applySession(LoginApi.getUserFromCache() ?? emptyUser());
+      return;
     }
     if (this.closed) return;
+    // A login that landed meanwhile (the profile refreshes while the start's re-login runs) stored a new
+    // token: this answer speaks of the old one and must neither replace nor end the new session.
+    if (LoginApi.getTokenFromCache() !== token) {
+      log("UserController.refreshUser: a newer login landed meanwhile; its session stands");
+      return;
+    }
     if (user) this.applySession(user);
     else this.loginOut();
   }

@@ -43,6 +43,8 @@ const routes: Record<string, Route> = {
     res.writeHead(204);
     res.end();
   },
+  "/api/created": raw(201, '{"code":0,"msg":"","data":null}'),
+  "/api/createdhtml": raw(201, "<html><body>Created</body></html>", "text/html"),
   "/api/status500": raw(500, '{"code":0,"msg":"","data":null}'),
   "/api/truncated": raw(200, '{"code":0,"msg":"ok","data":[{"a":1},{"a"'),
   "/api/array": raw(200, "[1,2,3]"),
@@ -175,6 +177,8 @@ describe("request URL and body", () => {
 describe("statuses and envelope", () => {
   it.each([
     ["nocontent", "network", ["网络错误"]],
+    ["created", "network", ["网络错误"]],
+    ["createdhtml", "network", ["网络错误"]],
     ["missing", "badStatus", []],
     ["status500", "badStatus", []],
   ] as const)("status of /%s fails as %s with toasts %j", async (path, kind, toasts) => {

@@ -77,6 +77,7 @@ export class HttpClient {
       for (const interceptor of this.interceptors) {
         if (interceptor.onResponse) response = await interceptor.onResponse(response);
       }
+      if (response.decodeError) throw response.decodeError;
       return response;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -114,7 +115,8 @@ export class HttpClient {
         data = await this.decodeJson(raw.body);
       } catch (error) {
         const detail = error instanceof Error ? error.message : String(error);
-        throw new HttpError("badResponse", target, detail, raw.status, { cause: error });
+        const decodeError = new HttpError("badResponse", target, detail, raw.status, { cause: error });
+        return { request: options, status: raw.status, headers: raw.headers, data: undefined, decodeError };
       }
     }
     return { request: options, status: raw.status, headers: raw.headers, data };

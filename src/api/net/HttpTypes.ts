@@ -29,8 +29,13 @@ export interface HttpResponse<T = unknown> {
   readonly request: RequestOptions;
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  /** The decoded body; undefined when the body was empty. */
+  /** The decoded body; undefined when the body was empty or did not decode. */
   data: T;
+  /**
+   * Why the body did not decode. Interceptors see the status first (a 201 with an HTML page is a wrong
+   * status before it is a bad body); the client fails with this once they let the response through.
+   */
+  readonly decodeError?: Error;
 }
 
 /**

@@ -1,5 +1,7 @@
 // In-memory preference and credential stores for tests, with injectable write failures.
 import type {
+  ChapterEntry,
+  ChapterStore,
   CredentialStore,
   CredentialStoreCapabilities,
   PreferenceStore,
@@ -41,4 +43,35 @@ export class MemoryCredentialStore extends MemoryKeyValue<string> implements Cre
     encryptedAtRest: false,
     hardwareBacked: false,
   };
+}
+
+export class MemoryChapterStore implements ChapterStore {
+  readonly capabilities = { persistent: false };
+  readonly values = new Map<string, string>();
+  readonly index = new Map<string, ChapterEntry>();
+  /** Every key read from the store, in order. */
+  readonly reads: string[] = [];
+
+  async loadIndex(): Promise<Map<string, ChapterEntry>> {
+    return new Map(this.index);
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    this.reads.push(key);
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string, entry: ChapterEntry): Promise<void> {
+    this.values.set(key, value);
+    this.index.set(key, entry);
+  }
+
+  async setEntry(key: string, entry: ChapterEntry): Promise<void> {
+    if (this.values.has(key)) this.index.set(key, entry);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.index.delete(key);
+    this.values.delete(key);
+  }
 }

@@ -8,11 +8,12 @@ import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } 
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
 import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";
-import { MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
+import { MemoryChapterStore, MemoryCredentialStore, MemoryPreferenceStore } from "./MemoryPreferenceStore.ts";
 import { RecordingRasterizer } from "./RecordingRasterizer.ts";
 import { RecordingProcessExit, RecordingSystemBack, RecordingUpdater } from "./recordingServices.ts";
 import { ScriptedAlipay } from "./ScriptedAlipay.ts";
 import { ScriptedTts } from "./ScriptedTts.ts";
+import { ScriptedWeChat } from "./ScriptedWeChat.ts";
 
 export interface DeviceIds {
   deviceId?: string | undefined;
@@ -149,6 +150,7 @@ export class FixedScreen implements ScreenSource {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferenceStore;
   readonly credentials: MemoryCredentialStore;
+  readonly chapters: MemoryChapterStore;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly locale: MemoryLocale;
   readonly analytics: LogAnalytics;
@@ -157,6 +159,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: RecordingSystemBars;
   readonly urlOpener: RecordingUrlOpener;
   readonly alipay: ScriptedAlipay;
+  readonly weChat: ScriptedWeChat;
   readonly updater: RecordingUpdater;
   readonly processExit: RecordingProcessExit;
   readonly systemBack: RecordingSystemBack;
@@ -170,6 +173,7 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   preferences?: MemoryPreferenceStore;
   credentials?: MemoryCredentialStore;
+  chapters?: MemoryChapterStore;
   deviceIds?: DeviceIds;
   locales?: readonly string[];
   channel?: string | undefined;
@@ -183,6 +187,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     name: "memory",
     preferences: options.preferences ?? new MemoryPreferenceStore(),
     credentials: options.credentials ?? new MemoryCredentialStore(),
+    chapters: options.chapters ?? new MemoryChapterStore(),
     deviceIdentity: new MemoryDeviceIdentity(options.deviceIds),
     appInfo: { versionName: "0.0.0-test", buildNumber: 1, servingOrigin: options.servingOrigin },
     channelReader,
@@ -193,6 +198,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     systemBars: new RecordingSystemBars(),
     urlOpener: new RecordingUrlOpener(),
     alipay: new ScriptedAlipay(),
+    weChat: new ScriptedWeChat(),
     updater: new RecordingUpdater(),
     processExit: new RecordingProcessExit(),
     systemBack: new RecordingSystemBack(),

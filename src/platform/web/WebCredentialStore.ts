@@ -26,6 +26,7 @@ export class WebCredentialStore implements CredentialStore {
   private readonly values: UseStore;
   private readonly keys: UseStore;
   private key: Promise<CryptoKey> | undefined;
+  private readonly pending = new Map<string, Promise<void>>();
   private readonly encoder = new TextEncoder();
 
   constructor(databaseName = "quillora-credentials") {
@@ -49,7 +50,28 @@ export class WebCredentialStore implements CredentialStore {
     return values;
   }
 
-  async set(name: string, value: string): Promise<void> {
+  set(name: string, value: string): Promise<void> {
+    return this.inOrder(name, () => this.seal(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inOrder(name, () => del(name, this.values));
+  }
+
+  // A set waits for the key and the cipher while a remove would go straight to the database: each key
+  // keeps a queue so that its operations land in the order they were called.
+  private inOrder(name: string, operation: () => Promise<void>): Promise<void> {
+    const previous = this.pending.get(name) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    const settled = next.catch(() => undefined);
+    this.pending.set(name, settled);
+    void settled.then(() => {
+      if (this.pending.get(name) === settled) this.pending.delete(name);
+    });
+    return next;
+  }
+
+  private async seal(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ciphertext = await crypto.subtle.encrypt(
@@ -59,10 +81,6 @@ export class WebCredentialStore implements CredentialStore {
     );
     const sealed: SealedValue = { iv, ciphertext };
     await set(name, sealed, this.values);
-  }
-
-  remove(name: string): Promise<void> {
-    return del(name, this.values);
   }
 
   private async open(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {

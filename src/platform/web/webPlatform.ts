@@ -12,6 +12,7 @@ import type { CredentialStore } from "../storagePorts.ts";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer.ts";
 import { OffscreenRasterizer } from "./OffscreenRasterizer.ts";
 import { isOpenableAddress, schemeOf } from "./openableAddress.ts";
+import { WebChapterStore } from "./WebChapterStore.ts";
 import { WebCredentialStore } from "./WebCredentialStore.ts";
 import { WebPreferenceStore } from "./WebPreferenceStore.ts";
 import { WebSpeechTts } from "./WebSpeechTts.ts";
@@ -20,6 +21,7 @@ import { webFrames } from "./webFrames.ts";
 import { WebScreen } from "./webScreen.ts";
 import { webProcessExit, webUpdater } from "./webServices.ts";
 import { createWebSystemBack } from "./webSystemBack.ts";
+import { createWebWeChat } from "./webWeChat.ts";
 
 const webDeviceIdentity: DeviceIdentity = {
   capabilities: { hardwareIds: false },
@@ -115,6 +117,7 @@ export function createWebPlatform(): Platform {
     name: "web",
     preferences: new WebPreferenceStore(),
     credentials: credentialStore(),
+    chapters: new WebChapterStore(),
     deviceIdentity: webDeviceIdentity,
     appInfo: webAppInfo(),
     channelReader: webChannelReader,
@@ -125,6 +128,7 @@ export function createWebPlatform(): Platform {
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
     alipay: createWebAlipay(() => GlobalConfig.getHost()),
+    weChat: createWebWeChat(() => GlobalConfig.getHost()),
     updater: webUpdater,
     processExit: webProcessExit,
     systemBack: createWebSystemBack(),

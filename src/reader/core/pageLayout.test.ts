@@ -42,7 +42,21 @@ const unit = fc.constantFrom(
   ".",
   "𠀋",
 );
-const chapterText = fc.array(unit, { minLength: 1, maxLength: 1500 }).map((units) => units.join(""));
+const anyText = fc.array(unit, { minLength: 1, maxLength: 1500 }).map((units) => units.join(""));
+// Chinese prose: characters as wide as "书", closing marks often where a line breaks.
+const prose = fc
+  .array(
+    fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom("书", "夜", "航", "灯") },
+      fc.constantFrom("，", "。", "”", "」", "……", "\n"),
+    ),
+    {
+      minLength: 1,
+      maxLength: 1500,
+    },
+  )
+  .map((units) => units.join(""));
+const chapterText = fc.oneof(anyText, prose);
 
 const metrics = fc.record<ScreenMetrics>({
   width: fc.integer({ min: 300, max: 900 }),

@@ -83,6 +83,39 @@ describe("text pages", () => {
     },
   );
 
+  test("a paragraph's lines but its last are justified to the text width; a line with a kept closing mark is set tighter", () => {
+    // 22px a character and 4 of spacing: 26 each; the text width runs from 20 to 404.
+    const full = "一二三四五六七八九十甲乙丙丁";
+    const page: IPage = {
+      type: PageType.normal,
+      lines: [
+        line(LineType.first, "长夜将尽天色"),
+        line(LineType.normal, `${full}。`),
+        line(LineType.normal, "短"),
+        line(LineType.normal, full),
+        line(LineType.normal, "末行"),
+        line(LineType.empty, ""),
+        line(LineType.first, full.slice(0, 10)),
+      ],
+    };
+    const context = paint(painter().drawContent({ chaptername: "" }, page));
+    const body = context.ops("fillText").slice(2);
+    const spacing = body.map((call) => Number.parseFloat(call.letterSpacing));
+    const right = body.map((call, i) => {
+      const text = call.args[0] as string;
+      const gaps = [...text].length - 1;
+      return (call.args[1] as number) + 22 * (gaps + 1) + gaps * (spacing[i] ?? 0);
+    });
+    // Justified, tightened, a one-character line, justified, a paragraph's last line, the page's last
+    // line short of full: the ink of the first, second and fourth ends at the text width's edge.
+    expect(right[0]).toBeCloseTo(404);
+    expect(right[1]).toBeCloseTo(404);
+    expect(spacing[1]).toBeLessThan(4);
+    expect(right[3]).toBeCloseTo(404);
+    expect(spacing[0]).toBeGreaterThan(4);
+    expect([spacing[2], spacing[4], spacing[5]]).toEqual([4, 4, 4]);
+  });
+
   test("an ad page has its free-ad frame only while ads show", () => {
     const ad: IPage = { type: PageType.ad, lines: [] };
     expect(paint(painter().drawContent(undefined, ad)).texts).toEqual(["书号:123", ""]);

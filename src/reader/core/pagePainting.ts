@@ -5,7 +5,7 @@ import type { DesignUnits, ScreenMetrics, TextMeasurer, TextStyle } from "../../
 import { cssColor, cssFont } from "../../platform/textCss.ts";
 import { identityOf, type PagePicture, type Rect } from "./PagePicture.ts";
 import { layout, type PageLayout, pageLayout } from "./pageLayout.ts";
-import { type IPage, LineType, PageType } from "./pageModel.ts";
+import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
 import { headerStyle, headingStyle } from "./textStyles.ts";
 
 /** What painting reads of a chapter record. */
@@ -40,6 +40,16 @@ const RULE_COLOR = 0xff9e9e9e;
 /** The box the page header's chapter name is laid out in. */
 const HEADER_NAME_WIDTH = 300;
 
+/** Characters as the canvas spaces them: a surrogate pair is one. */
+function characterCount(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) count -= 1;
+  }
+  return count;
+}
+
 // Only text painting sets these two, so what it set last is what the context holds.
 const applied = new WeakMap<DrawContext, { font: string; spacing: string }>();
 
@@ -59,14 +69,21 @@ export class PageRenderer {
     return `${kind}:${id}:${bookId}:${changeCount}:${showAd ? 1 : 0}:${metrics.width}x${metrics.height}+${metrics.topInset}-${bottomBand}`;
   }
 
-  private text(context: DrawContext, text: string, style: TextStyle, x: number, y: number): void {
+  private text(
+    context: DrawContext,
+    text: string,
+    style: TextStyle,
+    x: number,
+    y: number,
+    letterSpacing = style.letterSpacing,
+  ): void {
     const font = cssFont(style);
-    const spacing = `${style.letterSpacing}px`;
+    const spacing = `${letterSpacing}px`;
     // Setting a font makes the context parse it again, which costs more than the line it paints.
     const last = applied.get(context);
     if (last?.font !== font || last.spacing !== spacing) {
-      context.font = font;
-      context.letterSpacing = spacing;
+      if (last?.font !== font) context.font = font;
+      if (last?.spacing !== spacing) context.letterSpacing = spacing;
       applied.set(context, { font, spacing });
     }
     context.fillStyle = cssColor(style.color);
@@ -178,17 +195,18 @@ export class PageRenderer {
         this.drawId(chapter, context);
         if (page?.type === PageType.normal) {
           context.textAlign = "left";
-          for (const line of page.lines) {
+          page.lines.forEach((line, i) => {
             if (line.type === LineType.title) {
               y += layout.titleHeight;
               this.drawChapterName(chapter, context, y);
             } else if (line.type !== LineType.empty) {
-              const indent = line.type === LineType.first ? geometry.indent : 0;
-              this.text(context, line.content, this.body, geometry.textLeft + indent, y);
+              const x = geometry.textLeft + (line.type === LineType.first ? geometry.indent : 0);
+              const spacing = this.lineSpacing(line.content, x, page.lines[i + 1]);
+              this.text(context, line.content, this.body, x, y, spacing);
               y += geometry.lineHeight;
             }
             y += layout.lineGap;
-          }
+          });
         } else if (page?.type === PageType.ad && this.env.showAd && y < height - 150) {
           y = height - 120;
           this.frame(context, this.freeAdRect);
@@ -198,6 +216,22 @@ export class PageRenderer {
         }
       },
     };
+  }
+
+  /**
+   * The letter spacing that sets a line to the text width: a line that goes on in the next one (not its
+   * paragraph's last) is justified, and a line wider than the width (closing marks kept at its end) is set
+   * tighter. The last line of a page goes on when it is full to within one character.
+   */
+  private lineSpacing(text: string, x: number, next: ILine | undefined): number {
+    const spacing = this.body.letterSpacing;
+    const gaps = characterCount(text) - 1;
+    if (gaps < 1) return spacing;
+    // The spacing after the last character is no ink: the ink is what must reach the edge.
+    const ink = this.env.measurer.measure(text, this.body).width - spacing;
+    const slack = this.layout.textRight - x - ink;
+    const goesOn = next ? next.type === LineType.normal : slack < this.layout.widths.cjkWidth;
+    return slack < 0 || goesOn ? spacing + slack / gaps : spacing;
   }
 
   drawPart(chapter: PaintedChapter | undefined): PagePicture {

@@ -1,8 +1,16 @@
 import * as fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { paragraphs, themes } from "../../../server/seed/prose.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
 import { type ILine, LineType, PageType } from "./pageModel.ts";
-import { chapterToPage, cleanChapterText, fillPages, layoutLines } from "./paginate.ts";
+import {
+  CLOSING_MARKS,
+  chapterToPage,
+  cleanChapterText,
+  fillPages,
+  layoutLines,
+  MAX_HANGING,
+} from "./paginate.ts";
 import { tableMeasurer } from "./testing.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
@@ -212,9 +220,24 @@ describe("no character is lost, duplicated or reordered", () => {
             const budget = w - 30;
             text.forEach((l, i) => {
               const start = l.type === LineType.first ? 20 : 0;
+              // Closing marks past the width stay at the end (at most MAX_HANGING of them); the rest fits.
+              let core = l.content;
+              let hung = 0;
+              while (
+                hung < MAX_HANGING &&
+                core.length > 1 &&
+                start + widthOf(core) >= budget &&
+                CLOSING_MARKS.includes(core.at(-1) ?? "")
+              ) {
+                core = core.slice(0, -1);
+                hung += 1;
+              }
               // A line of more than one unit fits; one followed by its own continuation could take no more.
-              if (l.content.length > 1) expect(start + widthOf(l.content)).toBeLessThan(budget);
+              if (core.length > 1) expect(start + widthOf(core)).toBeLessThan(budget);
               const following = text[i + 1];
+              // A continuation starts with a closing mark only when as many as may hang already do.
+              if (following?.type === LineType.normal && CLOSING_MARKS.includes(following.content[0] ?? ""))
+                expect(hung === MAX_HANGING || core.length <= 1).toBe(true);
               if (following?.type === LineType.normal) {
                 expect(
                   start + widthOf(l.content) + unitWidth(following.content[0] ?? ""),
@@ -225,6 +248,35 @@ describe("no character is lost, duplicated or reordered", () => {
         ),
         { numRuns: 300 },
       );
+    },
+  );
+});
+
+describe("the line-start rule on the sample library's prose", () => {
+  // The sample library's chapters, at every font size, on a narrow and a wide column; "，" as wide as "书".
+  const prose = Object.values(themes).flatMap((theme, i) =>
+    paragraphs(7 + i, theme, 150).map((p) => `\u3000\u3000${p}`),
+  );
+  const text = prose.join("");
+  test.each([300, 360, 414, 480])(
+    "no line at width %i begins with a closing mark, and none is lost",
+    (width) => {
+      for (let fontSize = 10; fontSize <= 30; fontSize += 4) {
+        const px = (fontSize * width) / 414 + 4;
+        const table = tableMeasurer({ cjk: px, space: px / 3, punct: px, height: px });
+        const pages = chapterToPage(
+          { chaptername: "第一章", chaptercontent: text },
+          { ...settings, fontSize },
+          screen(width, 812),
+          table,
+        );
+        const lines = textLines(pages.flatMap((page) => page.lines));
+        const starts = lines.filter((l) => l.type === LineType.normal).map((l) => l.content[0] ?? "");
+        expect(starts.filter((c) => CLOSING_MARKS.includes(c))).toEqual([]);
+        expect(lines.map((l) => l.content).join("")).toBe(
+          prose.map((p) => p.replaceAll("\u3000", "")).join(""),
+        );
+      }
     },
   );
 });

@@ -55,6 +55,16 @@ for (const code of [
 }
 for (let code = 0x2000; code <= 0x200a; code++) trimmed[code] = 1;
 
+/** Marks that may not begin a line: they stay at the end of the line before. */
+export const CLOSING_MARKS = "，。、；：？！）」』”’》〉】〕〗〙〛］｝…‥·～％,.;:?!)]}";
+const closing = new Uint8Array(0x10000);
+for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(i)] = 1;
+/**
+ * How many closing marks in a row may stay at a line's end past the width ("。”" is two); painting sets
+ * such a line a little tighter so that it keeps to the text width.
+ */
+export const MAX_HANGING = 2;
+
 const FIRST = LineType.first;
 const NORMAL = LineType.normal;
 const EMPTY = LineType.empty;
@@ -63,7 +73,8 @@ const TITLE = LineType.title;
 const EMPTY_LINE: ILine = Object.freeze({ type: EMPTY, content: "" });
 
 /**
- * Splits text into lines of at most `widthBudget`, starting with the title line. The text is cleaned as
+ * Splits text into lines of at most `widthBudget` (plus closing marks that may not start a line), starting
+ * with the title line. The text is cleaned as
  * `cleanChapterText` describes, but in the same pass: paragraphs end at line breaks and ideographic spaces,
  * and after every closing quotation mark when `splitQuotes`; `text` must already be free of tags.
  */
@@ -113,6 +124,7 @@ export function layoutLines(
     let x = indent;
     let type = FIRST;
     let lineStart = start;
+    let hanging = 0;
     let i = start;
     while (i < end) {
       // Up to the next space every unit is as wide as "书": they need not be looked at. The step below is
@@ -120,21 +132,32 @@ export function layoutLines(
       const runEnd = uniform ? Math.min(space, end) : i;
       for (; i < runEnd; i++) {
         if (x + cjkWidth >= widthBudget) {
-          lines.push({ type, content: text.slice(lineStart, i) });
-          type = NORMAL;
-          lineStart = i;
-          x = 0;
+          if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
+            hanging += 1;
+          } else {
+            lines.push({ type, content: text.slice(lineStart, i) });
+            type = NORMAL;
+            lineStart = i;
+            x = 0;
+            hanging = 0;
+          }
         }
         x += cjkWidth;
       }
       if (i >= end) break;
       if (uniform && i >= space) space = find(" ", i + 1);
-      const wc = classWidths[widthClass[text.charCodeAt(i)] as number] as number;
+      const code = text.charCodeAt(i);
+      const wc = classWidths[widthClass[code] as number] as number;
       if (x + wc >= widthBudget) {
-        lines.push({ type, content: text.slice(lineStart, i) });
-        type = NORMAL;
-        lineStart = i;
-        x = 0;
+        if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+          hanging += 1;
+        } else {
+          lines.push({ type, content: text.slice(lineStart, i) });
+          type = NORMAL;
+          lineStart = i;
+          x = 0;
+          hanging = 0;
+        }
       }
       x += wc;
       i += 1;

@@ -1,11 +1,11 @@
 // The "热门阅读" sheet offered when leaving the reader: a white card with a close icon and one row per
-// recommended book.
+// recommended book, drawn as the store's book row.
 import type { Book } from "../../api/model/Book.ts";
 import { btn } from "../../kit/button.tsx";
 import { cssColor, plain, textColorBlack, textColorNormal } from "../../kit/color.ts";
-import { iimage } from "../../kit/image.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
+import { bookRow } from "../../shop/bookRow.tsx";
 
 function closeIcon() {
   return (
@@ -18,28 +18,19 @@ function closeIcon() {
   );
 }
 
-// The store's book row: cover, name, introduction and author.
-function BookRow({ book, onTap }: { book: Book; onTap: () => void }) {
+function RecommendBook({ book, onTap }: { book: Book; onTap: () => void }) {
   return btn(
     <div
       className="recommend-book"
       style={{
         height: w(134),
-        borderRadius: 10,
-        background: cssColor(plain.white),
         display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        boxSizing: "border-box",
-        padding: `0 ${w(10)}px`,
+        flexDirection: "column",
+        justifyContent: "center",
+        padding: `0 ${w(16)}px`,
       }}
     >
-      {iimage(book.bookcover ?? "", { w: 80, h: 110, corner: 5 })}
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
-        {text(book.articlename, { fontSize: 16, textColor: textColorBlack })}
-        {text(book.intro, { fontSize: 12, textColor: textColorNormal, maxLines: 2, lineHeight: 1.5 })}
-        {text(book.author, { fontSize: 12, textColor: textColorNormal })}
-      </div>
+      {bookRow(book)}
     </div>,
     onTap,
   );
@@ -78,7 +69,7 @@ export function BackRecommendSheet({
         {btn(<span className="recommend-close">{closeIcon()}</span>, onClose, { padding: 6 })}
       </div>
       {books.map((book, index) => (
-        <BookRow key={book.articleid ?? index} book={book} onTap={() => onChoose(book)} />
+        <RecommendBook key={book.articleid ?? index} book={book} onTap={() => onChoose(book)} />
       ))}
     </div>
   );

@@ -43,6 +43,7 @@ export class ApiInterceptor implements Interceptor {
       showWarnToast(NETWORK_ERROR_TOAST);
       throw new HttpError("network", target, `status ${response.status} instead of 200`, response.status);
     }
+    if (response.decodeError) throw response.decodeError;
     let envelope: ResponseData;
     try {
       envelope = ResponseData.fromJson(response.data);

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { User } from "../api/model/User.ts";
+import { HeldAnswer, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { agreement } from "./agreement.ts";
+import { CODE_LABEL, RESEND_LABEL } from "./CodeCountdown.ts";
+import { LoginAccountController, LoginMobileController, LoginPageController } from "./LoginController.ts";
+
+const env = withScriptedServer();
+const login = (uid: number) => ok({ user: { uid, nickname: `u${uid}` }, _token: `tok-${uid}` });
+
+let users: User[];
+let closes: number;
+const ports = {
+  setUser: (user: User) => users.push(user),
+  close: () => {
+    closes += 1;
+  },
+};
+const warnings = () => env.state.toasts.filter((t) => t.kind === "warn").map((t) => t.text);
+const paths = () => env.scripted.server.requests.map((r) => r.url.split("?")[0]);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+beforeEach(() => {
+  users = [];
+  closes = 0;
+  agreement.set(false);
+});
+
+describe("phone tab", () => {
+  let form: LoginMobileController;
+  beforeEach(() => {
+    form = new LoginMobileController(ports);
+  });
+  afterEach(() => form.dispose());
+
+  it("keeps digits only, 11 for the phone and 4 for the code", () => {
+    form.setPhone("138abc0000-0000 99");
+    form.setCode("1a2b3c4d5");
+    expect(form.phone).toBe("13800000000");
+    expect(form.code).toBe("1234");
+  });
+
+  it.each([
+    ["1380000000", "1234", true, "手机号格式错误"],
+    ["13800000000", "123", true, "验证码格式错误"],
+    ["13800000000", "1234", false, "请先同意用户协议和隐私协议"],
+    // A malformed phone is reported before the unticked box.
+    ["138", "", false, "手机号格式错误"],
+  ])("phone %s code %s agreed %s warns %s without a request", async (phone, code, agreed, warning) => {
+    form.setPhone(phone);
+    form.setCode(code);
+    agreement.set(agreed);
+    await form.login();
+    expect(warnings()).toEqual([warning]);
+    expect(paths()).toEqual([]);
+  });
+
+  it("logs in, hands the user over and closes; a refusal only clears loading", async () => {
+    env.scripted.script("/api/login/mobile", refused(3, "验证码错误"), login(8));
+    form.setPhone("13800000000");
+    form.setCode("1234");
+    agreement.set(true);
+    await form.login();
+    expect([form.loading, users.length, closes]).toEqual([false, 0, 0]);
+    expect(warnings()).toEqual(["验证码错误"]);
+    const pending = form.login();
+    expect(form.loading).toBe(true);
+    await pending;
+    expect(users.map((u) => u.uid)).toEqual([8]);
+    expect(closes).toBe(1);
+    expect(queryOf(env.scripted.server.requests[1])).toEqual([
+      ["mobile", "13800000000"],
+      ["code", "1234"],
+    ]);
+  });
+
+  it("a second tap while loading sends no second login", async () => {
+    const held = new HeldAnswer(login(8));
+    env.scripted.script("/api/login/mobile", held);
+    form.setPhone("13800000000");
+    form.setCode("1234");
+    agreement.set(true);
+    const first = form.login();
+    await form.login();
+    held.send();
+    await first;
+    expect(env.scripted.requestsTo("/api/login/mobile")).toHaveLength(1);
+    expect(closes).toBe(1);
+  });
+
+  it("counts 60 seconds on the clock, then offers to send again", async () => {
+    env.scripted.script("/api/sendsms", ok(null));
+    const clock = env.state.platform.clock;
+    form.setPhone("13800000000");
+    await form.sendCode();
+    expect(form.countdown.buttonText).toBe("60s");
+    await form.sendCode();
+    expect(env.scripted.requestsTo("/api/sendsms")).toHaveLength(1);
+    clock.advance(1000);
+    expect(form.countdown.buttonText).toBe("59s");
+    clock.advance(59_000);
+    expect(form.countdown.buttonText).toBe(RESEND_LABEL);
+    clock.advance(1000);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("a failed or refused code request gives the button back at once with its old label", async () => {
+    env.scripted.script(
+      "/api/sendsms",
+      refused(429, "验证码发送过于频繁，请稍后再试"),
+      new RawAnswer("", 502),
+    );
+    form.setPhone("13800000000");
+    await form.sendCode();
+    expect(form.countdown.buttonText).toBe(CODE_LABEL);
+    await form.sendCode();
+    expect(form.countdown.buttonText).toBe(CODE_LABEL);
+    expect(env.state.platform.clock.pending).toBe(0);
+  });
+
+  it("a 10-digit phone warns on the code button without a request", async () => {
+    form.setPhone("1380000000");
+    await form.sendCode();
+    expect(warnings()).toEqual(["手机号格式错误"]);
+    expect(paths()).toEqual([]);
+  });
+
+  it("prefills the phone of a last login by code", () => {
+    HiCache.getInstance().setString(CacheKeys.userLoginType, "code");
+    HiCache.getInstance().setString(CacheKeys.loginCodeMobile, "13900000001");
+    expect(new LoginMobileController(ports).phone).toBe("13900000001");
+    HiCache.getInstance().setString(CacheKeys.userLoginType, "password");
+    expect(new LoginMobileController(ports).phone).toBe("");
+  });
+});
+
+describe("account tab", () => {
+  it("drops Chinese characters from the password and caps both fields", () => {
+    const form = new LoginAccountController(ports);
+    form.setPassword("ab中文c龥d");
+    form.setAccount("x".repeat(30));
+    expect(form.password).toBe("abcd");
+    expect(form.account).toHaveLength(25);
+    form.setPassword("p".repeat(25));
+    expect(form.password).toHaveLength(20);
+  });
+
+  it("checks only the box, then sends the fields as they are", async () => {
+    env.scripted.script("/api/login", refused(1, "账号或密码错误"));
+    const form = new LoginAccountController(ports);
+    await form.login();
+    expect(warnings()).toEqual(["请先同意用户协议和隐私协议"]);
+    agreement.set(true);
+    await form.login();
+    expect(queryOf(env.scripted.server.requests[0])).toEqual([
+      ["username", ""],
+      ["password", ""],
+    ]);
+    expect(warnings()).toEqual(["请先同意用户协议和隐私协议", "账号或密码错误"]);
+    expect(form.loading).toBe(false);
+  });
+
+  it("a transport failure clears loading and logs in nobody", async () => {
+    env.scripted.script("/api/login", new RawAnswer("", 503));
+    const form = new LoginAccountController(ports);
+    agreement.set(true);
+    await form.login();
+    expect([form.loading, users.length, closes]).toEqual([false, 0, 0]);
+  });
+});
+
+describe("login screen", () => {
+  it("starts with the box unticked, registers WeChat and logs in on an authorisation answer", async () => {
+    agreement.set(true);
+    const page = new LoginPageController(ports);
+    page.onStart();
+    expect(agreement.agreed).toBe(false);
+    const weChat = env.state.platform.weChat;
+    await settle();
+    env.scripted.script("/sns/oauth2/access_token", { access_token: "a1", openid: "oWx" });
+    env.scripted.script("/sns/userinfo", { openid: "oWx", nickname: "微信书友" });
+    env.scripted.script("/api/login/wechat", login(9));
+    weChat.answer({ kind: "share", errCode: 0 });
+    weChat.answer({ kind: "auth", errCode: -4 });
+    expect(paths()).toEqual([]);
+    await page.onWeChatAnswer({ kind: "auth", errCode: 0, code: "c1" });
+    expect(users.map((u) => u.uid)).toEqual([9]);
+    expect(closes).toBe(1);
+    page.onClose();
+    expect(weChat.listening).toBe(0);
+  });
+
+  it("the WeChat button asks for the box first, then for authorisation", async () => {
+    const page = new LoginPageController(ports);
+    page.onStart();
+    await page.weChatLogin();
+    expect(warnings()).toEqual(["请先同意用户协议和隐私协议"]);
+    agreement.set(true);
+    await page.weChatLogin();
+    expect(env.state.platform.weChat.authorisations.map((a) => a.scope)).toEqual(["snsapi_userinfo"]);
+    page.onClose();
+  });
+
+  it("a failed WeChat exchange says so and stays", async () => {
+    env.scripted.script("/sns/oauth2/access_token", new RawAnswer("<html>portal</html>"));
+    const page = new LoginPageController(ports);
+    page.onStart();
+    await page.onWeChatAnswer({ kind: "auth", errCode: 0, code: "c1" });
+    expect(warnings()).toEqual(["微信登录失败，请重试"]);
+    expect(closes).toBe(0);
+    page.onClose();
+  });
+});

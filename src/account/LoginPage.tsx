@@ -1,0 +1,241 @@
+// The login screen: an orange header, a card with the phone and account tabs, the WeChat button and
+// the agreement row. A login closes it, returning the reader to where they were.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { btn, btnWithBorder } from "../kit/button.tsx";
+import { CheckBox } from "../kit/check_box.tsx";
+import { cssColor, plain, primaryColor } from "../kit/color.ts";
+import { sizedh, sizedw } from "../kit/gap.tsx";
+import { backArrowIcon } from "../kit/icons.tsx";
+import { iimage } from "../kit/image.tsx";
+import { text } from "../kit/text.tsx";
+import { textFiled } from "../kit/textFiled.tsx";
+import { screenMetrics, w } from "../kit/units.ts";
+import { useKeyboardInset } from "../kit/useKeyboardInset.ts";
+import {
+  blurOutsideInputs,
+  clearSuffix,
+  eyeSuffix,
+  loadingButton,
+  openAgreement,
+  openPrivacy,
+  revealOnFocus,
+} from "./accountKit.tsx";
+import { agreement } from "./agreement.ts";
+import { ACCOUNT_MAX, CODE_LENGTH, PASSWORD_MAX, PHONE_LENGTH } from "./inputRules.ts";
+import {
+  type LoginAccountController,
+  type LoginMobileController,
+  LoginPageController,
+} from "./LoginController.ts";
+import { userSession } from "./session.ts";
+
+const LINK = 0xff0071bd;
+const TAB_LABELS = ["手机登录", "账号登录"] as const;
+
+function tabColumn(first: React.ReactNode, second: React.ReactNode, button: React.ReactNode) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: w(326) }}>
+      {sizedh(15)}
+      {first}
+      {sizedh(25)}
+      {second}
+      {sizedh(15)}
+      <div style={{ flex: 1 }} />
+      {button}
+      {sizedh(55)}
+    </div>
+  );
+}
+
+const LoginMobile = observer(function LoginMobile({ form }: { form: LoginMobileController }) {
+  const codeButton = btn(
+    <div className="code-button" style={{ minWidth: 60, display: "flex", justifyContent: "flex-end" }}>
+      {text(form.countdown.buttonText, { fontSize: 12, textColor: primaryColor, textAlign: "right" })}
+    </div>,
+    () => void form.sendCode(),
+  );
+  return tabColumn(
+    textFiled(form.phone, (value) => form.setPhone(value), {
+      hintText: "请输入手机号",
+      keyboardType: "number",
+      maxLength: PHONE_LENGTH,
+      suffix: clearSuffix(form.phone, () => form.setPhone("")),
+    }),
+    textFiled(form.code, (value) => form.setCode(value), {
+      hintText: "请输入验证码",
+      keyboardType: "number",
+      maxLength: CODE_LENGTH,
+      suffix: codeButton,
+    }),
+    loadingButton("登录", form.loading, () => void form.login()),
+  );
+});
+
+const LoginAccount = observer(function LoginAccount({ form }: { form: LoginAccountController }) {
+  return tabColumn(
+    textFiled(form.account, (value) => form.setAccount(value), {
+      hintText: "请输入用户名/邮箱",
+      maxLength: ACCOUNT_MAX,
+      suffix: clearSuffix(form.account, () => form.setAccount(""), 8),
+    }),
+    textFiled(form.password, (value) => form.setPassword(value), {
+      hintText: "请输入密码",
+      maxLength: PASSWORD_MAX,
+      obscureText: !form.showPass,
+      suffix: eyeSuffix(form.showPass, () => form.toggleShowPass()),
+    }),
+    loadingButton("登录", form.loading, () => void form.login()),
+  );
+});
+
+const TabBar = observer(function TabBar({ page }: { page: LoginPageController }) {
+  return (
+    <div className="login-tabs" style={{ display: "flex", height: w(36) }}>
+      {TAB_LABELS.map((label, index) => {
+        const selected = page.tab === index;
+        return (
+          <div key={label} style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            {btn(
+              <div
+                className={selected ? "login-tab selected" : "login-tab"}
+                style={{
+                  height: w(36),
+                  display: "flex",
+                  alignItems: "center",
+                  borderBottom: `1px solid ${selected ? cssColor(primaryColor) : "transparent"}`,
+                  boxSizing: "border-box",
+                }}
+              >
+                {text(label, { fontSize: 18, textColor: selected ? primaryColor : 0xff303030 })}
+              </div>,
+              () => page.setTab(index),
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const AgreementRow = observer(function AgreementRow() {
+  const grey = { fontSize: 12, color: cssColor(plain.grey) };
+  const link = { fontSize: 14, color: cssColor(LINK), cursor: "pointer" };
+  return (
+    <div
+      className="agreement-row"
+      style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <CheckBox checked={agreement.agreed} onTap={() => agreement.toggle()} />
+      {sizedw(5)}
+      <span style={{ fontFamily: "inherit" }}>
+        <span style={grey}>我已经阅读并同意</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: a link inside a run of text. */}
+        <span role="link" tabIndex={0} style={link} onClick={openAgreement} onKeyDown={openAgreement}>
+          《用户协议》
+        </span>
+        <span style={grey}>及</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: a link inside a run of text. */}
+        <span role="link" tabIndex={0} style={link} onClick={openPrivacy} onKeyDown={openPrivacy}>
+          《隐私协议》
+        </span>
+      </span>
+    </div>
+  );
+});
+
+const WeChatButton = observer(function WeChatButton({ page }: { page: LoginPageController }) {
+  if (!page.weChatAvailable) return null;
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      {btnWithBorder({
+        radius: 20,
+        paddingHorizontal: 20,
+        paddingVertical: 8,
+        borderWidth: 1,
+        borderColor: 0xff07c160,
+        color: plain.white,
+        onTap: () => void page.weChatLogin(),
+        child: text("微信登录", { fontSize: 14, textColor: 0xff07c160 }),
+      })}
+    </div>
+  );
+});
+
+export const LoginPage = observer(function LoginPage({ close }: { close: () => void }) {
+  const [page] = useState(
+    () => new LoginPageController({ setUser: (user) => userSession().setUser(user), close }),
+  );
+  useEffect(() => {
+    page.onStart();
+    return () => page.onClose();
+  }, [page]);
+  const keyboard = useKeyboardInset();
+  const { height } = screenMetrics();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard.
+    <div
+      className="login-page"
+      onPointerDown={blurOutsideInputs}
+      onFocus={revealOnFocus}
+      style={{ position: "relative", height: "100%", background: cssColor(plain.white), overflow: "hidden" }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <div
+          style={{
+            height: 310,
+            flex: "none",
+            background: cssColor(primaryColor),
+            padding: `${w(42)}px ${w(44)}px`,
+            boxSizing: "border-box",
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "flex-start" }}>
+            <div style={{ display: "flex", flexDirection: "column" }}>
+              {sizedh(15)}
+              {text("欢迎来到Quillora", { fontSize: 18, textColor: plain.white })}
+              {sizedh(10)}
+              {text("百万小说精彩畅读", { fontSize: 12, textColor: plain.white, letterSpacing: 6 })}
+            </div>
+            <div style={{ flex: 1 }} />
+            {iimage("images/login/logo_book.webp", { w: 153 })}
+          </div>
+        </div>
+        <div style={{ flex: 1 }} />
+        <WeChatButton page={page} />
+        {sizedh(20)}
+        <AgreementRow />
+        {sizedh(40)}
+      </div>
+      <div
+        className="login-card"
+        style={{
+          position: "absolute",
+          top: 174,
+          left: 20,
+          right: 20,
+          maxHeight: Math.max(0, height - 60 - 174 - keyboard),
+          overflowY: "auto",
+          background: cssColor(plain.white),
+          borderRadius: 10,
+          padding: `0 ${w(25)}px`,
+          boxSizing: "border-box",
+          boxShadow: "0 2px 12px rgba(0,0,0,0.06)",
+        }}
+      >
+        {sizedh(44)}
+        <TabBar page={page} />
+        <div style={{ height: 0.3, background: cssColor(0xff979797) }} />
+        {sizedh(40)}
+        {page.tab === 0 ? <LoginMobile form={page.mobile} /> : <LoginAccount form={page.account} />}
+      </div>
+      {btn(backArrowIcon(w(18), plain.white), close, {
+        position: "absolute",
+        top: 25,
+        left: 0,
+        padding: w(20),
+        display: "flex",
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+// Pieces the account screens share: the closable screen, the agreement pages, the rows' chevron, the
+// suffix icons of the fields and the loading button.
+import type { ReactElement, ReactNode } from "react";
+import { HiNavigator, ScreenSpec } from "../app/HiNavigator.ts";
+import { appStack } from "../app/navigation.ts";
+import type { EntryHandle } from "../app/ScreenStack.ts";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { btn, btnWithBorder } from "../kit/button.tsx";
+import { cssColor, plain, primaryColor } from "../kit/color.ts";
+import { spinner } from "../kit/icons.tsx";
+import { iimage } from "../kit/image.tsx";
+import { text } from "../kit/text.tsx";
+import { w } from "../kit/units.ts";
+
+/** A screen that receives the function closing it. */
+export function closableScreen(render: (close: () => void) => ReactNode): ScreenSpec {
+  let handle: EntryHandle | undefined;
+  const close = () => {
+    if (!handle?.close()) appStack().pop();
+  };
+  return new ScreenSpec(render(close), undefined, (opened) => {
+    handle = opened;
+  });
+}
+
+export function openAgreement(): void {
+  HiNavigator.instance.goToWebView("用户协议", `${GlobalConfig.getHost()}html/app/ment.html`);
+}
+
+export function openPrivacy(): void {
+  HiNavigator.instance.goToWebView("隐私协议", `${GlobalConfig.getHost()}html/app/privacy.html`);
+}
+
+/** The grey chevron at the end of a menu row. */
+export function chevron(size = 20, color = 0xff999999): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={cssColor(color)} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The clear icon of a field, shown only while it holds text. */
+export function clearSuffix(value: string, clear: () => void, padding = 0): ReactNode {
+  if (value === "") return null;
+  return btn(iimage("images/login/icon_qc.png", { w: 15, h: 15, color: primaryColor }), clear, {
+    padding: `0 ${padding}px`,
+    display: "flex",
+  });
+}
+
+/** The eye of a password field. */
+export function eyeSuffix(showPass: boolean, toggle: () => void): ReactNode {
+  return btn(
+    iimage(showPass ? "images/login/icon_pass1.png" : "images/login/icon_pass.png", {
+      w: 15,
+      h: 15,
+      color: primaryColor,
+    }),
+    toggle,
+    { padding: "0 8px", display: "flex" },
+  );
+}
+
+/** The forms' main button: orange with its label, or grey with a white ring while loading. */
+export function loadingButton(label: string, loading: boolean, onTap: () => void, height = 50): ReactElement {
+  return btnWithBorder({
+    height: w(height),
+    radius: 10,
+    alignment: "center",
+    color: loading ? plain.grey : primaryColor,
+    onTap,
+    child: loading ? spinner(12.5, plain.white, 2) : text(label, { textColor: plain.white, fontSize: 16 }),
+    style: { width: "100%" },
+  });
+}
+
+/** Takes the focus from an input when the tap lands anywhere else, which hides the soft keyboard. */
+export function blurOutsideInputs(event: React.PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest("input, textarea")) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
+}
+
+/** Keeps a focused field above the soft keyboard. */
+export function revealOnFocus(event: React.FocusEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.matches("input, textarea")) target.scrollIntoView({ block: "nearest" });
+}

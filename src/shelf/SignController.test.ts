@@ -1,0 +1,103 @@
+// The sign-in tab's controller when the server fails part-way: the loads stop at the failing one and keep
+// what the tab showed; a failed sign-in or claim says so, changes no balance and gives the button back.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { User } from "../api/model/User.ts";
+import {
+  freshNetState,
+  type NetTestState,
+  type Route,
+  sendJson,
+  startServer,
+  type TestServer,
+} from "../api/net/testSupport.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { UserController } from "../session/UserController.ts";
+import { claimKey, SignController } from "./SignController.ts";
+
+const TASKS = "/api/quick_app/activity/signin/";
+const welfare = {
+  days: [{ shuquan: 10, qiandao: 1, tianshu: "第一天" }],
+  signDays: 1,
+  nextDay: 2,
+  type: 1,
+  signed: true,
+};
+const ok =
+  (data: unknown): Route =>
+  (res) =>
+    sendJson(res, { code: 0, msg: "", data });
+const broken: Route = (res) => res.destroy();
+
+let server: TestServer;
+let state: NetTestState;
+let session: UserController;
+let sign: SignController;
+let routes: Record<string, Route> = {};
+
+// One server for the file: the edition's base URL is worked out once per process.
+beforeAll(async () => {
+  // Looked up per request, so a test can break a route after the first load.
+  server = await startServer(new Proxy({}, { get: (_, path: string) => routes[path] }));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  routes = {
+    "/api/welfare": ok(welfare),
+    [`${TASKS}user_new_tasks_list`]: ok({
+      novice: 1,
+      list: { firstday: { id: 1, gold: 20, tobecomp: 1, type: 0 } },
+    }),
+    [`${TASKS}every_day_tasks_list`]: ok({ "3": { id: 13, gold: 80, is_get: 0 } }),
+    [`${TASKS}book_handsel_gold_tasks_list`]: ok([]),
+  };
+  state = await freshNetState(server);
+  HiCache.getInstance().setString(CacheKeys.userToken, "token-of-a-session");
+  session = new UserController();
+  session.setUser(User.fromJson({ uid: 7, gold: 100, silver: 40 }));
+  sign = new SignController(session);
+  await sign.loadData();
+  server.requests.length = 0;
+});
+
+afterEach(() => state.restore());
+
+const asked = () => server.requests.map((r) => r.url.split("?")[0]?.split("/").pop());
+
+describe("a server that fails part-way", () => {
+  it("stops the loads at the failing one and keeps what the tab showed", async () => {
+    routes[`${TASKS}user_new_tasks_list`] = broken;
+    routes["/api/welfare"] = ok({ ...welfare, signDays: 2 });
+    await sign.loadData();
+    expect(asked()).toEqual(["welfare", "user_new_tasks_list"]);
+    expect(sign.signInfo.signDays).toBe(2);
+    expect(sign.isNovice).toBe(true);
+    expect(sign.noviceTasks.get("firstday")?.gold).toBe(20);
+    expect(sign.dailyTasks.get("3")?.id).toBe(13);
+    expect(state.toasts).toEqual([]);
+  });
+
+  it("a failed sign-in or claim shows 网络错误, changes no balance and gives the button back", async () => {
+    for (const path of Object.keys(routes)) routes[path] = broken;
+    routes["/api/sign"] = broken;
+    await sign.sign();
+    await sign.compTask(true, 1);
+    await sign.compTask(false, 13);
+    await sign.compBookTask(1002);
+    expect(state.toasts).toEqual(Array(4).fill({ kind: "warn", text: "网络错误" }));
+    expect([session.user.gold, session.user.silver]).toEqual([100, 40]);
+    expect(sign.signing).toBe(false);
+    expect(sign.isClaiming(claimKey.task(true, 1))).toBe(false);
+    expect(sign.claiming.size).toBe(0);
+    // Nothing was reloaded: the tab still shows the last answers.
+    expect(asked()).toEqual([
+      "sign",
+      "user_new_task_over_award",
+      "every_day_task_overa_award",
+      "book_handsel_gold_tasks_add",
+    ]);
+    expect(sign.signInfo.signDays).toBe(1);
+  });
+});
