@@ -90,7 +90,7 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
     number,
     number,
   ]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
   await expect
     .poll(async () => {
       const state = await reader(page);

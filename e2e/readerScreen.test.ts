@@ -61,7 +61,7 @@ async function openBook(
     BOOK,
     chapterIndex,
   ] as [number, number]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
   await expect
     .poll(async () => {
       const state = await reader(page);
