@@ -4,7 +4,10 @@
 // painted page after an open.
 
 export interface BenchProbe {
+  /** fillText calls while a finger is down, outside idle callbacks: work in the drag's own frames. */
   fillTextsInDrags: number;
+  /** fillText calls in idle callbacks while a finger is down (time the frames left over). */
+  fillTextsIdleInDrags: number;
   fillTextsInFrames: number;
   frames: number[];
   recording: boolean;
@@ -26,8 +29,10 @@ export function instrument(): void {
   const surfaces: WeakRef<{ width: number; height: number }>[] = [];
   let touching = false;
   let inFrame = false;
+  let inIdle = false;
   const probe: BenchProbe = {
     fillTextsInDrags: 0,
+    fillTextsIdleInDrags: 0,
     fillTextsInFrames: 0,
     frames: [],
     recording: false,
@@ -71,10 +76,22 @@ export function instrument(): void {
       }
     });
 
+  const idle = window.requestIdleCallback.bind(window);
+  window.requestIdleCallback = (callback, options) =>
+    idle((deadline) => {
+      inIdle = true;
+      try {
+        callback(deadline);
+      } finally {
+        inIdle = false;
+      }
+    }, options);
+
   const countFillText = (proto: { fillText: (...args: never[]) => void }) => {
     const original = proto.fillText;
     proto.fillText = function (this: unknown, ...args: never[]) {
-      if (touching) probe.fillTextsInDrags += 1;
+      if (touching && inIdle) probe.fillTextsIdleInDrags += 1;
+      else if (touching) probe.fillTextsInDrags += 1;
       if (inFrame) probe.fillTextsInFrames += 1;
       return original.apply(this, args);
     };

@@ -102,14 +102,21 @@ async function drag(cdp: CDPSession, fromX: number, toX: number): Promise<void> 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** Page-clock windows of the forced collections, whose frames are not the reader's. */
+const collections: [number, number][] = [];
+
 async function collectedSurfaceMiB(page: Page, cdp: CDPSession): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
   await cdp.send("HeapProfiler.collectGarbage");
-  return (await page.evaluate(() => window.benchProbe.surfaceBytes())) / (1024 * 1024);
+  const [end, bytes] = await page.evaluate(() => [performance.now(), window.benchProbe.surfaceBytes()]);
+  collections.push([start, (end ?? start) + 100]);
+  return (bytes ?? 0) / (1024 * 1024);
 }
 
 interface TurnRun {
   readonly frames: number[];
   readonly fillTextsInDrags: number;
+  readonly fillTextsIdleInDrags: number;
   readonly fillTextsInFrames: number;
   readonly surfaceMiB: number;
 }
@@ -117,6 +124,7 @@ interface TurnRun {
 async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
   await page.evaluate(() => {
     window.benchProbe.fillTextsInDrags = 0;
+    window.benchProbe.fillTextsIdleInDrags = 0;
     window.benchProbe.fillTextsInFrames = 0;
     window.benchProbe.startFrames();
   });
@@ -146,6 +154,7 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
     return {
       frames: probe.stopFrames(),
       fillTextsInDrags: probe.fillTextsInDrags,
+      fillTextsIdleInDrags: probe.fillTextsIdleInDrags,
       fillTextsInFrames: probe.fillTextsInFrames,
     };
   });
@@ -153,16 +162,25 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
 }
 
 function frameFigures(mode: string, run: TurnRun) {
-  const intervals = run.frames.slice(1).map((time, i) => time - (run.frames[i] ?? time));
+  const forced = (time: number) => collections.some(([from, to]) => time >= from && time <= to);
+  const intervals = run.frames
+    .slice(1)
+    .map((time, i) => [time, time - (run.frames[i] ?? time)] as const)
+    .filter(([time]) => !forced(time))
+    .map(([, ms]) => ms);
   // Frame starts are vsync-aligned but jitter by a few tenths of a millisecond; a frame that ran over
   // its budget pushes the next start a whole vsync later.
   const long = intervals.filter((ms) => ms > FRAME_MS * 1.2).length;
   const worst = Math.max(0, ...intervals);
   return [
-    info(`${mode}: frames timed over ${TURNS * 2} turns`, String(intervals.length)),
+    info(
+      `${mode}: frames timed over ${TURNS * 2} turns (forced collections left out)`,
+      String(intervals.length),
+    ),
     atMost(`${mode}: frames over ${FRAME_MS} ms (a vsync missed)`, long, 0, "", 0),
     info(`${mode}: worst frame`, `${worst.toFixed(1)} ms`),
-    atMost(`${mode}: fillText calls during drags`, run.fillTextsInDrags, 0, "", 0),
+    atMost(`${mode}: fillText calls in drag frames and touch handlers`, run.fillTextsInDrags, 0, "", 0),
+    info(`${mode}: fillText calls in idle time while a finger is down`, String(run.fillTextsIdleInDrags)),
     info(`${mode}: fillText calls inside animation frames`, String(run.fillTextsInFrames)),
     atMost(`${mode}: live page surfaces after collection, peak`, run.surfaceMiB, 40, " MB", 1),
   ];

@@ -190,7 +190,7 @@ export class ReaderPageManager implements PageTurnSurface {
 
   onPageDraw(canvas: DrawContext): void {
     const page = this.currentAnimationPage;
-    const turning = page instanceof CoverPageAnimation && page.isDrawing;
+    const turning = page instanceof CoverPageAnimation && page.isTurning;
     const layers = this.layers;
     if (layers) {
       const host = this.readerController;
