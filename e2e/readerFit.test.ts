@@ -104,7 +104,7 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
 const geometry = (page: Page) =>
   page.evaluate(() => {
     const column = document.querySelector(".app-column") as HTMLElement;
-    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
     const box = (element: Element) => {
       const r = element.getBoundingClientRect();
       return [r.left, r.top, r.width, r.height];
@@ -148,7 +148,7 @@ async function glyphsInside(page: Page, width: number, height: number): Promise<
   expect(boxes.length).toBeGreaterThan(3);
   // Nothing is painted under the bottom recommendation either: its top edge is where the page ends.
   const bandTop = await page.evaluate(() => {
-    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
     const button = document.querySelector('[data-testid="bottom-recommend"]');
     return button ? button.getBoundingClientRect().top - canvas.getBoundingClientRect().top : undefined;
   });

@@ -124,7 +124,7 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
 const pixel = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([px, py]) => {
-      const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+      const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
       const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
         Math.round(px * ratio),

@@ -35,8 +35,8 @@ const layerStyle = {
   position: "absolute",
   left: 0,
   top: 0,
+  display: "block",
   visibility: "hidden",
-  pointerEvents: "none",
   willChange: "transform",
 } as const;
 
@@ -60,11 +60,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     const canvas = canvasRef.current;
     const context = canvas?.getContext("2d", { alpha: false }) ?? null;
     const painter = new PagePainter(manager);
-    const spares = [spareA.current, spareB.current].filter((e): e is HTMLCanvasElement => !!e);
+    const pages = [canvas, spareA.current, spareB.current].filter((e): e is HTMLCanvasElement => !!e);
     const band = bandRef.current;
     // Pages as layers the compositor moves: a turn's frames draw nothing.
-    if (canvas && context && band && spares.length === 2)
-      manager.setLayers(new CanvasPageLayers(canvas, spares, band, () => metricsRef.current));
+    if (band) manager.setLayers(CanvasPageLayers.create(pages, band, () => metricsRef.current));
     const paint = (): void => {
       if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
@@ -117,7 +116,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     manager.canvasKey?.requestRepaint();
   }, [manager, metrics]);
 
-  const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
+  const forward = (action: number) => (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     // Moves and releases belong to a press that began on the surface (a hover, or a press begun
     // elsewhere, would be measured against an old down event).
@@ -128,8 +127,8 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     } else if (action !== ACTION_MOVE) {
       pressed.current = false;
     }
-    // Measured against the surface, not the canvas, which a turn moves.
-    const rect = (event.currentTarget.parentElement ?? event.currentTarget).getBoundingClientRect();
+    // Measured against the surface, which stays put while a turn moves the pages.
+    const rect = event.currentTarget.getBoundingClientRect();
     manager.setCurrentTouchEvent(
       new TouchEvent(action, { x: event.clientX - rect.left, y: event.clientY - rect.top }),
     );
@@ -148,40 +147,27 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         background: cssColor(config.pageBgColor),
       }}
     >
-      {/* The page layers, in a stacking context of their own below the bands drawn over the page. */}
-      <div style={{ position: "absolute", inset: 0, zIndex: 0 }}>
-        <canvas
-          ref={canvasRef}
-          data-testid="book-canvas"
-          width={Math.round(width * devicePixelRatio)}
-          height={Math.round(height * devicePixelRatio)}
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            width,
-            height,
-            touchAction: "none",
-            display: "block",
-            willChange: "transform",
-          }}
-          onPointerDown={forward(ACTION_DOWN)}
-          onPointerMove={forward(ACTION_MOVE)}
-          onPointerUp={forward(ACTION_UP)}
-          onPointerCancel={forward(ACTION_CANCEL)}
-        />
-        {[spareA, spareB].map((ref, i) => (
+      {/* The page layers, in a stacking context of their own below the bands drawn over the page; the
+          canvas showing the current page carries the test id. */}
+      <div
+        style={{ position: "absolute", inset: 0, zIndex: 0, touchAction: "none" }}
+        onPointerDown={forward(ACTION_DOWN)}
+        onPointerMove={forward(ACTION_MOVE)}
+        onPointerUp={forward(ACTION_UP)}
+        onPointerCancel={forward(ACTION_CANCEL)}
+      >
+        {[canvasRef, spareA, spareB].map((ref, i) => (
           <canvas
-            // biome-ignore lint/suspicious/noArrayIndexKey: two fixed layers
+            // biome-ignore lint/suspicious/noArrayIndexKey: three fixed layers
             key={i}
             ref={ref}
-            className="page-layer"
+            data-testid={i === 0 ? "book-canvas" : undefined}
             width={Math.round(width * devicePixelRatio)}
             height={Math.round(height * devicePixelRatio)}
-            style={{ ...layerStyle, width, height }}
+            style={{ ...layerStyle, width, height, visibility: i === 0 ? "visible" : "hidden" }}
           />
         ))}
-        <canvas ref={bandRef} className="page-layer" width={0} height={0} style={layerStyle} />
+        <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
       </div>
       {controller.showBottomAd && (
         <div

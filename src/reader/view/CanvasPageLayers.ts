@@ -1,19 +1,13 @@
-// The reading surface's page layers: the screen's canvas always holds the current page, two more canvases
-// of the same size hold the pages either side, drawn in idle time after each page change, and a narrow
-// one holds the turn's shadow. A frame of a turn only moves them (CSS transforms the compositor applies),
-// so it draws nothing; a page change copies the page the turn revealed onto the screen's canvas.
+// The reading surface's page layers: three screen-sized canvases, one showing the current page and two
+// the pages either side, drawn in idle time after each page change, and a narrow one with the turn's
+// shadow. A frame of a turn only moves them (CSS transforms the compositor applies) and a page change only
+// changes which canvas is on top, so neither draws nor copies a page. Pages not in a frame stay in the
+// document under the current one, so the compositor holds them ready.
 // Three page-sized canvases in all: 36 MB at device pixel ratio 3 on a 414 × 812 screen.
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import type { PageLayers } from "../animation/pageLayers.ts";
 import type { BandPainter } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
-
-interface Layer {
-  readonly element: HTMLCanvasElement;
-  readonly context: CanvasRenderingContext2D;
-  /** The key of the picture drawn on it; empty when nothing of use is. */
-  key: string;
-}
 
 // Where the browser has no idle callbacks (test documents), a short timer stands in.
 const whenIdle: typeof requestIdleCallback =
@@ -24,10 +18,18 @@ const cancelIdle: (id: number) => void = globalThis.cancelIdleCallback?.bind(glo
 /** Below this many milliseconds left in an idle period, the next page waits for another one. */
 const PAGE_PAINT_BUDGET_MS = 8;
 
-function layerOf(element: HTMLCanvasElement): Layer {
+interface Layer {
+  readonly element: HTMLCanvasElement;
+  readonly context: CanvasRenderingContext2D;
+  /** The key of the picture drawn on it; empty when nothing of use is. */
+  key: string;
+}
+
+const TEST_ID = "book-canvas";
+
+function layerOf(element: HTMLCanvasElement): Layer | undefined {
   const context = element.getContext("2d", { alpha: false });
-  if (!context) throw new Error("CanvasPageLayers: no 2D canvas");
-  return { element, context, key: "" };
+  return context ? { element, context, key: "" } : undefined;
 }
 
 function show(element: HTMLElement, dx: number, order: number): void {
@@ -37,8 +39,8 @@ function show(element: HTMLElement, dx: number, order: number): void {
 }
 
 export class CanvasPageLayers implements PageLayers {
-  private readonly main: Layer;
-  private readonly spares: Layer[];
+  private readonly layers: Layer[];
+  private current: Layer;
   private readonly bandContext: CanvasRenderingContext2D | null;
   private bandKey = "";
   private readonly placed = new Set<HTMLElement>();
@@ -46,35 +48,43 @@ export class CanvasPageLayers implements PageLayers {
   private idle: number | undefined;
   private wanted: readonly PagePicture[] = [];
 
-  constructor(
-    main: HTMLCanvasElement,
-    spares: readonly HTMLCanvasElement[],
+  /** Layers on the given canvases, or undefined where they give no 2D context. */
+  static create(
+    pages: readonly HTMLCanvasElement[],
+    band: HTMLCanvasElement,
+    screen: () => { readonly height: number; readonly devicePixelRatio: number },
+  ): CanvasPageLayers | undefined {
+    const layers = pages.map(layerOf).filter((layer): layer is Layer => layer !== undefined);
+    return layers.length === pages.length && layers.length >= 3
+      ? new CanvasPageLayers(layers, band, screen)
+      : undefined;
+  }
+
+  private constructor(
+    layers: Layer[],
     private readonly bandElement: HTMLCanvasElement,
     private readonly screen: () => { readonly height: number; readonly devicePixelRatio: number },
   ) {
-    this.main = layerOf(main);
-    this.spares = spares.map(layerOf);
+    this.layers = layers;
+    this.current = layers[0] as Layer;
     this.bandContext = bandElement.getContext("2d");
   }
 
   begin(current: PagePicture): void {
     this.placed.clear();
     this.order = 0;
-    if (this.main.key === current.key) return;
-    const spare = this.spares.find((layer) => layer.key === current.key);
-    const context = this.main.context;
-    if (spare) {
-      // The turn revealed a page drawn ahead: one copy, no text drawn.
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.drawImage(spare.element, 0, 0);
-    } else {
-      this.paint(this.main, current);
-    }
-    this.main.key = current.key;
+    if (this.current.key === current.key) return;
+    // The page a turn revealed was drawn ahead: it only comes to the top.
+    const layer =
+      this.layers.find((candidate) => candidate.key === current.key) ?? this.paint(this.freeLayer(), current);
+    this.current.element.removeAttribute("data-testid");
+    layer.element.dataset.testid = TEST_ID;
+    this.current = layer;
   }
 
   place(picture: PagePicture, dx: number): void {
-    const layer = picture.key === this.main.key ? this.main : this.spareFor(picture);
+    const layer =
+      this.layers.find((candidate) => candidate.key === picture.key) ?? this.paint(this.freeLayer(), picture);
     show(layer.element, dx, ++this.order);
     this.placed.add(layer.element);
   }
@@ -97,19 +107,24 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   end(): void {
-    for (const element of [this.main.element, ...this.spares.map((s) => s.element), this.bandElement]) {
-      if (!this.placed.has(element)) element.style.visibility = "hidden";
+    // Pages not in this frame rest under it, unmoved; the band goes.
+    for (const layer of this.layers) {
+      if (this.placed.has(layer.element)) continue;
+      const ready = layer.key !== "";
+      layer.element.style.transform = "";
+      layer.element.style.zIndex = "0";
+      layer.element.style.visibility = ready ? "visible" : "hidden";
     }
+    if (!this.placed.has(this.bandElement)) this.bandElement.style.visibility = "hidden";
   }
 
   prepare(pictures: readonly (PagePicture | undefined)[]): void {
-    this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.spares.length);
+    this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
   }
 
   invalidate(): void {
-    this.main.key = "";
-    for (const spare of this.spares) spare.key = "";
+    for (const layer of this.layers) layer.key = "";
     this.bandKey = "";
   }
 
@@ -121,18 +136,20 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   private missing(): PagePicture[] {
-    return this.wanted.filter(
-      (picture) => picture.key !== this.main.key && !this.spares.some((spare) => spare.key === picture.key),
-    );
+    return this.wanted.filter((picture) => !this.layers.some((layer) => layer.key === picture.key));
   }
 
+  // One page an idle period: the canvas's own raster of it follows the callback, outside its deadline.
   private schedule(): void {
     this.idle = whenIdle(
       (deadline) => {
         this.idle = undefined;
-        for (const picture of this.missing()) {
-          if (deadline.timeRemaining() < PAGE_PAINT_BUDGET_MS && !deadline.didTimeout) break;
-          this.paint(this.freeSpare(), picture);
+        const picture = this.missing()[0];
+        if (!picture) return;
+        if (deadline.timeRemaining() >= PAGE_PAINT_BUDGET_MS || deadline.didTimeout) {
+          this.paint(this.freeLayer(), picture);
+          // The layer rests under the current page, where the compositor takes its pixels in.
+          this.end();
         }
         if (this.missing().length > 0) this.schedule();
       },
@@ -140,28 +157,22 @@ export class CanvasPageLayers implements PageLayers {
     );
   }
 
-  /** The spare layer showing the picture, drawn now when no layer holds it (a turn came before idle time). */
-  private spareFor(picture: PagePicture): Layer {
-    const held = this.spares.find((spare) => spare.key === picture.key);
-    if (held) return held;
-    const layer = this.freeSpare();
-    this.paint(layer, picture);
-    return layer;
-  }
-
-  /** A spare layer not shown in this frame, one holding nothing wanted if there is one. */
-  private freeSpare(): Layer {
+  /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */
+  private freeLayer(): Layer {
     const wanted = new Set(this.wanted.map((picture) => picture.key));
-    const candidates = this.spares.filter((spare) => !this.placed.has(spare.element));
-    const layer = candidates.find((spare) => !wanted.has(spare.key)) ?? candidates[0] ?? this.spares[0];
-    if (!layer) throw new Error("CanvasPageLayers: no spare layer");
+    const candidates = this.layers.filter(
+      (layer) => layer !== this.current && !this.placed.has(layer.element),
+    );
+    const layer = candidates.find((candidate) => !wanted.has(candidate.key)) ?? candidates[0];
+    if (!layer) throw new Error("CanvasPageLayers: no free layer");
     return layer;
   }
 
-  private paint(layer: Layer, picture: PagePicture): void {
+  private paint(layer: Layer, picture: PagePicture): Layer {
     const ratio = this.screen().devicePixelRatio;
     layer.context.setTransform(ratio, 0, 0, ratio, 0, 0);
     picture.paint(layer.context as DrawContext);
     layer.key = picture.key;
+    return layer;
   }
 }
