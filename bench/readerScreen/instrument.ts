@@ -10,6 +10,8 @@ export interface BenchProbe {
   fillTextsIdleInDrags: number;
   fillTextsInFrames: number;
   frames: number[];
+  /** For each frame, whether a page moved in it: a finger down, or the turn's animation after the release. */
+  moving: boolean[];
   recording: boolean;
   openStart: number;
   /** When the frame that first showed the opened chapter's page had been painted. */
@@ -28,6 +30,9 @@ declare global {
 export function instrument(): void {
   const surfaces: WeakRef<{ width: number; height: number }>[] = [];
   let touching = false;
+  let releasedAt = Number.NEGATIVE_INFINITY;
+  // The turn's animation after the release, with a frame to spare.
+  const TURN_MS = 300 + 34;
   let inFrame = false;
   let inIdle = false;
   const probe: BenchProbe = {
@@ -35,6 +40,7 @@ export function instrument(): void {
     fillTextsIdleInDrags: 0,
     fillTextsInFrames: 0,
     frames: [],
+    moving: [],
     recording: false,
     openStart: 0,
     firstPagePainted: 0,
@@ -48,10 +54,12 @@ export function instrument(): void {
     },
     startFrames() {
       probe.frames = [];
+      probe.moving = [];
       probe.recording = true;
       const tick = (time: number) => {
         if (!probe.recording) return;
         probe.frames.push(time);
+        probe.moving.push(touching || time - releasedAt < TURN_MS);
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -63,7 +71,14 @@ export function instrument(): void {
   };
   window.benchProbe = probe;
   addEventListener("touchstart", () => (touching = true), { capture: true, passive: true });
-  addEventListener("touchend", () => (touching = false), { capture: true, passive: true });
+  addEventListener(
+    "touchend",
+    () => {
+      touching = false;
+      releasedAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
 
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
@@ -126,7 +141,7 @@ export function instrument(): void {
     return bitmap;
   }) as typeof createImageBitmap;
 
-  // The opened chapter's first page: the first draw on the reader's canvas once the chapter has pages,
+  // The opened chapter's first page: the first draw on a canvas of the reader once the chapter has pages,
   // seen when the frame holding that draw has been painted.
   const painted = () => {
     if (!probe.openStart || probe.firstPagePainted) return;
@@ -152,7 +167,7 @@ export function instrument(): void {
     const original = proto[method] as (...a: unknown[]) => unknown;
     proto[method] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       const result = original.apply(this, args);
-      if (this.canvas.dataset.testid === "book-canvas") painted();
+      if (this.canvas.closest(".book-reader")) painted();
       return result;
     };
   }

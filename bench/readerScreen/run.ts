@@ -115,6 +115,7 @@ async function collectedSurfaceMiB(page: Page, cdp: CDPSession): Promise<number>
 
 interface TurnRun {
   readonly frames: number[];
+  readonly moving: boolean[];
   readonly fillTextsInDrags: number;
   readonly fillTextsIdleInDrags: number;
   readonly fillTextsInFrames: number;
@@ -153,6 +154,7 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
     const probe = window.benchProbe;
     return {
       frames: probe.stopFrames(),
+      moving: probe.moving,
       fillTextsInDrags: probe.fillTextsInDrags,
       fillTextsIdleInDrags: probe.fillTextsIdleInDrags,
       fillTextsInFrames: probe.fillTextsInFrames,
@@ -163,22 +165,26 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
 
 function frameFigures(mode: string, run: TurnRun) {
   const forced = (time: number) => collections.some(([from, to]) => time >= from && time <= to);
-  const intervals = run.frames
+  const frames = run.frames
     .slice(1)
-    .map((time, i) => [time, time - (run.frames[i] ?? time)] as const)
-    .filter(([time]) => !forced(time))
-    .map(([, ms]) => ms);
+    .map((time, i) => ({ time, ms: time - (run.frames[i] ?? time), moving: run.moving[i + 1] ?? false }))
+    .filter((frame) => !forced(frame.time));
   // Frame starts are vsync-aligned but jitter by a few tenths of a millisecond; a frame that ran over
   // its budget pushes the next start a whole vsync later.
-  const long = intervals.filter((ms) => ms > FRAME_MS * 1.2).length;
-  const worst = Math.max(0, ...intervals);
+  const long = (list: typeof frames) => list.filter((frame) => frame.ms > FRAME_MS * 1.2).length;
+  const worst = (list: typeof frames) => Math.max(0, ...list.map((frame) => frame.ms));
+  const moving = frames.filter((frame) => frame.moving);
+  const resting = frames.filter((frame) => !frame.moving);
   return [
+    info(`${mode}: frames while a page moves (finger down, or the turn after it)`, String(moving.length)),
+    atMost(`${mode}: of them over ${FRAME_MS} ms (a vsync missed)`, long(moving), 0, "", 0),
+    info(`${mode}: worst frame while a page moves`, `${worst(moving).toFixed(1)} ms`),
+    info(`${mode}: frames at rest between turns (forced collections left out)`, String(resting.length)),
     info(
-      `${mode}: frames timed over ${TURNS * 2} turns (forced collections left out)`,
-      String(intervals.length),
+      `${mode}: of them over ${FRAME_MS} ms (idle-time drawing of the pages ahead)`,
+      String(long(resting)),
     ),
-    atMost(`${mode}: frames over ${FRAME_MS} ms (a vsync missed)`, long, 0, "", 0),
-    info(`${mode}: worst frame`, `${worst.toFixed(1)} ms`),
+    info(`${mode}: worst frame at rest`, `${worst(resting).toFixed(1)} ms`),
     atMost(`${mode}: fillText calls in drag frames and touch handlers`, run.fillTextsInDrags, 0, "", 0),
     info(`${mode}: fillText calls in idle time while a finger is down`, String(run.fillTextsIdleInDrags)),
     info(`${mode}: fillText calls inside animation frames`, String(run.fillTextsInFrames)),
