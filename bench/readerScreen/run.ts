@@ -239,6 +239,8 @@ try {
     ),
   ]);
 
+  // A reader looks at the page before the first turn, as between turns.
+  await sleep(1000);
   const none = await turns(page, cdp);
   await page.touchscreen.tap(W / 2, 406);
   await page.locator(".menu-bottom").waitFor();

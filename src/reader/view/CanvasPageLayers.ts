@@ -74,9 +74,11 @@ export class CanvasPageLayers implements PageLayers {
     this.placed.clear();
     this.order = 0;
     if (this.current.key === current.key) return;
-    // The page a turn revealed was drawn ahead: it only comes to the top.
+    // The page a turn revealed was drawn ahead: it only comes to the top. Else it is drawn where it
+    // costs nothing of use: on the layer already on top when that holds nothing (the first page).
     const layer =
-      this.layers.find((candidate) => candidate.key === current.key) ?? this.paint(this.freeLayer(), current);
+      this.layers.find((candidate) => candidate.key === current.key) ??
+      this.paint(this.current.key === "" ? this.current : this.freeLayer(), current);
     this.current.element.removeAttribute("data-testid");
     layer.element.dataset.testid = TEST_ID;
     this.current = layer;
