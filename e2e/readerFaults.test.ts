@@ -4,9 +4,9 @@
 // and the text shows once the server answers again (on a tap, or when the network comes back).
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState, until } from "./readerPage.ts";
 import { screenshot, storedPreferences } from "./shellPage.ts";
 
 const BOOK = 1001;
@@ -40,15 +40,11 @@ const FAULTS: [string, Fault][] = [
   ["an aborted connection", (route) => route.abort("connectionreset")],
 ];
 
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
+const reader = readerState;
 
 async function startApp(): Promise<Page> {
-  context = await phoneContext(product.browser);
+  // A service worker's own fetches pass by page.route: the faults must reach the app's calls.
+  context = await phoneContext(product.browser, { serviceWorkers: "block" });
   const page = await context.newPage();
   await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
@@ -77,36 +73,36 @@ test.each(FAULTS)(
   async (_name, fault) => {
     const page = await startApp();
     await openBook(page, 1);
-    await expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
+    await until(async () => (await reader(page)).contentMissing).toBe(false);
     await page.route(CHAPTER_CALL, fault);
     // Chapter 2 was fetched ahead; chapter 3 is not there yet.
     await page.touchscreen.tap(207, 300);
     await page.locator(".menu-bottom").waitFor();
     const nextArrow = page.locator(".menu-bottom img[src*='chapter_next']");
     await nextArrow.tap();
-    await expect
-      .poll(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing])
-      .toEqual([2, false]);
-    await expect.poll(() => storedPosition(page)).toBe(2);
+    await until(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing]).toEqual(
+      [2, false],
+    );
+    await until(() => storedPosition(page)).toBe(2);
     await nextArrow.tap();
-    await expect.poll(() => showsRetry(page)).toBe(true);
+    await until(() => showsRetry(page)).toBe(true);
     expect((await reader(page)).chapterIndex).toBe(3);
     await page.touchscreen.tap(207, 300);
-    await expect.poll(async () => (await reader(page)).showMenu).toBe(false);
+    await until(async () => (await reader(page)).showMenu).toBe(false);
     await screenshot(page, "reader-retry-notice");
 
     for (let i = 0; i < 6; i++) await tapRight(page);
-    await expect.poll(() => showsRetry(page)).toBe(true);
+    await until(() => showsRetry(page)).toBe(true);
     expect((await reader(page)).chapterIndex).toBe(3);
     expect(await storedPosition(page)).toBe(2);
 
     await page.unroute(CHAPTER_CALL);
     await tapNotice(page);
-    await expect
-      .poll(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing])
-      .toEqual([3, false]);
+    await until(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing]).toEqual(
+      [3, false],
+    );
     expect(await showsRetry(page)).toBe(false);
-    await expect.poll(() => storedPosition(page)).toBe(3);
+    await until(() => storedPosition(page)).toBe(3);
   },
 );
 
@@ -116,47 +112,46 @@ test.each(FAULTS)(
     const page = await startApp();
     await page.route(LIST_CALL, fault);
     await openBook(page, 1);
-    await expect.poll(() => showsRetry(page)).toBe(true);
+    await until(() => showsRetry(page)).toBe(true);
     await tapRight(page);
     expect((await reader(page)).chapters).toBe(0);
     expect(await storedPosition(page)).toBeUndefined();
 
     await page.unroute(LIST_CALL);
     await tapNotice(page);
-    await expect
-      .poll(async () => {
-        const state = await reader(page);
-        return [state.chapters, state.chapterIndex, state.contentMissing];
-      })
-      .toEqual([64, 1, false]);
-    await expect.poll(() => storedPosition(page)).toBe(1);
+    await until(async () => {
+      const state = await reader(page);
+      return [state.chapters, state.chapterIndex, state.contentMissing];
+    }).toEqual([64, 1, false]);
+    await until(() => storedPosition(page)).toBe(1);
   },
 );
 
 test("with the network gone the notice shows, and the chapter comes by itself when it returns", async () => {
   const page = await startApp();
   await openBook(page, 1);
-  await expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
+  await until(async () => (await reader(page)).contentMissing).toBe(false);
   await context?.setOffline(true);
   await page.touchscreen.tap(207, 300);
   const nextArrow = page.locator(".menu-bottom img[src*='chapter_next']");
   await nextArrow.tap();
-  await expect.poll(async () => (await reader(page)).chapterIndex).toBe(2);
+  await until(async () => (await reader(page)).chapterIndex).toBe(2);
   await nextArrow.tap();
-  await expect.poll(() => showsRetry(page)).toBe(true);
+  await until(() => showsRetry(page)).toBe(true);
   expect(await storedPosition(page)).toBe(2);
   // Back online: the browser's "online" event fetches again, with no tap.
   await context?.setOffline(false);
-  await expect
-    .poll(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing])
-    .toEqual([3, false]);
-  await expect.poll(() => storedPosition(page)).toBe(3);
+  await until(async () => [(await reader(page)).chapterIndex, (await reader(page)).contentMissing]).toEqual([
+    3,
+    false,
+  ]);
+  await until(() => storedPosition(page)).toBe(3);
 });
 
 test("a chapter read once is kept in the chapter store, apart from the preferences, and opens again offline", async () => {
   const page = await startApp();
   await openBook(page, 1);
-  await expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
+  await until(async () => (await reader(page)).contentMissing).toBe(false);
   const text = (await reader(page)).pageText;
   const chapterKeys = () =>
     page.evaluate(async () => {
@@ -173,9 +168,9 @@ test("a chapter read once is kept in the chapter store, apart from the preferenc
       db.close();
       return keys.map(String);
     });
-  await expect
-    .poll(async () => (await chapterKeys()).filter((k) => k.startsWith("book:chapter:")).length)
-    .toBeGreaterThan(1);
+  await until(
+    async () => (await chapterKeys()).filter((k) => k.startsWith("book:chapter:")).length,
+  ).toBeGreaterThan(1);
   expect(await chapterKeys()).toContain(`/book/chapters/${BOOK}`);
   expect(
     Object.keys(await storedPreferences(page)).filter(
@@ -189,11 +184,9 @@ test("a chapter read once is kept in the chapter store, apart from the preferenc
   await page.route(LIST_CALL, (route) => route.abort("connectionreset"));
   await page.locator(".main-screen").waitFor();
   await openBook(page, 1);
-  await expect
-    .poll(async () => {
-      const state = await reader(page);
-      return [state.chapters, state.chapterIndex, state.contentMissing, state.retry];
-    })
-    .toEqual([64, 1, false, false]);
+  await until(async () => {
+    const state = await reader(page);
+    return [state.chapters, state.chapterIndex, state.contentMissing, state.retry];
+  }).toEqual([64, 1, false, false]);
   expect((await reader(page)).pageText).toBe(text);
 });

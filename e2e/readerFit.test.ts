@@ -3,9 +3,9 @@
 // inside it, and resizing from one size to another keeps the first character of the page on screen.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { launchChromium } from "./chromium.ts";
+import { readerState, until } from "./readerPage.ts";
 import { screenshot } from "./shellPage.ts";
 
 const BOOK = 1001;
@@ -66,12 +66,7 @@ function recordGlyphBoxes(): void {
     wrap(OffscreenCanvasRenderingContext2D.prototype);
 }
 
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
+const reader = readerState;
 
 async function openReader(size: (typeof SIZES)[number], browser = product.browser): Promise<Page> {
   context = await browser.newContext({
@@ -91,12 +86,10 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
     number,
   ]);
   await page.locator("[data-testid=book-canvas]").waitFor();
-  await expect
-    .poll(async () => {
-      const state = await reader(page);
-      return state.chapterIndex === CHAPTER && state.pages > 1 && !state.contentMissing;
-    })
-    .toBe(true);
+  await until(async () => {
+    const state = await reader(page);
+    return state.chapterIndex === CHAPTER && state.pages > 1 && !state.contentMissing;
+  }).toBe(true);
   return page;
 }
 
@@ -119,14 +112,10 @@ const geometry = (page: Page) =>
 
 /** Waits until the canvas has been painted for the column's present size. */
 async function settledAt(page: Page, width: number, height: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const { canvas, column } = await geometry(page);
-      return (
-        canvas[2] === column[2] && canvas[3] === column[3] && column[2] === width && column[3] === height
-      );
-    })
-    .toBe(true);
+  await until(async () => {
+    const { canvas, column } = await geometry(page);
+    return canvas[2] === column[2] && canvas[3] === column[3] && column[2] === width && column[3] === height;
+  }).toBe(true);
   // Two frames: the repaint a new size asks for has run.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -185,7 +174,7 @@ test("resizing from one size to another keeps the first character of the page on
   const page = await openReader(SIZES[0]);
   await settledAt(page, 414, 812);
   await page.touchscreen.tap(380, 600);
-  await expect.poll(async () => (await reader(page)).pageIndex).toBe(1);
+  await until(async () => (await reader(page)).pageIndex).toBe(1);
   for (const size of [...SIZES.slice(1), SIZES[0]]) {
     const before = await reader(page);
     await page.evaluate(() => {

@@ -536,7 +536,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   // Steps 1 and 2 of entering: the stored position and the opened-chapter set.
   private keepPosition(chapter: Chapter, index: number): void {
-    if (chapter !== this.currentChapter) return;
+    // Still there: the same chapter (a fresh list brings new records of it) at the same place.
+    if (index !== this.chapterIndex || chapter.chapterid !== this.currentChapter.chapterid) return;
     this.readChapters.add(index);
     storePosition(this.bookIdText, index, this.readChapters);
   }

@@ -43,9 +43,10 @@ const HEADER_NAME_WIDTH = 300;
 /** Characters as the canvas spaces them: a surrogate pair is one. */
 function characterCount(text: string): number {
   let count = text.length;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = 0; i + 1 < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) count -= 1;
+    const next = text.charCodeAt(i + 1);
+    if (code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) count -= 1;
   }
   return count;
 }

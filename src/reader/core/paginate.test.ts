@@ -75,6 +75,15 @@ describe("lines", () => {
     },
   );
 
+  test("a character outside the basic plane is never parted: the break moves before it", () => {
+    // Budget 61, indent 20: after "一二三" the pair's first unit reaches 60 and its second 70.
+    for (const text of ["一二三𠀋四五", "一二三四𠀋五"]) {
+      const lines = textLines(layoutLines("", text, widths, 61)).map((line) => line.content);
+      expect(lines.join("")).toBe(text);
+      for (const line of lines) expect(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(line)).toBe(false);
+    }
+  });
+
   test("ASCII letters and digits take one CJK width each; spaces and listed punctuation their own", () => {
     const cjk = textLines(layoutLines("", "一二三四五六七八九十", widths, 61));
     const ascii = textLines(layoutLines("", "abcdefgh90", widths, 61));

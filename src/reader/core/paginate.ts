@@ -65,6 +65,13 @@ for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(
  */
 export const MAX_HANGING = 2;
 
+/** A break before unit `i` would part a surrogate pair (and the pair is not the line's only content). */
+function splitsPair(text: string, i: number, lineStart: number): boolean {
+  const low = text.charCodeAt(i);
+  const high = text.charCodeAt(i - 1);
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff && i - 1 > lineStart;
+}
+
 const FIRST = LineType.first;
 const NORMAL = LineType.normal;
 const EMPTY = LineType.empty;
@@ -127,22 +134,34 @@ export function layoutLines(
     let hanging = 0;
     let i = start;
     while (i < end) {
-      // Up to the next space every unit is as wide as "书": they need not be looked at. The step below is
-      // repeated here rather than shared, because this loop is where pagination spends its time.
+      // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
+      // line fills up is a division. The step below is repeated here rather than shared, because this
+      // loop is where pagination spends its time.
       const runEnd = uniform ? Math.min(space, end) : i;
-      for (; i < runEnd; i++) {
-        if (x + cjkWidth >= widthBudget) {
-          if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
-            hanging += 1;
-          } else {
-            lines.push({ type, content: text.slice(lineStart, i) });
-            type = NORMAL;
-            lineStart = i;
-            x = 0;
-            hanging = 0;
-          }
+      while (i < runEnd) {
+        // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
+        let fit = Math.ceil((widthBudget - x) / cjkWidth) - 1;
+        if (!(fit >= 0)) fit = 0;
+        if (i + fit >= runEnd) {
+          x += (runEnd - i) * cjkWidth;
+          i = runEnd;
+          break;
+        }
+        i += fit;
+        x += fit * cjkWidth;
+        if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
+          hanging += 1;
+        } else {
+          // A character outside the basic plane is two units: it moves to the next line whole.
+          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+          lines.push({ type, content: text.slice(lineStart, cut) });
+          type = NORMAL;
+          x = (i - cut) * cjkWidth;
+          lineStart = cut;
+          hanging = 0;
         }
         x += cjkWidth;
+        i += 1;
       }
       if (i >= end) break;
       if (uniform && i >= space) space = find(" ", i + 1);
@@ -152,10 +171,11 @@ export function layoutLines(
         if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
           hanging += 1;
         } else {
-          lines.push({ type, content: text.slice(lineStart, i) });
+          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
+          lines.push({ type, content: text.slice(lineStart, cut) });
           type = NORMAL;
-          lineStart = i;
-          x = 0;
+          x = (i - cut) * cjkWidth;
+          lineStart = cut;
           hanging = 0;
         }
       }

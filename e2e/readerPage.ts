@@ -1,0 +1,16 @@
+// Helpers of the reader's browser tests: the open reader's state through the test hooks, and waiting on
+// a condition with time for a loaded machine.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { ReaderSnapshot } from "../src/app/testHooks.ts";
+
+/** The open reader's state; fails when no reader is open. */
+export const readerState = (page: Page): Promise<ReaderSnapshot> =>
+  page.evaluate(() => {
+    const snapshot = window.quilloraTest?.reader();
+    if (!snapshot) throw new Error("no reader is open");
+    return snapshot;
+  });
+
+/** Waits on a condition; a loaded machine may take a few seconds to build a screen and open its stores. */
+export const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
