@@ -126,14 +126,15 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   invalidate(): void {
+    // Pages wanted for the old size are of no use either; the next frame asks anew.
+    if (this.idle !== undefined) cancelIdle(this.idle);
+    this.idle = undefined;
+    this.wanted = [];
     for (const layer of this.layers) layer.key = "";
     this.bandKey = "";
   }
 
   close(): void {
-    if (this.idle !== undefined) cancelIdle(this.idle);
-    this.idle = undefined;
-    this.wanted = [];
     this.invalidate();
   }
 
