@@ -110,7 +110,7 @@ async function collectedSurfaceMiB(page: Page, cdp: CDPSession): Promise<number>
   await cdp.send("HeapProfiler.collectGarbage");
   const [end, bytes] = await page.evaluate(() => [performance.now(), window.benchProbe.surfaceBytes()]);
   collections.push([start, (end ?? start) + 100]);
-  return (bytes ?? 0) / (1024 * 1024);
+  return (bytes ?? 0) / 1_000_000;
 }
 
 interface TurnRun {
