@@ -43,6 +43,7 @@ await ensureRuntime("npm test");
 mkdirSync(resultsDir, { recursive: true });
 check("typecheck", run("npx", ["tsc", "--noEmit"]));
 check("lint", run("npx", ["biome", "check", "."]));
+check("imports", run("npx", ["depcruise", "src", "server", "test", "--config", ".dependency-cruiser.mjs"]));
 vitest("unit", ["unit", "dom"]);
 const built = buildClient({ force: true });
 check("build", built);

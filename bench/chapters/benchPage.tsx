@@ -10,7 +10,7 @@ import { installPlatform } from "../../src/platform/Platform.ts";
 import { createWebPlatform } from "../../src/platform/web/webPlatform.ts";
 import { ChaptersList } from "../../src/reader/view/ChaptersList.tsx";
 import { type ChapterDirectory, ChaptersPage } from "../../src/reader/view/ChaptersPage.tsx";
-import { FakeReader } from "../../src/reader/view/testing.ts";
+import { FakeReader } from "../../test/support/readerStandIn.ts";
 import "../../src/kit/kit.css";
 
 export interface ListMeasurement {

@@ -1,6 +1,6 @@
 // Runs in Chromium: decodes chapter-list bodies inline and on the web worker while a heartbeat on the
 // UI thread records the longest interval in which it could not run.
-import { decodeJsonText } from "../../src/api/net/jsonText.ts";
+import { decodeJsonText } from "../../src/core/jsonText.ts";
 import { createWebJsonWorker } from "../../src/platform/web/WebJsonWorker.ts";
 
 export interface Measurement {

@@ -5,8 +5,10 @@ import { startTestServer, type TestServer } from "../testing.ts";
 
 let s: TestServer;
 let dev: string;
+// Ten seconds into an hour, moved by the tests that need time to pass.
+let clock = Math.floor(Date.now() / 3_600_000) * 3_600_000 + 10_000;
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ now: () => clock });
   dev = await s.devToken();
 });
 afterAll(() => s.stop());
@@ -179,6 +181,39 @@ describe("comics", () => {
     const paid = JSON.parse(bought.data.attachment) as string[];
     expect((await fetch(paid[0] as string)).status).toBe(200);
     expect((await fetch((paid[0] as string).replace(/\?.*$/, ""))).status).toBe(403);
+  });
+
+  it("states each page's size in its address, matching the picture sent; a chapter without pages lists none", async () => {
+    const bought = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(2001, 7), autobuy: 1 },
+      token: dev,
+    });
+    for (const address of [
+      ...(JSON.parse(bought.data.attachment) as string[]),
+      ...(JSON.parse(
+        (await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(2001, 2) } })).data
+          .attachment,
+      ) as string[]),
+    ]) {
+      const query = new URL(address).searchParams;
+      const png = new Uint8Array(await (await fetch(address)).arrayBuffer());
+      const view = new DataView(png.buffer);
+      // The PNG header's IHDR chunk: width and height at bytes 16 and 20.
+      expect([query.get("w"), query.get("h")]).toEqual([
+        String(view.getUint32(16)),
+        String(view.getUint32(20)),
+      ]);
+    }
+    // Asked for again seconds later, a paid chapter's pages keep their addresses, so pictures fetched
+    // ahead are found in the browser's cache.
+    clock += 5_000;
+    const again = await s.call("GET", "/read/newappreader", {
+      query: { chapterid: chapterId(2001, 7), autobuy: 1 },
+      token: dev,
+    });
+    expect(again.data.attachment).toBe(bought.data.attachment);
+    const empty = await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(2002, 4) } });
+    expect(empty.data).toMatchObject({ isvip: 0, attachment: "[]" });
   });
 });
 

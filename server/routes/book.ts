@@ -5,6 +5,7 @@ import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
 import { optionalUser, requireUser } from "../http/auth.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
 import { queryId, queryInt } from "../http/params.ts";
+import { comicHeight, comicWidth } from "../img/comic.ts";
 import {
   type BookRow,
   bookJson,
@@ -18,6 +19,7 @@ import {
 import { discountedPrice } from "../services/levels.ts";
 import { signedPageQuery } from "../services/pageAccess.ts";
 import { buyChapter, owns } from "../services/purchase.ts";
+import { recordReadingMinute } from "../services/tasks.ts";
 import type { UserRow } from "../services/users.ts";
 
 export function findBook(ctx: ServerContext, articleid: number): BookRow {
@@ -27,13 +29,17 @@ export function findBook(ctx: ServerContext, articleid: number): BookRow {
 
 export function comicPageUrls(ctx: ServerContext, origin: string, chapter: ChapterRow): string[] {
   return Array.from({ length: chapter.pages }, (_, i) => {
-    const query = chapter.isvip ? signedPageQuery(ctx, chapter.chapterid, i + 1) : "";
+    // The stated size lets a reader keep each picture's box before it arrives.
+    const size = `w=${comicWidth}&h=${comicHeight}`;
+    const query = chapter.isvip ? `${signedPageQuery(ctx, chapter.chapterid, i + 1)}&${size}` : `?${size}`;
     return `${origin}/api/img/comic/${chapter.chapterid}/${i + 1}.png${query}`;
   });
 }
 
-function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow): void {
+function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow, owned: boolean): void {
   const now = nowSeconds(ctx);
+  // The minutes in which the reader was seen with a readable chapter: what reading tasks count.
+  if (owned) recordReadingMinute(ctx, uid, chapter.articleid);
   ctx
     .sql(
       `INSERT INTO read_history (uid, articleid, chapterid, chaptername, chapterorder, readtime, read_ms)
@@ -72,7 +78,7 @@ function readableChapterJson(
     owned = owns(ctx, user.uid, chapter.chapterid);
     if (!owned && autobuy === 1) owned = buyChapter(ctx, user.uid, chapter, price) !== "short";
   }
-  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter);
+  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter, owned);
   const balance = user
     ? (ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(user.uid) as {
         gold: number;

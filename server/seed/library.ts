@@ -38,6 +38,8 @@ export interface BookDef {
   /** Chapters sent as web-novel sources do: <p> tags and U+3000 paragraph marks. */
   readonly webFormat?: boolean;
   readonly comicPages?: number;
+  /** Comic chapters whose pages are not up yet: their reading answer lists no pictures ("[]"). */
+  readonly comicPagesMissing?: readonly number[];
   readonly readtimes: number;
   readonly raty: number;
   /** Days before seeding when the book was first posted. */
@@ -206,6 +208,7 @@ export const comics: readonly BookDef[] = [
     vipFrom: 5,
     price: 15,
     comicPages: 6,
+    comicPagesMissing: [4],
     readtimes: 47_000,
     raty: 8,
     age: 45,

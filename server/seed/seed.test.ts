@@ -32,11 +32,17 @@ describe("full seed", () => {
     expect(long.slice(10).every((c) => c.isvip === 1)).toBe(true);
     const comics = db
       .prepare(
-        "SELECT b.articleid, MAX(c.isvip) AS vip, MIN(c.pages) AS pages FROM books b JOIN chapters c USING (articleid) WHERE b.is_cartoon = 1 GROUP BY b.articleid",
+        "SELECT b.articleid, MAX(c.isvip) AS vip, MIN(c.pages) AS pages, SUM(c.pages = 0) AS empty FROM books b JOIN chapters c USING (articleid) WHERE b.is_cartoon = 1 GROUP BY b.articleid ORDER BY b.articleid",
       )
-      .all() as { vip: number; pages: number }[];
+      .all() as { vip: number; pages: number; empty: number }[];
     expect(comics.length).toBeGreaterThanOrEqual(2);
-    expect(comics.every((c) => c.vip === 1 && c.pages > 0)).toBe(true);
+    expect(comics.every((c) => c.vip === 1)).toBe(true);
+    // One free chapter of the second comic has no pages up yet; every other comic chapter has pages.
+    expect(comics.map((c) => c.empty)).toEqual([0, 1]);
+    const empty = db
+      .prepare("SELECT chaptername, isvip FROM chapters WHERE pages = 0 AND articleid = 2002")
+      .get();
+    expect(empty).toMatchObject({ chaptername: expect.stringMatching(/^第4话/), isvip: 0 });
   });
 
   it("keeps chapters of ordinary books to real prose without markup", async () => {

@@ -114,7 +114,8 @@ function insertBook(ctx: ServerContext, book: BookDef, size: SeedSize, now: numb
     const vip = book.vipFrom > 0 && n >= book.vipFrom ? 1 : 0;
     const name = `第${n}${book.comicPages ? "话" : "章"} ${titleWords[Math.floor(random() * titleWords.length)]}`;
     const content = book.comicPages ? "" : chapterText(book, n, size);
-    const pages = book.comicPages ? book.comicPages + Math.floor(random() * 3) : 0;
+    const drawn = book.comicPages ? book.comicPages + Math.floor(random() * 3) : 0;
+    const pages = book.comicPagesMissing?.includes(n) ? 0 : drawn;
     insertChapter.run(
       chapterId(book.articleid, order),
       book.articleid,

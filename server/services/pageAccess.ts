@@ -3,6 +3,9 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 import { nowSeconds, type ServerContext } from "../context.ts";
 
 const lifetimeSeconds = 24 * 3600;
+// Expiries fall on the hour, so a page's address stays the same for an hour: a reader that fetched a
+// chapter ahead finds its pictures in the browser's cache when it enters the chapter and asks again.
+const expiryStepSeconds = 3600;
 
 function signature(ctx: ServerContext, chapterId: number, page: number, expires: number): string {
   return createHmac("sha256", ctx.orderSecret)
@@ -12,7 +15,7 @@ function signature(ctx: ServerContext, chapterId: number, page: number, expires:
 }
 
 export function signedPageQuery(ctx: ServerContext, chapterId: number, page: number): string {
-  const expires = nowSeconds(ctx) + lifetimeSeconds;
+  const expires = Math.ceil((nowSeconds(ctx) + lifetimeSeconds) / expiryStepSeconds) * expiryStepSeconds;
   return `?exp=${expires}&sig=${signature(ctx, chapterId, page, expires)}`;
 }
 

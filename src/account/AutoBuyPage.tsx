@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BookApi } from "../api/BookApi.ts";
 import type { Book } from "../api/model/Book.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { bar } from "../kit/bar.tsx";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../kit/color.ts";
@@ -13,7 +12,8 @@ import { iimage } from "../kit/image.tsx";
 import { loginBtn } from "../kit/login.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
-import { userSession } from "./session.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { userSession } from "../session/userSession.ts";
 
 // The store's book card in its auto-buy form: cover, title and word count, intro, category and "取消".
 function autoBuyItem(book: Book, cancel: () => void) {

@@ -11,9 +11,9 @@ import { radio } from "../kit/radio.tsx";
 import { text } from "../kit/text.tsx";
 import { textFiled } from "../kit/textFiled.tsx";
 import { screenMetrics, w } from "../kit/units.ts";
+import { userSession } from "../session/userSession.ts";
 import { chevron } from "./accountKit.tsx";
 import { EditInfoController } from "./EditInfoController.ts";
-import { userSession } from "./session.ts";
 
 function row(
   title: string,

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  HeldAnswer,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import type { User } from "../api/model/User.ts";
-import { HeldAnswer, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { agreement } from "./agreement.ts";

@@ -12,6 +12,7 @@ import { text } from "../kit/text.tsx";
 import { textFiled } from "../kit/textFiled.tsx";
 import { screenMetrics, w } from "../kit/units.ts";
 import { useKeyboardInset } from "../kit/useKeyboardInset.ts";
+import { userSession } from "../session/userSession.ts";
 import {
   blurOutsideInputs,
   clearSuffix,
@@ -28,7 +29,6 @@ import {
   type LoginMobileController,
   LoginPageController,
 } from "./LoginController.ts";
-import { userSession } from "./session.ts";
 
 const LINK = 0xff0071bd;
 const TAB_LABELS = ["手机登录", "账号登录"] as const;

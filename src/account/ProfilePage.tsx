@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
 import { LoginApi } from "../api/LoginApi.ts";
 import type { User } from "../api/model/User.ts";
-import { HiNavigator, type PlainScreen } from "../app/HiNavigator.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { bgColor, cssColor, plain } from "../kit/color.ts";
@@ -13,8 +12,9 @@ import { sizedh, sizedw } from "../kit/gap.tsx";
 import { assetUrl, iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator, type PlainScreen } from "../nav/HiNavigator.ts";
+import { userSession } from "../session/userSession.ts";
 import { chevron } from "./accountKit.tsx";
-import { userSession } from "./session.ts";
 
 interface MenuRow {
   readonly icon: string;

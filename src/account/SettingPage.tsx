@@ -2,15 +2,15 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement, ReactNode } from "react";
 import { LoginApi } from "../api/LoginApi.ts";
-import { HiNavigator, type PlainScreen } from "../app/HiNavigator.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { bar } from "../kit/bar.tsx";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor } from "../kit/color.ts";
 import { sizedw } from "../kit/gap.tsx";
 import { text } from "../kit/text.tsx";
+import { HiNavigator, type PlainScreen } from "../nav/HiNavigator.ts";
+import { userSession } from "../session/userSession.ts";
 import { chevron } from "./accountKit.tsx";
-import { userSession } from "./session.ts";
 
 function row(title: string, value: ReactNode, withChevron: boolean, onTap?: () => void): ReactElement {
   return btn(

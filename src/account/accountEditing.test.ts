@@ -1,6 +1,13 @@
 // The account editing screens' logic: binding a phone, a new password and the profile's saves.
 import { beforeEach, describe, expect, it } from "vitest";
-import { HeldAnswer, ok, queryOf, RawAnswer, refused, withScriptedServer } from "../api/scriptedServer.ts";
+import {
+  HeldAnswer,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { UserController } from "../session/UserController.ts";

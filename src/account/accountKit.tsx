@@ -1,9 +1,6 @@
 // Pieces the account screens share: the closable screen, the agreement pages, the rows' chevron, the
 // suffix icons of the fields and the loading button.
 import type { ReactElement, ReactNode } from "react";
-import { HiNavigator, ScreenSpec } from "../app/HiNavigator.ts";
-import { appStack } from "../app/navigation.ts";
-import type { EntryHandle } from "../app/ScreenStack.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor } from "../kit/color.ts";
@@ -11,6 +8,9 @@ import { spinner } from "../kit/icons.tsx";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator, ScreenSpec } from "../nav/HiNavigator.ts";
+import { appStack } from "../nav/navigation.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 
 /** A screen that receives the function closing it. */
 export function closableScreen(render: (close: () => void) => ReactNode): ScreenSpec {

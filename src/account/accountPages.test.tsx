@@ -2,17 +2,17 @@
 // and where each row leads.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import { Book } from "../api/model/Book.ts";
 import { User } from "../api/model/User.ts";
-import { HiNavigator, type PlainScreen } from "../app/HiNavigator.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
-import { freshStore } from "../core/testing.ts";
+import { HiNavigator, type PlainScreen } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
+import { userSession } from "../session/userSession.ts";
 import { AutoBuyPage } from "./AutoBuyPage.tsx";
 import { ProfilePage } from "./ProfilePage.tsx";
 import { SettingPage } from "./SettingPage.tsx";
-import { userSession } from "./session.ts";
 
 let opened: string[];
 

@@ -1,6 +1,6 @@
 // The account screens as the navigator opens them; this module loads on first use, outside the first
 // chunk.
-import type { ScreenSpec } from "../app/HiNavigator.ts";
+import type { ScreenSpec } from "../nav/HiNavigator.ts";
 import { AboutPage } from "./AboutPage.tsx";
 import { AutoBuyPage } from "./AutoBuyPage.tsx";
 import { closableScreen } from "./accountKit.tsx";

@@ -1,10 +1,10 @@
 // BookApi against the reference server over real HTTP: the requests as they went over the wire, and the
 // store afterwards.
 import { describe, expect, it } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { BookApi } from "./BookApi.ts";
-import { withReferenceServer } from "./referenceSupport.ts";
 
 const run = withReferenceServer();
 // A text book of the sample library whose first ten chapters are free.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "../../test/support/catalogServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookApi } from "./BookApi.ts";
-import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 
 const net = withCatalogServer(["book/newappchapters", "read/newappreader", "book/detail"]);

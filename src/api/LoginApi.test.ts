@@ -1,11 +1,18 @@
 import { describe, expect, it } from "vitest";
+import {
+  cache,
+  loginAnswer,
+  loginKeys,
+  serverUser,
+  storedUser,
+  withLoginServer,
+} from "../../test/support/loginFixtures.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { UcUtil } from "../core/UcUtil.ts";
 import { LoginApi, NotRememberedError } from "./LoginApi.ts";
-import { cache, loginAnswer, loginKeys, serverUser, storedUser, withLoginServer } from "./loginFixtures.ts";
 import { LoginAnswerError } from "./loginState.ts";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "./scriptedServer.ts";
 import { microsecondTime, smsSignature } from "./signatures.ts";
 
 const env = withLoginServer();

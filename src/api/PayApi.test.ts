@@ -1,6 +1,13 @@
 import { expect, it } from "vitest";
+import {
+  jsonBodyOf,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import { PayApi } from "./PayApi.ts";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused, withScriptedServer } from "./scriptedServer.ts";
 
 const env = withScriptedServer();
 

@@ -1,9 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
-import { GlobalConfig } from "../core/GlobalConfig.ts";
-import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
-import type { NetTestState } from "./net/testSupport.ts";
-import { SettingApi } from "./SettingApi.ts";
+import type { NetTestState } from "../../test/support/httpServer.ts";
 import {
   freshScriptedState,
   ok,
@@ -11,7 +7,11 @@ import {
   refused,
   type ScriptedServer,
   startScriptedServer,
-} from "./scriptedServer.ts";
+} from "../../test/support/scriptedServer.ts";
+import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
+import { SettingApi } from "./SettingApi.ts";
 
 let scripted: ScriptedServer;
 let state: NetTestState;

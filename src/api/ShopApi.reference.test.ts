@@ -1,11 +1,11 @@
 // ShopApi against the reference server over real HTTP: the requests as they went over the wire, and the
 // stored keys afterwards.
 import { describe, expect, it } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { BookApi } from "./BookApi.ts";
 import { Book } from "./model/Book.ts";
-import { withReferenceServer } from "./referenceSupport.ts";
 import { ShopApi } from "./ShopApi.ts";
 
 const run = withReferenceServer();

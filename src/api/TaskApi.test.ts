@@ -1,12 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { Recorded } from "../../test/support/httpServer.ts";
+import {
+  HeldAnswer,
+  ok,
+  queryOf,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { localDate } from "../core/localDate.ts";
 import { User } from "./model/User.ts";
-import type { Recorded } from "./net/testSupport.ts";
 import { ShopApi } from "./ShopApi.ts";
-import { HeldAnswer, ok, queryOf, RawAnswer, refused, withScriptedServer } from "./scriptedServer.ts";
 import { taskSignature } from "./signatures.ts";
 import { TaskApi } from "./TaskApi.ts";
 

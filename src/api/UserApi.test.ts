@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ok, queryOf, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { localDate } from "../core/localDate.ts";
-import { ok, queryOf, refused, withScriptedServer } from "./scriptedServer.ts";
 import { UserApi } from "./UserApi.ts";
 
 const env = withScriptedServer();

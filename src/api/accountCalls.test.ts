@@ -1,10 +1,17 @@
 // Account maintenance, the user record, logout and the WeChat authorisation.
 import { describe, expect, it } from "vitest";
+import {
+  cache,
+  loginAnswer,
+  loginKeys,
+  serverUser,
+  storedUser,
+  withLoginServer,
+} from "../../test/support/loginFixtures.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { LoginApi } from "./LoginApi.ts";
-import { cache, loginAnswer, loginKeys, serverUser, storedUser, withLoginServer } from "./loginFixtures.ts";
-import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "./scriptedServer.ts";
 
 const env = withLoginServer();
 
@@ -50,6 +57,18 @@ describe("account calls", () => {
       [CacheKeys.loginPassPass]: "pw1",
     });
     expect(env.state.platform.credentials.saved.has(CacheKeys.userToken)).toBe(false);
+  });
+
+  it("revokeOnServer sends the forgotten token on a fresh client, never fails and shows no toast", async () => {
+    env.scripted.script("/api/user/logout", { code: 401, msg: "登录已失效，请重新登录", data: null });
+    await LoginApi.revokeOnServer("tok-to-revoke");
+    const [revoke] = env.scripted.server.requests;
+    expect(`${revoke?.method} ${revoke?.url}`).toBe("POST /api/user/logout");
+    expect(revoke?.headers["x-token"]).toBe("tok-to-revoke");
+    for (const name of ["channel", "client-siteid", "age18"]) expect(revoke?.headers[name]).toBeUndefined();
+    expect(env.state.toasts).toEqual([]);
+    env.scripted.script("/api/user/logout", new RawAnswer("", 503));
+    await expect(LoginApi.revokeOnServer("tok-2")).resolves.toBeUndefined();
   });
 });
 

@@ -1,11 +1,11 @@
 // A full run of the account traffic, then a search of every log line for what must never be logged.
 import { expect, it } from "vitest";
+import { ok, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { LoginApi } from "./LoginApi.ts";
 import { SettingApi } from "./SettingApi.ts";
-import { ok, refused, withScriptedServer } from "./scriptedServer.ts";
 import { TaskApi } from "./TaskApi.ts";
 import { UserApi } from "./UserApi.ts";
 

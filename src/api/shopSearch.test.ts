@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ok, refused, withCatalogServer } from "../../test/support/catalogServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
-import { ok, refused, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { failing, ok, refused, type Scripted, withCatalogServer } from "../../test/support/catalogServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
-import { failing, ok, refused, type Scripted, withCatalogServer } from "./catalogTestServer.ts";
 import { HttpError } from "./net/HttpError.ts";
 import { ShopApi } from "./ShopApi.ts";
 

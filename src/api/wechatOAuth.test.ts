@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it, vi } from "vitest";
 const hostSetting = "VITE_WX_API_HOST";
 const hostBefore = process.env[hostSetting];
 
-import { queryOf, type ScriptedServer, startScriptedServer } from "./scriptedServer.ts";
+import { queryOf, type ScriptedServer, startScriptedServer } from "../../test/support/scriptedServer.ts";
 
 let scripted: ScriptedServer;
 

@@ -6,11 +6,12 @@ import { log } from "../core/log.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { HomePage } from "../shelf/HomePage.tsx";
 import { SignPage } from "../shelf/SignPage.tsx";
+import { ShopPage } from "../shop/ShopPage.tsx";
 import { userController } from "./accountWiring.ts";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
-import { HiNavigator } from "./HiNavigator.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { shellWiring } from "./shellWiring.ts";
 import { TabPage } from "./TabPages.tsx";
@@ -26,6 +27,7 @@ const ProfilePage = lazy(() =>
 function tabContent(index: number, label: string, active: boolean): ReactNode {
   const { home, sign } = registerTabControllers();
   if (index === 0) return <HomePage home={home} user={userController()} active={active} />;
+  if (index === 1) return <ShopPage />;
   if (index === 2) return <SignPage sign={sign} user={userController()} active={active} />;
   if (index === 3) {
     return (

@@ -2,9 +2,9 @@
 // consent check.
 import { action, makeObservable, observable } from "mobx";
 import { AdPangle } from "../core/AdPangle.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
-import { HiNavigator } from "./HiNavigator.ts";
 
 export const MAIN_CONSENT_DELAY_MS = 2000;
 

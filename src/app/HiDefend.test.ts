@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { captureLog } from "../../test/support/freshStore.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
-import { captureLog } from "../core/testing.ts";
 import { MemoryPreferenceStore } from "../platform/memory/MemoryPreferenceStore.ts";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory/memoryPlatform.ts";
 import { installPlatform } from "../platform/Platform.ts";

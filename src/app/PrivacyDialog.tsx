@@ -4,7 +4,7 @@ import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, kitColors, plain } from "../kit/color.ts";
 import { showCenterDialog } from "../kit/dialog.tsx";
-import { HiNavigator } from "./HiNavigator.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { type ConsentAnswers, type ConsentPresenter, checkPrivacy } from "./privacy.ts";
 
 export const agreementUrl = (): string => `${GlobalConfig.getHost()}html/app/ment.html`;

@@ -5,10 +5,11 @@ import { setDialogPresenter } from "../core/dialog.ts";
 import { presentPortDialog } from "../kit/portDialog.tsx";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { appStack } from "../nav/navigation.ts";
 import { platform } from "../platform/Platform.ts";
+import { shopScreens } from "../shop/shopScreens.tsx";
 import { deferredScreen } from "./deferredScreen.tsx";
-import { HiNavigator } from "./HiNavigator.ts";
-import { appStack } from "./navigation.ts";
 import { cssColor, type QuilloraApp } from "./QuilloraApp.ts";
 import { SplashPage } from "./SplashPage.tsx";
 import { StackView } from "./StackView.tsx";
@@ -17,6 +18,9 @@ import "../kit/kit.css";
 
 // Screens other than the splash and the tabs load on first use, outside the first chunk.
 const WebViewPage = lazy(() => import("../pay/WebViewPage.tsx").then((m) => ({ default: m.WebViewPage })));
+const CartoonChaptersPage = lazy(() =>
+  import("../comic/CartoonChaptersPage.tsx").then((m) => ({ default: m.CartoonChaptersPage })),
+);
 
 function useColumnMetrics(): React.RefObject<HTMLDivElement | null> {
   const column = useRef<HTMLDivElement>(null);
@@ -63,6 +67,21 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     );
     navigator.screens.reader = reader;
     navigator.preloadScreens.push(() => reader.preload());
+    const payScreens = () => import("../pay/payScreens.tsx");
+    navigator.screens.wallet = deferredScreen(() => payScreens().then((m) => m.walletScreen));
+    navigator.screens.h5Pay = deferredScreen(() => payScreens().then((m) => m.h5PayScreen));
+    navigator.screens.vip = deferredScreen(() => payScreens().then((m) => m.vipScreen));
+    navigator.screens.payLog = deferredScreen(() => payScreens().then((m) => m.payLogScreen));
+    navigator.screens.purchaseLog = deferredScreen(() => payScreens().then((m) => m.purchaseLogScreen));
+    navigator.screens.cartoonReader = deferredScreen(() =>
+      import("../comic/cartoonScreen.tsx").then((m) => m.cartoonScreen),
+    );
+    navigator.screens.cartoonChapters = (detail) => (
+      <Suspense fallback={null}>
+        <CartoonChaptersPage source={detail} />
+      </Suspense>
+    );
+    Object.assign(navigator.screens, shopScreens);
     appStack().setRoot(<SplashPage />);
     return true;
   });

@@ -1,7 +1,7 @@
 // The splash screen: the picture over the whole screen; its controller asks for consent and hands over.
 import { assetUrl } from "../kit/image.tsx";
+import { appStack } from "../nav/navigation.ts";
 import { BottomNavigator } from "./BottomNavigator.tsx";
-import { appStack } from "./navigation.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
 import { SplashController } from "./SplashController.ts";
 import { shellWiring } from "./shellWiring.ts";

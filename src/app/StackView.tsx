@@ -5,8 +5,8 @@ import type { CSSProperties } from "react";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { ToastHost } from "../kit/toast.tsx";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
-import { appStack } from "./navigation.ts";
-import type { DialogOptions } from "./ScreenStack.ts";
+import { appStack } from "../nav/navigation.ts";
+import type { DialogOptions } from "../nav/ScreenStack.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
 

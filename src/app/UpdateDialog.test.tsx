@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { freshShell } from "../../test/support/testShell.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { appStack } from "../nav/navigation.ts";
 import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { appStack } from "./navigation.ts";
 import { StackView } from "./StackView.tsx";
-import { freshShell } from "./testShell.ts";
 import { presentUpdate } from "./UpdateDialog.tsx";
 
 let memory: MemoryPlatform;

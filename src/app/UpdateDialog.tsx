@@ -2,7 +2,7 @@
 import { btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain } from "../kit/color.ts";
 import { showCenterDialog } from "../kit/dialog.tsx";
-import { applyUpdate, skipVersion, type UpdateOffer } from "./versionCheck.ts";
+import { applyUpdate, skipVersion, type UpdateOffer } from "../nav/versionCheck.ts";
 
 const line = (text: string, fontSize: number, gapAfter: number) => (
   <div style={{ fontSize, marginBottom: gapAfter, color: cssColor(plain.black87), whiteSpace: "pre-wrap" }}>

@@ -1,14 +1,14 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { ok, withScriptedServer } from "../api/scriptedServer.ts";
+import { ok, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { appStack, resetAppStack } from "../nav/navigation.ts";
+import { Registry } from "../nav/Registry.ts";
 import { UserController } from "../session/UserController.ts";
 import { userController, wireAccount } from "./accountWiring.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { appStack, resetAppStack } from "./navigation.ts";
-import { Registry } from "./Registry.ts";
 import { SplashController } from "./SplashController.ts";
 import { shellWiring } from "./shellWiring.ts";
 

@@ -2,10 +2,10 @@
 // one user session, registered on first use with the navigator's automatic book opening.
 import { LoginApi, setWeChatRegistrar } from "../api/LoginApi.ts";
 import { SettingApi } from "../api/SettingApi.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { Registry } from "../nav/Registry.ts";
 import { platform } from "../platform/Platform.ts";
 import { UserController } from "../session/UserController.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { Registry } from "./Registry.ts";
 import { shellWiring } from "./shellWiring.ts";
 
 /** The registered session; the first call creates and registers it. */

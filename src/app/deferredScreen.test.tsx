@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { ScreenSpec } from "../nav/HiNavigator.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 import { deferredScreen } from "./deferredScreen.tsx";
-import { ScreenSpec } from "./HiNavigator.ts";
-import type { EntryHandle } from "./ScreenStack.ts";
 
 const handle = (): EntryHandle => ({ close: vi.fn(() => true) }) as unknown as EntryHandle;
 

@@ -3,8 +3,8 @@
 // `preload`), a screen is built at once: no suspense, so nothing waits for React's reveal of a fallback.
 import { type ReactNode, useEffect, useState } from "react";
 import { log } from "../core/log.ts";
-import { ScreenSpec } from "./HiNavigator.ts";
-import type { EntryHandle } from "./ScreenStack.ts";
+import { ScreenSpec } from "../nav/HiNavigator.ts";
+import type { EntryHandle } from "../nav/ScreenStack.ts";
 
 type Build<A extends unknown[]> = (...args: A) => ScreenSpec;
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { freshShell } from "../../test/support/testShell.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import type { MemoryPlatform } from "../platform/memory/memoryPlatform.ts";
 import { BottomNavigatorController, MAIN_CONSENT_DELAY_MS } from "./BottomNavigatorController.ts";
-import { HiNavigator } from "./HiNavigator.ts";
 import { type ConsentAnswers, checkPrivacy } from "./privacy.ts";
 import { SplashController } from "./SplashController.ts";
-import { freshShell } from "./testShell.ts";
 
 let memory: MemoryPlatform;
 let answers: ConsentAnswers[];

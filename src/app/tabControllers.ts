@@ -1,9 +1,10 @@
 // The controllers of the bookshelf and sign-in tabs: one each, registered with the main screen for the
 // screens below it and closed with it.
+
+import { Registry } from "../nav/Registry.ts";
 import { HomeController } from "../shelf/HomeController.ts";
 import { SignController } from "../shelf/SignController.ts";
 import { userController } from "./accountWiring.ts";
-import { Registry } from "./Registry.ts";
 
 export interface TabControllers {
   readonly home: HomeController;

@@ -2,20 +2,26 @@
 // a scripted speech engine in place of the browser's, a clock that knows which of its timers are still
 // live, and `window.quilloraTest` to open screens and read the reader's state.
 
+import { createElement } from "react";
+import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
+import { Book } from "../api/model/Book.ts";
 import { ShopApi } from "../api/ShopApi.ts";
+import { CartoonController } from "../comic/CartoonController.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
+import { HiCache } from "../core/HiCache.ts";
+import { LineType } from "../core/pageModel.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { appStack } from "../nav/navigation.ts";
+import { Registry } from "../nav/Registry.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { FakeClock } from "../platform/memory/FakeClock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
 import type { Platform } from "../platform/Platform.ts";
-import { LineType } from "../reader/core/pageModel.ts";
 import { ReaderConfig } from "../reader/core/ReaderConfig.ts";
 import { ReaderController } from "../reader/ReaderController.ts";
 import { userController } from "./accountWiring.ts";
-import { HiNavigator } from "./HiNavigator.ts";
-import { appStack } from "./navigation.ts";
-import { Registry } from "./Registry.ts";
 
 interface LiveTimer {
   readonly ms: number;
@@ -43,10 +49,26 @@ export interface ReaderSnapshot {
   readonly pageTurnMode: number;
 }
 
+export interface ComicSnapshot {
+  readonly chapterIndex: number;
+  readonly chapters: number;
+  readonly chapterName: string;
+  readonly pics: number;
+  readonly isvip: number;
+  readonly showChapter: boolean;
+  readonly readChapters: number[];
+  /** Pictures of the next chapter fetched ahead for the chapter shown. */
+  readonly upcoming: number;
+}
+
 export interface QuilloraTest {
   readonly tts: ScriptedTts;
   goToReader(bookId: number, chapterIndex?: number): boolean;
   reader(): ReaderSnapshot | undefined;
+  goToComic(bookId: number, chapterIndex?: number): boolean;
+  comic(): ComicSnapshot | undefined;
+  /** Opens a screen holding the chapter list a comic's detail screen embeds; resolves whether it could. */
+  showComicChapters(bookId: number): Promise<boolean>;
   /** Every timer started through the clock port that is still scheduled. */
   liveTimers(): LiveTimer[];
   stackDepth(): number;
@@ -58,6 +80,17 @@ export interface QuilloraTest {
   login(username: string, password: string): Promise<boolean>;
   /** Ends the session, as the settings screen's "退出登录" does. */
   logout(): void;
+  /** The session as the user controller and the store have it. */
+  session(): {
+    isLogin: boolean;
+    uid: number | undefined;
+    username: string | undefined;
+    type: string | undefined;
+  };
+  /** The login calls a login screen makes; each resolves whether it worked. */
+  sendCode(mobile: string): Promise<boolean>;
+  loginByCode(mobile: string, code: string): Promise<boolean>;
+  wxAuth(code: string): Promise<boolean>;
   /** How often the login screen was asked for. */
   loginRequests(): number;
   /**
@@ -67,6 +100,20 @@ export interface QuilloraTest {
   fireTimers(ms: number, times: number): number;
   /** Adds a book to the shelf the way book detail does: the server call, then `BookCaseEvent`. */
   addToShelf(bookId: number): Promise<boolean>;
+  /** Opens a payment or membership screen as the profile does. */
+  goTo(screen: "payPage" | "vip" | "payLog" | "purchaseLog"): boolean;
+  /** Sets the stored payment route ("useh5pay"): 1 sends `goToPayPage` to the web payment page. */
+  setUseH5Pay(value: number): void;
+  /** The session's balances as the app holds them. */
+  balance(): { gold: unknown; silver: unknown; isLogin: boolean };
+  /** Opens the detail screen of a book given as its JSON record (at least "articleid"). */
+  goToBookDetail(book: Record<string, unknown>): boolean;
+  goToSearch(): boolean;
+  goToMeComment(): boolean;
+  /** How many `BookCaseEvent`s were fired since the page loaded. */
+  shelfEvents(): number;
+  /** The ids of the books whose detail screen was asked for, in order. */
+  openedBooks(): number[];
 }
 
 declare global {
@@ -152,6 +199,21 @@ function snapshot(): ReaderSnapshot | undefined {
   };
 }
 
+function comicSnapshot(): ComicSnapshot | undefined {
+  const comic = Registry.find(CartoonController);
+  if (!comic) return undefined;
+  return {
+    chapterIndex: comic.chapterIndex,
+    chapters: comic.chapters.length,
+    chapterName: comic.currentChapter.chaptername ?? "",
+    pics: comic.pics.length,
+    isvip: comic.currentChapter.isvip ?? 0,
+    showChapter: comic.showChapter,
+    readChapters: [...comic.readChapters],
+    upcoming: comic.upcoming?.afterIndex === comic.chapterIndex ? comic.upcoming.pics.length : 0,
+  };
+}
+
 /** The web platform with the test ports in place, and the page's test handle installed. */
 export function withTestPorts(base: Platform): Platform {
   const tts = new ScriptedTts();
@@ -164,6 +226,16 @@ export function withTestPorts(base: Platform): Platform {
     loginRequests += 1;
     return goToLoginPage();
   };
+  let shelfEvents = 0;
+  EventUtil.instance.eventBus.on(BookCaseEvent, () => {
+    shelfEvents += 1;
+  });
+  const openedBooks: number[] = [];
+  const goToBookDetail = navigator.goToBookDetail.bind(navigator);
+  navigator.goToBookDetail = (book) => {
+    openedBooks.push(book.articleid ?? 0);
+    return goToBookDetail(book);
+  };
   window.quilloraTest = {
     holdClock() {
       clock.held ??= new FakeClock(base.clock.now());
@@ -171,10 +243,24 @@ export function withTestPorts(base: Platform): Platform {
     advanceClock(ms) {
       clock.held?.advance(ms);
     },
+    openedBooks: () => [...openedBooks],
+    goToBookDetail: (book) => HiNavigator.instance.goToBookDetail(Book.fromJson(book)),
+    goToSearch: () => HiNavigator.instance.goToSearch(),
+    goToMeComment: () => HiNavigator.instance.goToMeComment(),
+    shelfEvents: () => shelfEvents,
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,
     liveTimers: () => [...live.keys()],
+    goToComic: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex, true),
+    comic: comicSnapshot,
+    async showComicChapters(bookId) {
+      const chapters = await BookApi.bookChapters(bookId);
+      const list = HiNavigator.instance.screens.cartoonChapters?.({ articleId: bookId, chapters });
+      if (!list) return false;
+      appStack().push(createElement("div", { style: { height: "100%", overflowY: "auto" } }, list));
+      return true;
+    },
     stackDepth: () => appStack().entries.length,
     async login(username, password) {
       const user = await LoginApi.loginByPass(username, password);
@@ -182,6 +268,22 @@ export function withTestPorts(base: Platform): Platform {
       return user !== undefined;
     },
     logout: () => userController().loginOut(),
+    session() {
+      const { isLogin, user } = userController();
+      const type = HiCache.getInstance().getString(CacheKeys.userLoginType);
+      return { isLogin, uid: user.uid, username: user.username, type };
+    },
+    sendCode: (mobile) => LoginApi.sendMsgCode(mobile),
+    async loginByCode(mobile, code) {
+      const user = await LoginApi.loginByCode(mobile, code);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
+    async wxAuth(code) {
+      const user = await LoginApi.wxAuth(code);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
     loginRequests: () => loginRequests,
     fireTimers(ms, times) {
       const due = [...live].filter(([timer]) => timer.repeating && timer.ms === ms);
@@ -192,6 +294,15 @@ export function withTestPorts(base: Platform): Platform {
       const added = await ShopApi.addBookCase(bookId);
       if (added) EventUtil.instance.eventBus.fire(new BookCaseEvent());
       return added;
+    },
+    goTo(screen) {
+      const navigator = HiNavigator.instance;
+      return screen === "payPage" ? navigator.goToPayPage() : navigator.goTo(screen);
+    },
+    setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
+    balance() {
+      const session = userController();
+      return { gold: session.user.gold, silver: session.user.silver, isLogin: session.isLogin };
     },
   };
   return { ...base, tts, clock: trackingClock(clock, live) };

@@ -1,12 +1,12 @@
 // Chapter texts and catalogues live in their own store: never read at start-up, read one key at a time,
 // kept to a budget by dropping the least recently used first, never a value of an open book.
 import { describe, expect, test } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import { MemoryChapterStore, MemoryPreferenceStore } from "../platform/memory/MemoryPreferenceStore.ts";
 import { installPlatform } from "../platform/Platform.ts";
 import { ChapterCache } from "./ChapterCache.ts";
 import { CacheKeys } from "./cacheKeys.ts";
 import { HiCache } from "./HiCache.ts";
-import { freshStore } from "./testing.ts";
 
 const chapterJson = (id: number, book: number, text: string) =>
   JSON.stringify({ articleid: book, chapterid: id, chaptername: `第${id}章`, chaptercontent: text });

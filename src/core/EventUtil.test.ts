@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { captureLog } from "../../test/support/freshStore.ts";
 import { BookCaseEvent, EventAge18, EventBus, EventUtil } from "./EventUtil.ts";
-import { captureLog } from "./testing.ts";
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import { CacheKeys } from "./cacheKeys.ts";
 import { GlobalConfig, inlandFor } from "./GlobalConfig.ts";
 import { parseLocale } from "./localeCodes.ts";
 import { packageConfigMap } from "./packageConfig.ts";
 import { AppPackage, AppType, appTypeOrder, createQuilloraConfig } from "./QuilloraConfig.ts";
-import { freshStore } from "./testing.ts";
 
 beforeEach(async () => {
   await freshStore();

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { captureLog, freshStore } from "../../test/support/freshStore.ts";
 import { MemoryCredentialStore, MemoryPreferenceStore } from "../platform/memory/MemoryPreferenceStore.ts";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform.ts";
 import { installPlatform } from "../platform/Platform.ts";
 import { CacheKeys } from "./cacheKeys.ts";
 import { HiCache } from "./HiCache.ts";
-import { captureLog, freshStore } from "./testing.ts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import type { DeviceIds } from "../platform/memory/memoryPlatform.ts";
 import { AdPangle } from "./AdPangle.ts";
 import { CacheKeys } from "./cacheKeys.ts";
 import { device } from "./device.ts";
 import { GlobalConfig } from "./GlobalConfig.ts";
 import { createQuilloraConfig } from "./QuilloraConfig.ts";
-import { freshStore } from "./testing.ts";
 import { UcUtil } from "./UcUtil.ts";
 
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

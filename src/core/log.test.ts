@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
+import { captureLog } from "../../test/support/freshStore.ts";
 import { buildSettings } from "./buildSettings.ts";
 import { log, registerSecret } from "./log.ts";
-import { captureLog } from "./testing.ts";
 
 test("build secrets are configured in tests and masked in every log line", () => {
   const secrets = [

@@ -1,6 +1,6 @@
 // `bar` (the app bar of ordinary screens) and `bookBar` (the "猜你喜欢" section header).
 import type { ReactElement, ReactNode } from "react";
-import { appStack } from "../app/navigation.ts";
+import { appStack } from "../nav/navigation.ts";
 import { btn } from "./button.tsx";
 import { cssColor, textColorBlack, textColorNormal } from "./color.ts";
 import { sizedw } from "./gap.tsx";

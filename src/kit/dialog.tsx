@@ -1,8 +1,8 @@
 // `showCenterDialog`: a modal dialog, its content centred on a transparent surface; `showBottomSheet`: a
 // sheet along the bottom edge, modal or persistent.
 import type { ReactNode } from "react";
-import { appStack } from "../app/navigation.ts";
-import type { DialogOptions, EntryHandle } from "../app/ScreenStack.ts";
+import { appStack } from "../nav/navigation.ts";
+import type { DialogOptions, EntryHandle } from "../nav/ScreenStack.ts";
 
 /** Opens the dialog on the app's screen stack; the handle closes it. */
 export function showCenterDialog(content: ReactNode, options: DialogOptions = {}): EntryHandle {

@@ -1,6 +1,6 @@
 // `loginBtn`: shown in place of content that needs a session; opens the login screen.
 import type { ReactElement } from "react";
-import { HiNavigator } from "../app/HiNavigator.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { btnWithBorder } from "./button.tsx";
 import { plain, primaryColor } from "./color.ts";
 import { text } from "./text.tsx";

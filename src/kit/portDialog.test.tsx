@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { freshShell } from "../../test/support/testShell.ts";
 import { rewardDialog } from "../api/rewardDialog.ts";
-import { appStack } from "../app/navigation.ts";
 import { StackView } from "../app/StackView.tsx";
-import { freshShell } from "../app/testShell.ts";
 import { type Dialog, setDialogPresenter, showDialog } from "../core/dialog.ts";
+import { appStack } from "../nav/navigation.ts";
 import { presentPortDialog } from "./portDialog.tsx";
 
 let restore = () => {};

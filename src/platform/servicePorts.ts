@@ -117,3 +117,9 @@ export interface SystemBack {
    */
   onBack(listener: () => boolean): () => void;
 }
+
+/** The background decoder of JSON bodies, installed by the platform that has one. */
+export interface JsonWorkerPort {
+  /** Decodes a body; rejects when it is not valid UTF-8 JSON. May take ownership of the bytes. */
+  decode(body: string | Uint8Array): Promise<unknown>;
+}

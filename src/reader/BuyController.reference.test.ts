@@ -1,19 +1,21 @@
 // The purchase panel's controller against the reference server over real HTTP: offers and channels,
 // buying a VIP chapter of the sample book, auto-buy, and recharging with the 3-second balance polling.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RecordingNavigator, SampleReader } from "../../test/support/buyTesting.ts";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
+import { trackRefreshes } from "../../test/support/refreshTracking.ts";
+import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { User } from "../api/model/User.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { offerCaption } from "../pay/payOffers.ts";
 import { AlipayStatus } from "../platform/memory/ScriptedAlipay.ts";
 import { UserController } from "../session/UserController.ts";
 import { BALANCE_POLL_MS, BuyController } from "./BuyController.ts";
-import { RecordingNavigator, SampleReader } from "./buyTesting.ts";
 
 const run = withReferenceServer();
 // 《星河夜航》: VIP from its eleventh chapter.
@@ -21,33 +23,18 @@ const BOOK = 1001;
 
 let session: UserController;
 let navigator: RecordingNavigator;
-let refreshes: Promise<void>[];
+let settled: () => Promise<void>;
 
 beforeEach(() => {
   session = Registry.put(new UserController());
   navigator = new RecordingNavigator();
-  refreshes = [];
-  // Every balance refresh is kept, so a test can wait for the ones a clock tick started.
-  const refresh = session.refreshUser.bind(session);
-  session.refreshUser = () => {
-    const done = refresh();
-    refreshes.push(done);
-    return done;
-  };
+  ({ settled } = trackRefreshes(session));
 });
 afterEach(() => Registry.reset());
 
 const clock = () => run.state().platform.clock;
 const path = (url: string) => url.split("?")[0];
 const userInfoCalls = () => run.requests().filter((r) => path(r.url) === "/api/user/info").length;
-
-async function settled(): Promise<void> {
-  for (let seen = -1; seen !== refreshes.length; ) {
-    seen = refreshes.length;
-    await Promise.all(refreshes);
-  }
-  await new Promise((resolve) => setImmediate(resolve));
-}
 
 async function vipChapters(): Promise<number[]> {
   const ids = (await BookApi.bookChapters(BOOK))
@@ -74,8 +61,7 @@ async function signInAsGuest(): Promise<void> {
 
 /** The payer confirms on the simulated gateway page, as its "确认支付" button does. */
 async function confirmOn(pageUrl: string): Promise<void> {
-  const answer = await fetch(pageUrl, { method: "POST", body: new URLSearchParams({ action: "confirm" }) });
-  expect(await answer.text()).toContain("支付成功");
+  expect(await answerGateway(pageUrl, "confirm")).toContain("支付成功");
 }
 
 const balance = () => Number(session.user.gold ?? 0) + Number(session.user.silver ?? 0);

@@ -4,30 +4,18 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
-import type { Chapter } from "../api/model/Chapter.ts";
 import type { PayGateWay, PayItem } from "../api/model/PayParam.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PayApi } from "../api/PayApi.ts";
 import { log } from "../core/log.ts";
-import { showWarnToast } from "../core/toast.ts";
-import { checkedGatewayIndex, offerList, schemeCodeOf } from "../pay/payOffers.ts";
-import type { TimerHandle } from "../platform/Clock.ts";
-import { platform } from "../platform/Platform.ts";
+import { BALANCE_POLL_MS, PollTimer, payOrLogin, payThrough } from "../pay/paymentFlow.ts";
+import { checkedGatewayIndex, offerList } from "../pay/payOffers.ts";
 import type { UserController } from "../session/UserController.ts";
+import type { BuyReader } from "./buyReader.ts";
 
-export const BALANCE_POLL_MS = 3000;
+export { BALANCE_POLL_MS };
 /** The panel shows at most this many offers. */
 export const MAX_OFFERS = 5;
-export const WECHAT_GATEWAY = "微信";
-
-/** What the panel needs of the open reader (`ReaderController`). */
-export interface BuyReader {
-  readonly bookId: number;
-  /** The chapter on screen; observable in the reader. */
-  readonly currentChapter: Chapter;
-  /** Enters the current chapter again, fetching it with the purchase flag. */
-  buy(): void;
-}
 
 /** The navigation the panel starts (`HiNavigator`). */
 export interface BuyNavigator {
@@ -55,7 +43,7 @@ export class BuyController {
   goldText = "";
   silverText = "";
 
-  private timer: TimerHandle | undefined;
+  private readonly timer = new PollTimer();
   // Set by onClose: a payment still on its way starts no polling after the panel is gone.
   private closed = false;
 
@@ -115,7 +103,7 @@ export class BuyController {
 
   /** A balance poll is scheduled. */
   get polling(): boolean {
-    return this.timer !== undefined;
+    return this.timer.running;
   }
 
   freshShowPay(): void {
@@ -165,34 +153,14 @@ export class BuyController {
 
   /** The "立即充值" button: pays when a session token is stored, else opens the login screen. */
   payTapped(): Promise<void> {
-    if (!LoginApi.isLogin()) {
-      this.navigator.goToLoginPage();
-      return Promise.resolve();
-    }
-    return this.pay().catch((error: unknown) => log(`BuyController.pay: ${describeError(error)}`));
+    return payOrLogin(() => this.pay(), this.navigator, "BuyController.pay");
   }
 
   async pay(): Promise<void> {
     const item = this.payItems[this.selectedItem];
     const gateway = this.payGateways[this.selectedGateway];
     if (!item || !gateway) return;
-    if (gateway.name === WECHAT_GATEWAY) {
-      const scheme = schemeCodeOf(await PayApi.wxOrder(item.key));
-      if (!scheme || this.closed) return;
-      await platform().urlOpener.open(scheme);
-    } else {
-      const order = await PayApi.aliOrder(item.key);
-      if (order === undefined || this.closed) return;
-      const alipay = platform().alipay;
-      if (!alipay.capabilities.installed) {
-        showWarnToast("先安装支付宝");
-        return;
-      }
-      const status = await alipay.pay(order);
-      log(`alipay: result ${status}`);
-    }
-    if (this.closed) return;
-    this.watchBalance();
+    if (await payThrough(item, gateway, () => !this.closed)) this.watchBalance();
   }
 
   /** Fetches the user again; once the balance suffices the polling stops and the purchase view shows. */
@@ -204,8 +172,7 @@ export class BuyController {
 
   /** Stops the polling. */
   back(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.timer.stop();
   }
 
   private watchBalance(): void {
@@ -213,8 +180,7 @@ export class BuyController {
       this.checkResult().catch((error: unknown) => log(`BuyController.checkResult: ${describeError(error)}`));
     };
     check();
-    this.back();
-    this.timer = platform().clock.every(BALANCE_POLL_MS, check);
+    this.timer.start(BALANCE_POLL_MS, check);
   }
 
   private setParam(items: PayItem[], gateways: PayGateWay[]): void {

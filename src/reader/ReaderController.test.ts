@@ -1,21 +1,21 @@
 // The reader controller on the reference server's sample book 《星河夜航》 (two volume headings, 62
 // chapters, VIP from the eleventh), over real HTTP, with the memory platform's clock, measurer and speech.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { LineType } from "../core/pageModel.ts";
+import { Registry } from "../nav/Registry.ts";
 import { RecordingContext } from "../platform/memory/RecordingContext.ts";
 import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { LineType } from "./core/pageModel.ts";
 import { chapterToPage } from "./core/paginate.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";

@@ -9,33 +9,31 @@ import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
+import { PendingWork } from "../api/pendingWork.ts";
+import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { AdPangle } from "../core/AdPangle.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
+import { PageType } from "../core/pageModel.ts";
 import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
-import type { BuyReader } from "./BuyController.ts";
+import type { BuyReader } from "./buyReader.ts";
 import {
   openPurchaseScreen,
   type ReaderPurchasePorts,
   recordLocalHistory,
-  storedChapterIndex,
-  storedReadChapters,
-  storePosition,
   withChapterBalance,
 } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { PageType } from "./core/pageModel.ts";
 import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
-import { PendingWork } from "./pendingWork.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;

@@ -1,36 +1,15 @@
-// What entering a chapter leaves behind: the reading position and the opened-chapter set in the store,
-// the local reading history with its bookshelf event, the balance the chapter's answer carried, and the
-// purchase screen an unbought chapter opens.
+// What entering a chapter leaves behind besides the position: the local reading history with its
+// bookshelf event, the balance the chapter's answer carried, and the purchase screen an unbought chapter
+// opens.
 
 import { LoginApi } from "../api/LoginApi.ts";
 import { Book } from "../api/model/Book.ts";
 import type { Chapter } from "../api/model/Chapter.ts";
-import { readInt } from "../api/model/json.ts";
 import { User } from "../api/model/User.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
-import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { platform } from "../platform/Platform.ts";
-
-const readIndex = (json: unknown): number => readInt(json, "readChapters");
-
-/** The chapter index the book was last left at, if any. */
-export function storedChapterIndex(bookIdText: string): number | undefined {
-  return HiCache.getInstance().getInt(CacheKeys.historyChapterIndex(bookIdText));
-}
-
-/** Every chapter index opened in the book before, in the order they were first opened. */
-export function storedReadChapters(bookIdText: string): number[] {
-  return HiCache.getInstance().getJsonList(CacheKeys.readChapterIndexes(bookIdText), readIndex);
-}
-
-export function storePosition(bookIdText: string, chapterIndex: number, readChapters: Set<number>): void {
-  const cache = HiCache.getInstance();
-  cache.setInt(CacheKeys.historyChapterIndex(bookIdText), chapterIndex);
-  cache.setJson(CacheKeys.readChapterIndexes(bookIdText), [...readChapters]);
-}
 
 /**
  * Puts the book at the front of the local history; `BookCaseEvent` is fired once the history holds the

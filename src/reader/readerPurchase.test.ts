@@ -1,9 +1,9 @@
 // Where an unbought VIP chapter sends the reader, on a scripted book server that chooses the payment route.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ok, queryOf, withScriptedServer } from "../api/scriptedServer.ts";
-import { Registry } from "../app/Registry.ts";
+import { ok, queryOf, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import { closeReader, openReader } from "./openReader.ts";

@@ -1,8 +1,6 @@
 import { createCipheriv } from "node:crypto";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LoginApi } from "../api/LoginApi.ts";
-import { User } from "../api/model/User.ts";
 import {
   HeldAnswer,
   jsonBodyOf,
@@ -11,7 +9,9 @@ import {
   RawAnswer,
   refused,
   withScriptedServer,
-} from "../api/scriptedServer.ts";
+} from "../../test/support/scriptedServer.ts";
+import { LoginApi } from "../api/LoginApi.ts";
+import { User } from "../api/model/User.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
@@ -184,10 +184,11 @@ describe("init", () => {
     env.scripted.script("/api/app/guestlogin", login(3, "tok-dev"));
     const first = controller();
     await first.init();
-    first.loginOut();
+    // The server is told to end the old session.
+    await first.loginOut();
     const second = controller();
     await second.init();
-    expect(paths()).toEqual(["/api/login", "/api/app/guestlogin"]);
+    expect(paths()).toEqual(["/api/login", "/api/user/logout", "/api/app/guestlogin"]);
     expect(second.user.uid).toBe(3);
   });
 

@@ -2,14 +2,14 @@
 // cache first and folded to four, adding and removing, clearing either list, the history from the device
 // and from the server, the recommendations and the reload on `BookCaseEvent`.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { Book } from "../api/model/Book.ts";
-import { withReferenceServer } from "../api/referenceSupport.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import { Registry } from "../app/Registry.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
+import { Registry } from "../nav/Registry.ts";
 import { HISTORY_TAB, HomeController, SHELF_TAB } from "./HomeController.ts";
 
 const run = withReferenceServer();

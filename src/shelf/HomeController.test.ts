@@ -1,7 +1,12 @@
 // The bookshelf controller's folding of the history, and what it keeps when the server cannot be reached.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  freshNetState,
+  type NetTestState,
+  startServer,
+  type TestServer,
+} from "../../test/support/httpServer.ts";
 import { Book } from "../api/model/Book.ts";
-import { freshNetState, type NetTestState, startServer, type TestServer } from "../api/net/testSupport.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";

@@ -3,8 +3,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import { Book } from "../api/model/Book.ts";
-import { freshStore } from "../core/testing.ts";
 import { UserController } from "../session/UserController.ts";
 import { HomeController, SHELF_TAB } from "./HomeController.ts";
 import { HomePage } from "./HomePage.tsx";

@@ -3,7 +3,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
 import type { Book } from "../api/model/Book.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { bookBar } from "../kit/bar.tsx";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../kit/color.ts";
@@ -14,6 +13,7 @@ import { sizedh, sizedw } from "../kit/gap.tsx";
 import { assetUrl, iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import type { UserController } from "../session/UserController.ts";
 import { bookItem } from "../shop/bookItems.tsx";
 import { bookText, coverOf } from "../shop/bookText.ts";

@@ -1,7 +1,6 @@
 // The sign-in tab's controller when the server fails part-way: the loads stop at the failing one and keep
 // what the tab showed; a failed sign-in or claim says so, changes no balance and gives the button back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { User } from "../api/model/User.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -9,7 +8,8 @@ import {
   sendJson,
   startServer,
   type TestServer,
-} from "../api/net/testSupport.ts";
+} from "../../test/support/httpServer.ts";
+import { User } from "../api/model/User.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { UserController } from "../session/UserController.ts";

@@ -8,8 +8,8 @@ import { Sign } from "../api/model/Sign.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { log } from "../core/log.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { reportActionFailure } from "./actionFailure.ts";
 import {
   type BookTask,

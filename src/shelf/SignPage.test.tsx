@@ -3,8 +3,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { freshStore } from "../../test/support/freshStore.ts";
 import { Sign } from "../api/model/Sign.ts";
-import { freshStore } from "../core/testing.ts";
 import { UserController } from "../session/UserController.ts";
 import { SignController } from "./SignController.ts";
 import { SignPage } from "./SignPage.tsx";

@@ -2,13 +2,13 @@
 // daily card with its reading tasks. Every button that pays is disabled while its request runs.
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../kit/color.ts";
 import { sizedh } from "../kit/gap.tsx";
 import { assetUrl, iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import type { UserController } from "../session/UserController.ts";
 import { claimKey, type SignController } from "./SignController.ts";
 import {

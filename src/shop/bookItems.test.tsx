@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { Book } from "../api/model/Book.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
-import { resetAppStack } from "../app/navigation.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
+import { resetAppStack } from "../nav/navigation.ts";
 import { createMemoryPlatform } from "../platform/memory/memoryPlatform.ts";
 import { installPlatform } from "../platform/Platform.ts";
 import { bookItem, bookItem2, bookItem4 } from "./bookItems.tsx";

@@ -3,12 +3,12 @@
 // holder gives its own `onTap`.
 import type { ReactElement } from "react";
 import type { Book } from "../api/model/Book.ts";
-import { HiNavigator } from "../app/HiNavigator.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, textColorBlack, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { type BookRowOptions, bookRow } from "./bookRow.tsx";
 import { bookText, coverOf } from "./bookText.ts";
 

@@ -1,6 +1,6 @@
 // One chapter: from the catalogue (no text) or from the reading call (text, prices and balances), plus the
 // state the text reader keeps on it, which is not part of the JSON form.
-import type { IPage } from "../../reader/core/pageModel.ts";
+import type { IPage } from "../../core/pageModel.ts";
 import { int, number, text } from "./fields.ts";
 import { ConversionError, readList, readText } from "./json.ts";
 import { jsonRecord, readRecord } from "./jsonRecord.ts";

@@ -2,6 +2,7 @@
 // any JSON value either builds a record or is refused with a ConversionError — nothing else escapes.
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { recordArbitrary, wrongRecordJson } from "../../../test/support/recordArbitraries.ts";
 import { AppVersion } from "./AppVersion.ts";
 import { AdBtm, BannerModel } from "./BannerModel.ts";
 import { Book } from "./Book.ts";
@@ -12,7 +13,6 @@ import { ConversionError, type JsonObject } from "./json.ts";
 import type { JsonRecordClass } from "./jsonRecord.ts";
 import { PayLog, Purchase, WxPayResult } from "./PayLog.ts";
 import { PayAmount, PayGateWay, PayItem, PayParam } from "./PayParam.ts";
-import { recordArbitrary, wrongRecordJson } from "./recordArbitraries.ts";
 import { Sign, SignItem } from "./Sign.ts";
 import { Comment, Topic } from "./Topic.ts";
 import { Rank, User } from "./User.ts";

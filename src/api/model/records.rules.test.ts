@@ -1,8 +1,8 @@
 // The record rules that screens and the offline copies rely on, shown on small examples.
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
 import type { FakeClock } from "../../platform/memory/FakeClock.ts";
 import { AppVersion } from "./AppVersion.ts";
 import { BannerModel } from "./BannerModel.ts";

@@ -1,7 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HiCache } from "../../core/HiCache.ts";
-import { Api } from "./Api.ts";
-import { HttpError } from "./HttpError.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -9,7 +6,10 @@ import {
   sendRaw,
   startServer,
   type TestServer,
-} from "./testSupport.ts";
+} from "../../../test/support/httpServer.ts";
+import { HiCache } from "../../core/HiCache.ts";
+import { Api } from "./Api.ts";
+import { HttpError } from "./HttpError.ts";
 
 // A small local record: the real ones live with the model.
 class Item {

@@ -1,10 +1,5 @@
 import * as fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CacheKeys } from "../../core/cacheKeys.ts";
-import { HiCache } from "../../core/HiCache.ts";
-import { Http, http, setHttp } from "./Http.ts";
-import { HttpError, type HttpErrorKind } from "./HttpError.ts";
-import { isEnvelopeBody } from "./ResponseData.ts";
 import {
   freshNetState,
   type NetTestState,
@@ -14,7 +9,12 @@ import {
   startServer,
   TEST_TIMEOUT_MS,
   type TestServer,
-} from "./testSupport.ts";
+} from "../../../test/support/httpServer.ts";
+import { CacheKeys } from "../../core/cacheKeys.ts";
+import { HiCache } from "../../core/HiCache.ts";
+import { Http, http, setHttp } from "./Http.ts";
+import { HttpError, type HttpErrorKind } from "./HttpError.ts";
+import { isEnvelopeBody } from "./ResponseData.ts";
 
 const ok =
   (data: unknown): Route =>

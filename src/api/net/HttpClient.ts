@@ -1,5 +1,7 @@
 // The general HTTP client the app's clients build on: default options, an interceptor chain and a
 // JSON-decoding hook over a swappable transport. Statuses outside 200–299 fail the request.
+
+import { decodeJsonText } from "../../core/jsonText.ts";
 import { HttpError, requestTarget } from "./HttpError.ts";
 import type {
   HttpMethod,
@@ -10,7 +12,6 @@ import type {
   RequestOptions,
   ResponseType,
 } from "./HttpTypes.ts";
-import { decodeJsonText } from "./jsonText.ts";
 import { FetchTransport } from "./transport/FetchTransport.ts";
 import { joinUrl } from "./url.ts";
 

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  JsonDecodeError,
-  type JsonWorkerPort,
-  parseJson,
-  setJsonWorker,
-  WORKER_THRESHOLD_BYTES,
-} from "./parseJson.ts";
+import type { JsonWorkerPort } from "../../platform/servicePorts.ts";
+import { JsonDecodeError, parseJson, setJsonWorker, WORKER_THRESHOLD_BYTES } from "./parseJson.ts";
 
 class RecordingWorker implements JsonWorkerPort {
   readonly sizes: number[] = [];

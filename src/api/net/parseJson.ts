@@ -7,16 +7,12 @@
 // round trip adds 1–20 ms of latency. The two cross between 64 and 256 KiB; 64 KiB is taken because a
 // phone is several times slower than the machine measured, so inline bodies stay under ~2 ms there.
 // Without a worker (Node, tests, a failed worker start) everything is decoded inline.
+
+import { decodeJsonText } from "../../core/jsonText.ts";
+import type { JsonWorkerPort } from "../../platform/servicePorts.ts";
 import { describeError } from "./HttpError.ts";
-import { decodeJsonText } from "./jsonText.ts";
 
 export const WORKER_THRESHOLD_BYTES = 64 * 1024;
-
-/** The background decoder, installed by the platform that has one. */
-export interface JsonWorkerPort {
-  /** Decodes a body; rejects when it is not valid UTF-8 JSON. May take ownership of the bytes. */
-  decode(body: string | Uint8Array): Promise<unknown>;
-}
 
 export class JsonDecodeError extends Error {
   override readonly name = "JsonDecodeError";

@@ -1,10 +1,10 @@
 // The platform for tests: everything in memory, fixed values, recording fakes.
 
 import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
-import { LogAnalytics } from "../logAnalytics.ts";
 import type { Platform } from "../Platform.ts";
 import type { ScreenBox, ScreenMetrics, ScreenSource } from "../screenPorts.ts";
 import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
+import { LogAnalytics } from "../web/logAnalytics.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { FakeTextMeasurer } from "./FakeTextMeasurer.ts";
 import { ManualFrameScheduler } from "./ManualFrameScheduler.ts";

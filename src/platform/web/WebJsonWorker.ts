@@ -1,9 +1,9 @@
 // The browser's background JSON decoder: one module worker, started on first use, answering by id.
 // If the worker cannot start or dies, waiting decodes fail and later ones run inline instead.
 
-import { decodeJsonText } from "../../api/net/jsonText.ts";
-import type { JsonWorkerPort } from "../../api/net/parseJson.ts";
+import { decodeJsonText } from "../../core/jsonText.ts";
 import { log } from "../../core/log.ts";
+import type { JsonWorkerPort } from "../servicePorts.ts";
 import { refill } from "./jsonChunks.ts";
 import type { DecodeReply, DecodeRequest } from "./jsonWorker.ts";
 

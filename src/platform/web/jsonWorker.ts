@@ -1,7 +1,7 @@
 // The web worker that decodes large JSON bodies off the UI thread. In: {id, body}. Out: either
 // {id, ok: false, message}, or {id, ok: true, value, chunks: n} followed by n {id, chunk} messages that
 // refill the long lists of `value` (see jsonChunks.ts).
-import { decodeJsonText } from "../../api/net/jsonText.ts";
+import { decodeJsonText } from "../../core/jsonText.ts";
 import { type ListChunk, splitForTransfer } from "./jsonChunks.ts";
 
 export interface DecodeRequest {

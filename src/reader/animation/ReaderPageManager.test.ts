@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
+import { ScriptedReader } from "../../../test/support/scriptedPageHost.ts";
 import { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
 import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
 import { RecordingContext } from "../../platform/memory/RecordingContext.ts";
 import { BookUtil } from "../core/BookUtil.ts";
@@ -12,7 +13,6 @@ import { PagePainter } from "./PagePainter.ts";
 import type { PageLayers } from "./pageLayers.ts";
 import { ReaderPageManager, STATE } from "./ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "./TouchEvent.ts";
-import { ScriptedReader } from "./testing.ts";
 
 const W = 414;
 const H = 812;

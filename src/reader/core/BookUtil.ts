@@ -2,12 +2,12 @@
 // pictures, all with the open reader's settings and the screen at the moment of the call.
 import { AdPangle } from "../../core/AdPangle.ts";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
+import type { IPage } from "../../core/pageModel.ts";
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
 import { layout } from "./pageLayout.ts";
-import type { IPage } from "./pageModel.ts";
 import {
   FREE_AD_TEXT,
   LOGIN_TEXT,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
 import { MemoryPreferenceStore } from "../../platform/memory/MemoryPreferenceStore.ts";
 import { ReaderConfig } from "./ReaderConfig.ts";
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
+import { LineType, PageType } from "../../core/pageModel.ts";
 import { BookUtil } from "./BookUtil.ts";
 import {
   type ChapterContext,
@@ -15,7 +16,6 @@ import {
   prePage,
   type ReaderChapter,
 } from "./chapterPages.ts";
-import { LineType, PageType } from "./pageModel.ts";
 
 let cache: HiCache;
 let loggedIn = false;

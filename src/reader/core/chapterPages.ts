@@ -4,9 +4,9 @@ import { AdPangle } from "../../core/AdPangle.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import type { HiCache } from "../../core/HiCache.ts";
+import { type IPage, PageType } from "../../core/pageModel.ts";
 import { BookUtil } from "./BookUtil.ts";
 import type { PagePicture } from "./PagePicture.ts";
-import { type IPage, PageType } from "./pageModel.ts";
 import type { PaintedChapter } from "./pagePainting.ts";
 import type { PaginationInput } from "./paginate.ts";
 

@@ -2,12 +2,12 @@
 // order, inside the page's text area, and the text area stays clear of the bands covering the bottom.
 import * as fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { LineType, PageType } from "../../core/pageModel.ts";
 import { FakeTextMeasurer } from "../../platform/memory/FakeTextMeasurer.ts";
 import { RecordingContext } from "../../platform/memory/RecordingContext.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
 import { cssFont } from "../../platform/textCss.ts";
 import { AD_BAND, layout, pageLayout, RECOMMEND_BAND } from "./pageLayout.ts";
-import { LineType, PageType } from "./pageModel.ts";
 import { PageRenderer, type PaintEnv } from "./pagePainting.ts";
 import { chapterToPage } from "./paginate.ts";
 

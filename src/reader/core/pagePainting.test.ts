@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import { FakeTextMeasurer } from "../../platform/memory/FakeTextMeasurer.ts";
 import { RecordingContext } from "../../platform/memory/RecordingContext.ts";
-import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
 import { FREE_AD_TEXT, PageRenderer, type PaintEnv, VIP_TEXT } from "./pagePainting.ts";
 
 // The fake measures a CJK character at font size + letter spacing, and a line at size × line-height factor.

@@ -1,11 +1,12 @@
 // Page painting: text pages, the volume heading, notice pages, the page header, the chapter heading and
 // the hit rectangles of the notice frames. Every decision is made here; the context only draws.
+
+import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import type { DesignUnits, ScreenMetrics, TextMeasurer, TextStyle } from "../../platform/screenPorts.ts";
 import { cssColor, cssFont } from "../../platform/textCss.ts";
 import { identityOf, type PagePicture, type Rect } from "./PagePicture.ts";
 import { layout, type PageLayout, pageLayout } from "./pageLayout.ts";
-import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
 import { headerStyle, headingStyle } from "./textStyles.ts";
 
 /** What painting reads of a chapter record. */

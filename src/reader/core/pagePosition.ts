@@ -1,6 +1,6 @@
 // A place in a chapter that survives re-pagination: the number of text characters before a page. Lines
 // are consecutive runs of the chapter's text, so counting their characters finds the same place again.
-import { type IPage, LineType } from "./pageModel.ts";
+import { type IPage, LineType } from "../../core/pageModel.ts";
 
 function textLength(page: IPage): number {
   let count = 0;

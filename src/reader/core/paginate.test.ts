@@ -1,8 +1,9 @@
 import * as fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { paragraphs, themes } from "../../../server/seed/prose.ts";
+import { tableMeasurer } from "../../../test/support/fixedMeasurer.ts";
+import { type ILine, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
-import { type ILine, LineType, PageType } from "./pageModel.ts";
 import {
   CLOSING_MARKS,
   chapterToPage,
@@ -11,7 +12,6 @@ import {
   layoutLines,
   MAX_HANGING,
 } from "./paginate.ts";
-import { tableMeasurer } from "./testing.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
 const screen = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({

@@ -1,5 +1,7 @@
 // Pagination: one chapter's text into pages of lines that fit the screen. A pure function of the chapter,
 // the settings, the screen metrics and a text measurer; characters are never measured one by one.
+
+import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics, TextMeasurer } from "../../platform/screenPorts.ts";
 import {
   layout,
@@ -8,7 +10,6 @@ import {
   pageLayout,
   type ReferenceWidths,
 } from "./pageLayout.ts";
-import { type ILine, type IPage, LineType, PageType } from "./pageModel.ts";
 
 export type { ReferenceWidths };
 

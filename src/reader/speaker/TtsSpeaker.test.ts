@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { captureLog, freshStore } from "../../core/testing.ts";
+import { captureLog, freshStore } from "../../../test/support/freshStore.ts";
+import { type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
-import { type IPage, LineType, PageType } from "../core/pageModel.ts";
 import { type SpeakerReader, TtsSpeaker } from "./TtsSpeaker.ts";
 
 const page = (...lines: [LineType, string][]): IPage => ({

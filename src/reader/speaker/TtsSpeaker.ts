@@ -2,9 +2,9 @@
 // been spoken to the end, turns to the next one, which speaks on.
 import { action, makeObservable, observable } from "mobx";
 import { log } from "../../core/log.ts";
+import { type IPage, LineType } from "../../core/pageModel.ts";
 import { platform } from "../../platform/Platform.ts";
 import type { Tts, TtsEvent } from "../../platform/servicePorts.ts";
-import { type IPage, LineType } from "../core/pageModel.ts";
 
 /** What read-aloud needs of the reader: the current page and the move to the next one. */
 export interface SpeakerReader {

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { ScreenStack } from "../../app/ScreenStack.ts";
-import { freshStore } from "../../core/testing.ts";
+import { freshStore } from "../../../test/support/freshStore.ts";
+import { chapterList, FakeReader } from "../../../test/support/readerStandIn.ts";
+import { ScreenStack } from "../../nav/ScreenStack.ts";
 import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
 import { RecordingSystemBack } from "../../platform/memory/recordingServices.ts";
 import { PAGE_TURN_COVER, ReaderConfig } from "../core/ReaderConfig.ts";
 import { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
 import { BookReader } from "./BookReader.tsx";
 import { BookReaderController } from "./BookReaderController.ts";
-import { chapterList, FakeReader } from "./testing.ts";
 
 let platform: MemoryPlatform;
 let reader: FakeReader;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { chapterList, FakeReader } from "../../../test/support/readerStandIn.ts";
 import { Book } from "../../api/model/Book.ts";
-import { ScreenStack } from "../../app/ScreenStack.ts";
+import { ScreenStack } from "../../nav/ScreenStack.ts";
 import { RecordingSystemBars } from "../../platform/memory/memoryPlatform.ts";
 import { RecordingSystemBack } from "../../platform/memory/recordingServices.ts";
 import { BookReaderController } from "./BookReaderController.ts";
-import { chapterList, FakeReader } from "./testing.ts";
 
 const books = [Book.fromJson({ articleid: 3, articlename: "甲" }), Book.fromJson({ articleid: 4 })];
 

@@ -1,8 +1,8 @@
 // The reader screen's own logic: opening the book with immersive system bars, and leaving, either at once
 // or through the "热门阅读" sheet of recommended books.
 import type { Book } from "../../api/model/Book.ts";
-import type { EntryHandle } from "../../app/ScreenStack.ts";
 import { log } from "../../core/log.ts";
+import type { EntryHandle } from "../../nav/ScreenStack.ts";
 import type { SystemBars } from "../../platform/servicePorts.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
 import { AdBtm } from "../../api/model/BannerModel.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
-import { Registry } from "../../app/Registry.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
+import { Registry } from "../../nav/Registry.ts";
 import type { ManualFrameScheduler } from "../../platform/memory/ManualFrameScheduler.ts";
 import { UserController } from "../../session/UserController.ts";
 import { ACTION_DOWN, ACTION_UP } from "../animation/TouchEvent.ts";

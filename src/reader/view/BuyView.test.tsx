@@ -4,21 +4,22 @@
 // controller's runs against it are in BuyController.reference.test.ts).
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { freshShell } from "../../../test/support/testShell.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
 import { User } from "../../api/model/User.ts";
 import { Http, setHttp } from "../../api/net/Http.ts";
 import type { HttpTransport } from "../../api/net/HttpTypes.ts";
-import { userController } from "../../app/accountWiring.ts";
-import { HiNavigator } from "../../app/HiNavigator.ts";
-import { appStack } from "../../app/navigation.ts";
-import { Registry } from "../../app/Registry.ts";
 import { StackView } from "../../app/StackView.tsx";
-import { freshShell } from "../../app/testShell.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { setLogSink } from "../../core/log.ts";
+import { HiNavigator } from "../../nav/HiNavigator.ts";
+import { appStack } from "../../nav/navigation.ts";
+import { Registry } from "../../nav/Registry.ts";
 import type { MemoryPlatform } from "../../platform/memory/memoryPlatform.ts";
-import { BuyController, type BuyReader } from "../BuyController.ts";
+import { userSession } from "../../session/userSession.ts";
+import { BuyController } from "../BuyController.ts";
+import type { BuyReader } from "../buyReader.ts";
 import { openBuyView } from "./BuyView.tsx";
 
 const offer = (key: number, money: number, text: string, give_gold: number, word = "") => ({
@@ -97,7 +98,7 @@ afterEach(() => {
 /** Opens the panel for a user with this balance; the server's user record says the same. */
 function openFor(gold: number, silver: number, modal: boolean): FixedReader {
   user = { uid: 7, gold, silver };
-  userController().setUser(User.fromJson(user));
+  userSession().setUser(User.fromJson(user));
   const reader = new FixedReader();
   act(() => {
     openBuyView(reader, { modal });

@@ -2,147 +2,36 @@
 // when the balance is too low, the recharge view (offers, channels, pay button). It draws the
 // `BuyController` it registers and forwards taps to it; `openBuyView` shows it as a bottom sheet.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from "react";
-import type { PayGateWay, PayItem } from "../../api/model/PayParam.ts";
-import { userController } from "../../app/accountWiring.ts";
-import { HiNavigator } from "../../app/HiNavigator.ts";
-import { Registry } from "../../app/Registry.ts";
-import { btn, btnWithBorder } from "../../kit/button.tsx";
-import { CheckBox } from "../../kit/check_box.tsx";
-import { bgColor, plain, textColorBlack, textColorOrange } from "../../kit/color.ts";
+import { Fragment, useEffect, useState } from "react";
+import { btnWithBorder } from "../../kit/button.tsx";
+import { plain, textColorOrange } from "../../kit/color.ts";
 import { showBottomSheet } from "../../kit/dialog.tsx";
 import { sizedh, sizedw } from "../../kit/gap.tsx";
-import { spinner } from "../../kit/icons.tsx";
-import { iimage } from "../../kit/image.tsx";
+import { fullButton, PurchaseInfo, row } from "../../kit/purchaseInfo.tsx";
 import { text } from "../../kit/text.tsx";
-import { screenMetrics } from "../../kit/units.ts";
-import { offerCaption } from "../../pay/payOffers.ts";
-import { BuyController, type BuyReader } from "../BuyController.ts";
+import { HiNavigator } from "../../nav/HiNavigator.ts";
+import { Registry } from "../../nav/Registry.ts";
+import { gatewayTile, offersLoading, offerTiles } from "../../pay/rechargeTiles.tsx";
+import { userSession } from "../../session/userSession.ts";
+import { BuyController } from "../BuyController.ts";
+import type { BuyReader } from "../buyReader.ts";
 
-const lightGreen = 0xff8bc34a;
-const green = 0xff4caf50;
-
-const row = (children: ReactNode, style: CSSProperties = {}): ReactElement => (
-  <div style={{ display: "flex", alignItems: "center", minWidth: 0, ...style }}>{children}</div>
-);
-
-/** Selected tiles are white with an orange border, the others grey with a white one. */
-const tileColours = (selected: boolean) => ({
-  color: selected ? plain.white : bgColor,
-  borderColor: selected ? textColorOrange : plain.white,
-  borderWidth: 1,
-  radius: 15,
-});
-
-function fullButton(label: string, color: number, height: number, radius: number, onTap: () => void) {
-  return btnWithBorder({
-    width: "100%",
-    height,
-    radius,
-    color,
-    alignment: "center",
-    onTap,
-    child: text(label, { fontSize: height === 60 ? 20 : 16, textColor: plain.white }),
-  });
-}
-
-const PurchaseView = observer(function PurchaseView({
-  controller,
-  close,
-}: {
-  controller: BuyController;
-  close: () => void;
-}) {
-  const grey = (value: string) => text(value, { fontSize: 14, textColor: plain.grey });
-  const greenLine = (value: string) => text(value, { fontSize: 14, textColor: lightGreen });
+function PurchaseView({ controller, close }: { controller: BuyController; close: () => void }) {
   return (
-    <div className="buy-purchase" style={{ padding: "15px 15px 20px" }}>
-      {row(
-        <>
-          {text("购买信息", { fontSize: 18, textColor: plain.black87 })}
-          <div style={{ flex: 1 }} />
-          {btn(grey("关闭"), () => {
-            controller.back();
-            close();
-          })}
-        </>,
-      )}
-      {sizedh(15)}
-      {grey(`章节名称：${controller.chapterName}`)}
-      {sizedh(10)}
-      {greenLine(`章节售价：${controller.price}书币/书券`)}
-      {sizedh(10)}
-      {greenLine(`您的余额：${controller.goldText}书币/${controller.silverText}书券`)}
-      {sizedh(10)}
-      {btn(
-        row(
-          <>
-            <CheckBox checked={controller.autoBuy} />
-            {sizedw(5)}
-            {text("不再显示购买信息，自动购买下一章", { fontSize: 12, textColor: plain.grey })}
-          </>,
-        ),
-        () => controller.toggleAutoBuy(),
-      )}
-      {sizedh(15)}
-      {controller.notEnough
-        ? fullButton("余额不足请充值", plain.red, 50, 3, () => controller.recharge())
-        : fullButton("购买", green, 50, 3, () => {
-            void controller.purchase();
-            close();
-          })}
-    </div>
+    <PurchaseInfo
+      className="buy-purchase"
+      padding="15px 15px 20px"
+      state={controller}
+      onBuy={() => {
+        void controller.purchase();
+        close();
+      }}
+      onClose={() => {
+        controller.back();
+        close();
+      }}
+    />
   );
-});
-
-function OfferTile({ item, first, selected, onTap }: OfferTileProps) {
-  const width = first ? screenMetrics().width - 40 : screenMetrics().width / 2 - 50;
-  return btnWithBorder({
-    ...tileColours(selected),
-    width,
-    paddingVertical: 10,
-    onTap,
-    style: { display: "flex", flexDirection: "column", alignItems: "center" },
-    child: (
-      <>
-        {text(`${item.money}元`, { fontSize: 16, fontWeight: 500, textColor: textColorBlack })}
-        {sizedh(5)}
-        {text(offerCaption(item), { fontSize: 12, textColor: textColorOrange })}
-      </>
-    ),
-  });
-}
-
-interface OfferTileProps {
-  item: PayItem;
-  first: boolean;
-  selected: boolean;
-  onTap: () => void;
-}
-
-function GatewayTile({
-  gateway,
-  selected,
-  onTap,
-}: {
-  gateway: PayGateWay;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return btnWithBorder({
-    ...tileColours(selected),
-    width: 130,
-    paddingVertical: 10,
-    alignment: "center",
-    onTap,
-    child: (
-      <>
-        {iimage(gateway.url, { w: 16, h: 16 })}
-        {sizedw(6)}
-        {text(gateway.name, { fontSize: 16, textColor: textColorBlack })}
-      </>
-    ),
-  });
 }
 
 const RechargeView = observer(function RechargeView({ controller }: { controller: BuyController }) {
@@ -162,37 +51,24 @@ const RechargeView = observer(function RechargeView({ controller }: { controller
         { padding: "0 20px" },
       )}
       {items.length === 0
-        ? btnWithBorder({
-            color: plain.white,
-            radius: 15,
-            margin: "10px 20px",
-            paddingVertical: 50,
-            alignment: "center",
-            child: spinner(10, textColorOrange, 2),
-          })
+        ? offersLoading("10px 20px")
         : btnWithBorder({
             color: plain.white,
             radius: 15,
             margin: "10px 20px",
-            style: { display: "flex", flexWrap: "wrap", columnGap: 20, rowGap: 12 },
-            child: items.map((item, index) => (
-              <OfferTile
-                key={item.key}
-                item={item}
-                first={index === 0}
-                selected={index === controller.selectedItem}
-                onTap={() => controller.selectItem(index)}
-              />
-            )),
+            child: offerTiles(items, controller.selectedItem, (index) => controller.selectItem(index)),
           })}
       {row(
         controller.payGateways.map((gateway, index) => (
-          <GatewayTile
-            key={gateway.id}
-            gateway={gateway}
-            selected={index === controller.selectedGateway}
-            onTap={() => controller.selectGateway(index)}
-          />
+          <Fragment key={gateway.id}>
+            {gatewayTile(
+              gateway,
+              index === controller.selectedGateway,
+              () => controller.selectGateway(index),
+              { width: 130, paddingVertical: 10, alignment: "center" },
+              6,
+            )}
+          </Fragment>
         )),
         { gap: 10, padding: "0 20px", flexWrap: "wrap" },
       )}
@@ -212,7 +88,7 @@ export interface BuyViewProps {
 
 /** Creating the panel registers its controller; leaving it removes the controller, which stops polling. */
 export const BuyView = observer(function BuyView({ reader, close }: BuyViewProps) {
-  const [controller] = useState(() => new BuyController(userController(), reader, HiNavigator.instance));
+  const [controller] = useState(() => new BuyController(userSession(), reader, HiNavigator.instance));
   useEffect(() => {
     Registry.put(controller);
     controller.freshShowPay();

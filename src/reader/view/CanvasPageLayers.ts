@@ -5,15 +5,23 @@
 // document under the current one, so the compositor holds them ready.
 // Three page-sized canvases in all: 36 MB at device pixel ratio 3 on a 414 × 812 screen.
 import type { DrawContext } from "../../platform/drawPorts.ts";
+import { platform } from "../../platform/Platform.ts";
 import type { PageLayers } from "../animation/pageLayers.ts";
 import type { BandPainter } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
 
-// Where the browser has no idle callbacks (test documents), a short timer stands in.
-const whenIdle: typeof requestIdleCallback =
-  globalThis.requestIdleCallback?.bind(globalThis) ??
-  ((task) => setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 1) as unknown as number);
-const cancelIdle: (id: number) => void = globalThis.cancelIdleCallback?.bind(globalThis) ?? clearTimeout;
+interface IdleHandle {
+  cancel(): void;
+}
+
+/** Runs `task` in the browser's next idle period; where there are none (test documents), soon after. */
+function whenIdle(task: (deadline: IdleDeadline) => void): IdleHandle {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  return platform().clock.after(1, () => task({ didTimeout: false, timeRemaining: () => 50 }));
+}
 
 /** Below this many milliseconds left in an idle period, the next page waits for another one. */
 const PAGE_PAINT_BUDGET_MS = 8;
@@ -45,7 +53,7 @@ export class CanvasPageLayers implements PageLayers {
   private bandKey = "";
   private readonly placed = new Set<HTMLElement>();
   private order = 0;
-  private idle: number | undefined;
+  private idle: IdleHandle | undefined;
   private wanted: readonly PagePicture[] = [];
 
   /** Layers on the given canvases, or undefined where they give no 2D context. */
@@ -127,7 +135,7 @@ export class CanvasPageLayers implements PageLayers {
 
   invalidate(): void {
     // Pages wanted for the old size are of no use either; the next frame asks anew.
-    if (this.idle !== undefined) cancelIdle(this.idle);
+    this.idle?.cancel();
     this.idle = undefined;
     this.wanted = [];
     for (const layer of this.layers) layer.key = "";
@@ -144,20 +152,17 @@ export class CanvasPageLayers implements PageLayers {
 
   // One page an idle period: the canvas's own raster of it follows the callback, outside its deadline.
   private schedule(): void {
-    this.idle = whenIdle(
-      (deadline) => {
-        this.idle = undefined;
-        const picture = this.missing()[0];
-        if (!picture) return;
-        if (deadline.timeRemaining() >= PAGE_PAINT_BUDGET_MS || deadline.didTimeout) {
-          this.paint(this.freeLayer(), picture);
-          // The layer rests under the current page, where the compositor takes its pixels in.
-          this.end();
-        }
-        if (this.missing().length > 0) this.schedule();
-      },
-      { timeout: 1000 },
-    );
+    this.idle = whenIdle((deadline) => {
+      this.idle = undefined;
+      const picture = this.missing()[0];
+      if (!picture) return;
+      if (deadline.timeRemaining() >= PAGE_PAINT_BUDGET_MS || deadline.didTimeout) {
+        this.paint(this.freeLayer(), picture);
+        // The layer rests under the current page, where the compositor takes its pixels in.
+        this.end();
+      }
+      if (this.missing().length > 0) this.schedule();
+    });
   }
 
   /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */

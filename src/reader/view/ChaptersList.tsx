@@ -3,13 +3,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { btn } from "../../kit/button.tsx";
+import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../../kit/ChapterRows.tsx";
+import { ChaptersListController } from "../../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { platform } from "../../platform/Platform.ts";
-import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "./ChapterRows.tsx";
-import { ChaptersListController } from "./ChaptersListController.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 
 export const ChaptersList = observer(function ChaptersList({ reader }: { reader: ReaderScreenHost }) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { chapterList, FakeReader } from "../../../test/support/readerStandIn.ts";
+import { ChaptersListController, SCROLL_DELAY_MS } from "../../kit/ChaptersListController.ts";
 import { FakeClock } from "../../platform/memory/FakeClock.ts";
-import { ChaptersListController, SCROLL_DELAY_MS } from "./ChaptersListController.ts";
-import { chapterList, FakeReader } from "./testing.ts";
 
 let clock: FakeClock;
 let reader: FakeReader;

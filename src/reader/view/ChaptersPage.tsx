@@ -3,14 +3,18 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Book } from "../../api/model/Book.ts";
-import { HiNavigator } from "../../app/HiNavigator.ts";
 import { bar } from "../../kit/bar.tsx";
+import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../../kit/ChapterRows.tsx";
+import {
+  type ChapterListSource,
+  ChaptersListController,
+  type OrderFlag,
+} from "../../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
 import { w } from "../../kit/units.ts";
+import { HiNavigator } from "../../nav/HiNavigator.ts";
 import { platform } from "../../platform/Platform.ts";
-import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "./ChapterRows.tsx";
-import { type ChapterListSource, ChaptersListController, type OrderFlag } from "./ChaptersListController.ts";
 
 /** What the directory reads of the book detail controller registered under the book's id. */
 export interface ChapterDirectory extends ChapterListSource {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
+import { chapterList, FakeReader } from "../../../test/support/readerStandIn.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
 import type { HiCache } from "../../core/HiCache.ts";
-import { freshStore } from "../../core/testing.ts";
 import { PAGE_TURN_COVER, PAGE_TURN_NONE, ReaderConfig } from "../core/ReaderConfig.ts";
 import { MenuBottomController } from "./MenuBottomController.ts";
-import { chapterList, FakeReader } from "./testing.ts";
 
 let cache: HiCache;
 let reader: FakeReader;

@@ -1,8 +1,8 @@
 // The bottom menu's state and actions: the chapter slider with its label and arrows, the font and colour
 // panel and the page-turn panel. Each showing starts again on the main panel at the current chapter.
 import { makeAutoObservable } from "mobx";
+import { chapterTitle } from "../../kit/chapterTitle.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
-import { chapterTitle } from "./chapterTitle.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 
 /** Installs the page-turn animation for a mode (`ReaderPageManager.setCurrentAnimation`). */

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { makeAutoObservable } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { freshStore } from "../../../test/support/freshStore.ts";
+import { chapterList, FakeReader } from "../../../test/support/readerStandIn.ts";
 import { Book } from "../../api/model/Book.ts";
-import { HiNavigator } from "../../app/HiNavigator.ts";
-import { resetAppStack } from "../../app/navigation.ts";
-import { freshStore } from "../../core/testing.ts";
+import { SCROLL_DELAY_MS } from "../../kit/ChaptersListController.ts";
+import { HiNavigator } from "../../nav/HiNavigator.ts";
+import { resetAppStack } from "../../nav/navigation.ts";
 import type { FakeClock } from "../../platform/memory/FakeClock.ts";
 import { ChaptersList } from "./ChaptersList.tsx";
-import { SCROLL_DELAY_MS } from "./ChaptersListController.ts";
 import { type ChapterDirectory, ChaptersPage } from "./ChaptersPage.tsx";
-import { chapterList, FakeReader } from "./testing.ts";
 
 let clock: FakeClock;
 

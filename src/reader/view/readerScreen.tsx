@@ -2,9 +2,9 @@
 // (started on the book), the page manager, the screen's own controller and its views, and ends them all
 // when the screen goes, however it was left.
 import { Book } from "../../api/model/Book.ts";
-import { HiNavigator, ScreenSpec } from "../../app/HiNavigator.ts";
-import { appStack } from "../../app/navigation.ts";
-import { Registry } from "../../app/Registry.ts";
+import { HiNavigator, ScreenSpec } from "../../nav/HiNavigator.ts";
+import { appStack } from "../../nav/navigation.ts";
+import { Registry } from "../../nav/Registry.ts";
 import { platform } from "../../platform/Platform.ts";
 import { closeReader, openReader } from "../openReader.ts";
 import { ReaderController } from "../ReaderController.ts";

@@ -1,0 +1,112 @@
+// The chapter list's parts shared by the reader's panel and the directory screen: the count row with its
+// order image, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { platform } from "../platform/Platform.ts";
+import { btn } from "./button.tsx";
+import type { ChaptersListController } from "./ChaptersListController.ts";
+import { chapterTitle } from "./chapterTitle.ts";
+import { cssColor, plain } from "./color.ts";
+import { divider } from "./divider.tsx";
+import { iimage } from "./image.tsx";
+import { text } from "./text.tsx";
+import { w } from "./units.ts";
+import { VirtualList } from "./VirtualList.tsx";
+
+/** Entry height plus its divider, in design units. */
+export const ROW_EXTENT = 51;
+const ENTRY_HEIGHT = 50;
+
+export const ChapterCountRow = observer(function ChapterCountRow({
+  list,
+  fontSize,
+}: {
+  list: ChaptersListController;
+  fontSize: number;
+}) {
+  return (
+    <div
+      className="chapter-count"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: `0 ${w(20)}px`,
+      }}
+    >
+      {text(`共${list.count}章`, { fontSize, textColor: plain.grey })}
+      {btn(
+        iimage(list.ascending ? "images/book/order_asc.png" : "images/book/order_desc.png", { w: 30 }),
+        () => list.toggleOrder(),
+        { padding: "10px 0" },
+      )}
+    </div>
+  );
+});
+
+export const ChapterEntries = observer(function ChapterEntries({
+  list,
+  fontSize,
+  onChoose,
+}: {
+  list: ChaptersListController;
+  fontSize: number;
+  onChoose: (index: number) => void;
+}) {
+  const attach = useCallback(
+    (scrollTo: ((offset: number) => void) | undefined) => {
+      list.scroller = scrollTo;
+    },
+    [list],
+  );
+  const showVip = !GlobalConfig.isAd();
+  // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
+  const ascending = list.ascending;
+  return (
+    <VirtualList
+      className={`chapter-list ${ascending ? "ascending" : "descending"}`}
+      count={list.count}
+      rowHeight={w(ROW_EXTENT)}
+      // Never taller than the screen: enough rows for the first frame without measuring the list.
+      viewHeight={platform().screen.current().height}
+      scrollerRef={attach}
+      style={{ flex: 1, minHeight: 0 }}
+      renderRow={(row) => {
+        const index = list.indexAt(row);
+        const chapter = list.chapterAt(row);
+        return (
+          <>
+            {btn(
+              <div
+                className={`chapter-entry${list.isRead(index) ? " read" : ""}`}
+                data-index={index}
+                style={{
+                  height: w(ENTRY_HEIGHT),
+                  padding: `0 ${w(20)}px`,
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 8,
+                }}
+              >
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  {text(chapterTitle(chapter), {
+                    fontSize,
+                    fontWeight: 400,
+                    letterSpacing: 1,
+                    textColor: list.isRead(index) ? plain.black87 : plain.grey,
+                  })}
+                </div>
+                {showVip && chapter?.isvip === 1 && iimage("images/book/icon_vip.png", { w: 16 })}
+              </div>,
+              () => onChoose(index),
+            )}
+            {divider()}
+          </>
+        );
+      }}
+    />
+  );
+});
+
+export const bandStyle = { height: 5, flex: "none", backgroundColor: cssColor(0x33999999) } as const;
