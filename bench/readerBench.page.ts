@@ -64,7 +64,8 @@ window.runBench = async () => {
   const chapter = {
     chapterid: 1,
     chaptername: "第一章 雨夜",
-    chaptercontent: sampleText(10_000).slice(0, 10_000),
+    // Decoded from JSON, as a chapter from the server is: a flat string, not a slice of a larger one.
+    chaptercontent: JSON.parse(JSON.stringify(sampleText(10_000).slice(0, 10_000))) as string,
   };
   await util.prepareFace(chapter);
   const settings = { fontSize: util.config.fontSize, fontColor: util.config.fontColor, isAd: false };
@@ -98,7 +99,9 @@ window.runBench = async () => {
     sink += Math.ceil(columns.scrollWidth / widthBudget);
   };
 
+  // Both warmed, so the loop is optimised code too and not the interpreter.
   for (let i = 0; i < 50; i++) paginate();
+  for (let i = 0; i < 2_000; i++) plainLoop();
   const timing = interleaved(
     { pagination: [paginate, 20], plainLoop: [plainLoop, 100], paginationAgain: [paginate, 20] },
     150,

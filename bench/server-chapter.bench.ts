@@ -1,84 +1,70 @@
-// Benchmark of chapter reading over loopback against the reference server with the full sample library, which
-// runs in a process of its own so that the load generator does not share its event loop.
-// Run: npm run bench:server  (options: DURATION=seconds CONNECTIONS=n). Prints requests/s and latency percentiles.
+// `npm run bench:server`: chapter reads over loopback against the reference server with the full sample
+// library, which runs in a process of its own; autocannon generates the load from threads of this one.
+// Each scenario is warmed, then measured for DURATION seconds (default 10) over CONNECTIONS (default 32).
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { readFileSync } from "node:fs";
-import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
+import autocannon from "autocannon";
+import { atLeast, atMost, type Figure, finish, info, printFigures } from "./verdict.ts";
 
-const durationMs = (Number(process.env.DURATION) || 5) * 1000;
+const duration = Number(process.env.DURATION) || 10;
 const connections = Number(process.env.CONNECTIONS) || 32;
-
-interface Result {
-  readonly name: string;
-  /** Server CPU (user + system) per answered request, in microseconds; the client's own cost is not in it. */
-  readonly serverCpuUs: number;
-  readonly requests: number;
-  readonly errors: number;
-  readonly seconds: number;
-  readonly latencies: number[];
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-/** Keeps `connections` requests in flight for the whole duration; next() names the URL of each request. */
-async function load(
-  name: string,
-  next: (i: number) => string,
-  headers: Record<string, string>,
-): Promise<Result> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let sent = 0;
-  const cpuBefore = serverCpuMs();
-  const start = performance.now();
-  const worker = async () => {
-    while (performance.now() - start < durationMs) {
-      const t0 = performance.now();
-      const res = await fetch(next(sent++), { headers });
-      const body = await res.text();
-      if (res.status !== 200 || !body.startsWith('{"code":0,')) errors++;
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  const serverCpuUs = ((serverCpuMs() - cpuBefore) * 1000) / Math.max(1, latencies.length);
-  return {
-    name,
-    serverCpuUs,
-    requests: latencies.length,
-    errors,
-    seconds: (performance.now() - start) / 1000,
-    latencies,
-  };
-}
-
-function report(r: Result): void {
-  const sorted = [...r.latencies].sort((a, b) => a - b);
-  console.log(
-    `${r.name.padEnd(34)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   server CPU ${r.serverCpuUs.toFixed(0)} µs/req   errors ${r.errors}`,
-  );
-}
+const TICK_MS = 10;
 
 const child = spawn(
   process.execPath,
   ["--import", "tsx", new URL("./benchServer.ts", import.meta.url).pathname],
-  {
-    stdio: ["ignore", "pipe", "inherit"],
-  },
+  { stdio: ["ignore", "pipe", "inherit"] },
 );
-/** The server process's CPU time so far (Linux /proc), in milliseconds; NaN elsewhere. */
-function serverCpuMs(): number {
+/** CPU time (user + system) of a process so far (Linux /proc), in milliseconds; NaN elsewhere. */
+function cpuMs(pid: number | string | undefined): number {
   try {
-    const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-    const ticks = Number(fields[11]) + Number(fields[12]);
-    return (ticks * 1000) / 100;
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
   } catch {
     return Number.NaN;
   }
+}
+
+interface Scenario {
+  readonly name: string;
+  readonly paths: readonly string[];
+  readonly headers: Record<string, string>;
+  /** Held to the targets of chapter reads. */
+  readonly read: boolean;
+}
+
+async function run(origin: string, scenario: Scenario): Promise<Figure[]> {
+  const options = {
+    url: origin,
+    connections,
+    workers: 2,
+    headers: scenario.headers,
+    requests: scenario.paths.map((path) => ({ path })),
+  };
+  await autocannon({ ...options, duration: 2 });
+  const server = cpuMs(child.pid);
+  const client = cpuMs("self");
+  const r = await autocannon({ ...options, duration });
+  const answered = r.requests.total;
+  const serverCpu = ((cpuMs(child.pid) - server) * 1000) / Math.max(1, answered);
+  const clientShare = (cpuMs("self") - client) / (r.duration * 1000);
+  const perSecond = answered / r.duration;
+  const failures = r.errors + r.timeouts + r.non2xx;
+  const name = scenario.name;
+  return [
+    scenario.read
+      ? atLeast(`${name}: requests a second`, perSecond, 4000, "")
+      : info(`${name}: requests a second`, perSecond.toFixed(0)),
+    scenario.read
+      ? atMost(`${name}: p99 latency`, r.latency.p99, 10, " ms")
+      : info(`${name}: p99 latency`, `${r.latency.p99.toFixed(2)} ms`),
+    info(`${name}: p50 latency`, `${r.latency.p50.toFixed(2)} ms`),
+    info(`${name}: server CPU per request`, `${serverCpu.toFixed(0)} µs`),
+    info(`${name}: load generator's CPU, in cores`, clientShare.toFixed(2)),
+    atMost(`${name}: failed requests`, failures, 0, "", 0),
+  ];
 }
 
 let origin = "";
@@ -92,9 +78,7 @@ try {
   const api = `${origin}/api`;
   const login = (await (
     await fetch(`${api}/login?username=reader&password=quillora123`, { method: "POST" })
-  ).json()) as {
-    data: { _token: string };
-  };
+  ).json()) as { data: { _token: string } };
   const token = login.data._token;
   const big = 1100;
   const chapter = (order: number) => big * 10_000 + order;
@@ -104,31 +88,41 @@ try {
       headers: { "X-TOKEN": token },
     });
   }
-  console.log(
-    `Chapter reading on ${origin}, ${connections} connections, ${durationMs / 1000} s per scenario`,
-  );
-  // Plain answers, then compressed ones as browsers ask for them (the client's gunzip is then part of the
-  // latency; the server CPU figure is the server's alone).
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+  const free = range(1, 20).map((order) => `/api/read/newappreader?chapterid=${chapter(order)}&autobuy=0`);
+  const vip = range(21, 100).map((order) => `/api/read/newappreader?chapterid=${chapter(order)}&autobuy=1`);
+  const scenarios: Scenario[] = [];
+  // Plain answers, then compressed ones as browsers ask for them.
   for (const encoding of ["identity", "gzip"]) {
-    report(
-      await load(
-        `free chapters, anonymous, ${encoding}`,
-        (i) => `${api}/read/newappreader?chapterid=${chapter(1 + (i % 20))}&autobuy=0`,
-        { "Accept-Encoding": encoding },
-      ),
-    );
-    report(
-      await load(
-        `bought VIP chapters, ${encoding}`,
-        (i) => `${api}/read/newappreader?chapterid=${chapter(21 + (i % 100))}&autobuy=1`,
-        { "X-TOKEN": token, "Accept-Encoding": encoding },
-      ),
+    scenarios.push(
+      {
+        name: `free chapters, anonymous, ${encoding}`,
+        paths: free,
+        headers: { "accept-encoding": encoding },
+        read: true,
+      },
+      {
+        name: `bought VIP chapters, ${encoding}`,
+        paths: vip,
+        headers: { "x-token": token, "accept-encoding": encoding },
+        read: true,
+      },
     );
   }
-  report(
-    await load("catalogue of 5,000 entries, gzip", () => `${api}/book/newappchapters?book_id=${big}`, {}),
+  scenarios.push({
+    name: "catalogue of 5,000 entries, gzip",
+    paths: [`/api/book/newappchapters?book_id=${big}`],
+    headers: { "accept-encoding": "gzip" },
+    read: false,
+  });
+  const figures: Figure[] = [];
+  for (const scenario of scenarios) figures.push(...(await run(origin, scenario)));
+  printFigures(
+    `server chapter reads on ${origin}, autocannon, ${connections} connections, warmed, ${duration} s each`,
+    figures,
   );
 } finally {
   child.kill("SIGTERM");
   await once(child, "exit");
 }
+finish();

@@ -86,10 +86,11 @@ test("a drag in cover mode animates in frames composed without painting text, th
   const after = await canvasPixels(page);
   expect(after.sum).not.toBe(before.sum);
   expect(after.darkShare).toBeGreaterThan(0.01);
-  // The current page and its neighbours are kept as bitmaps while reading, and released with the surface.
+  // The pages are shown on the screen's canvas and two page layers (with the shadow's band), and none
+  // are recorded as bitmaps besides; all go with the surface.
+  expect((await page.evaluate(() => window.bookState())).bitmaps).toBe(0);
   const [kept, left] = await page.evaluate(() => window.unmountBook());
-  expect(kept).toBeGreaterThan(0);
-  expect(kept).toBeLessThanOrEqual(3);
+  expect(kept).toBe(4);
   expect(left).toBe(0);
   await page.context().close();
 });

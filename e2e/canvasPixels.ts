@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 /** How many distinct colours the canvas holds, its share of dark pixels, and a checksum of all its pixels. */
 export function canvasPixels(page: Page): Promise<{ colours: number; darkShare: number; sum: number }> {
   return page.evaluate(() => {
-    const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+    // The canvas showing the current page.
+    const canvas = document.querySelector("[data-testid=book-canvas]") as HTMLCanvasElement;
     const context = canvas.getContext("2d") as CanvasRenderingContext2D;
     const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
     const colours = new Set<number>();

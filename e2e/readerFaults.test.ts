@@ -57,7 +57,7 @@ async function openBook(page: Page, chapterIndex: number): Promise<void> {
     BOOK,
     chapterIndex,
   ] as [number, number]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
 }
 
 /** The page is the retry notice. */

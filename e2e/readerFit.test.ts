@@ -85,7 +85,7 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
     number,
     number,
   ]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
   await until(async () => {
     const state = await reader(page);
     return state.chapterIndex === CHAPTER && state.pages > 1 && !state.contentMissing;
@@ -97,7 +97,7 @@ async function openReader(size: (typeof SIZES)[number], browser = product.browse
 const geometry = (page: Page) =>
   page.evaluate(() => {
     const column = document.querySelector(".app-column") as HTMLElement;
-    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
     const box = (element: Element) => {
       const r = element.getBoundingClientRect();
       return [r.left, r.top, r.width, r.height];
@@ -137,7 +137,7 @@ async function glyphsInside(page: Page, width: number, height: number): Promise<
   expect(boxes.length).toBeGreaterThan(3);
   // Nothing is painted under the bottom recommendation either: its top edge is where the page ends.
   const bandTop = await page.evaluate(() => {
-    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
     const button = document.querySelector('[data-testid="bottom-recommend"]');
     return button ? button.getBoundingClientRect().top - canvas.getBoundingClientRect().top : undefined;
   });

@@ -61,7 +61,7 @@ async function openBook(
     BOOK,
     chapterIndex,
   ] as [number, number]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
   await expect
     .poll(async () => {
       const state = await reader(page);
@@ -137,7 +137,7 @@ async function canvasAtRest(page: Page): Promise<void> {
 const pixel = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([px, py]) => {
-      const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+      const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
       const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
         Math.round(px * ratio),

@@ -68,7 +68,7 @@ async function readChapter(page: Page, bookId: number, chapterIndex: number): Pr
 
 /** Waits until the open reader shows a chapter's text (the given chapter when one is named). */
 async function waitForReader(page: Page, chapterIndex?: number): Promise<void> {
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator("[data-testid=book-canvas]").waitFor();
   await expect
     .poll(
       () =>

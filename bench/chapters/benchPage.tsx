@@ -19,6 +19,11 @@ export interface ListMeasurement {
   /** Median time from the request to open to the first frame painted after it. */
   readonly openMs: number;
   readonly worstOpenMs: number;
+  /**
+   * Median main-thread work of the opening: the render and its commit, then the next frame's style,
+   * layout and paint (the wait for that frame not counted).
+   */
+  readonly workMs: number;
   /** Rows in the document after the opening, and after the scroll to the current chapter. */
   readonly rowsAtOpen: number;
   readonly rowsAfterScroll: number;
@@ -34,13 +39,21 @@ declare global {
 
 installPlatform(createWebPlatform());
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const nextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+/** Resolves once the rendering update under way (style, layout, paint) is over. */
+const afterRendering = () =>
+  new Promise<number>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function loadChapters(api: string, bookId: number): Promise<Chapter[]> {
+async function loadChapters(api: string, bookId: number): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${api}book/newappchapters?book_id=${bookId}`);
-  const body = (await response.json()) as { data: unknown[] };
-  return body.data.map((json) => Chapter.fromJson(json));
+  const body = (await response.json()) as { data: Record<string, unknown>[] };
+  return body.data;
 }
 
 async function measure(
@@ -51,6 +64,7 @@ async function measure(
 ): Promise<ListMeasurement> {
   const container = document.getElementById("root") as HTMLElement;
   const times: number[] = [];
+  const work: number[] = [];
   let rowsAtOpen = 0;
   let rowsAfterScroll = 0;
   let currentInView = false;
@@ -59,8 +73,11 @@ async function measure(
     await nextFrame();
     const start = performance.now();
     flushSync(() => root.render(render()));
-    await nextFrame();
-    times.push(performance.now() - start);
+    const rendered = performance.now();
+    const frameStart = await nextFrame();
+    const painted = await afterRendering();
+    times.push(painted - start);
+    work.push(rendered - start + (painted - frameStart));
     rowsAtOpen = container.querySelectorAll(".kit-vrow").length;
     await wait(150);
     await nextFrame();
@@ -72,11 +89,13 @@ async function measure(
     root.unmount();
   }
   const sorted = [...times].sort((a, b) => a - b);
+  const sortedWork = [...work].sort((a, b) => a - b);
   return {
     list: name,
     chapters: 0,
     openMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
     worstOpenMs: sorted.at(-1) ?? 0,
+    workMs: sortedWork[Math.floor(sortedWork.length / 2)] ?? 0,
     rowsAtOpen,
     rowsAfterScroll,
     currentInView,
@@ -84,7 +103,21 @@ async function measure(
 }
 
 window.runChapterBench = async (api, bookId, runs) => {
-  const chapters = await loadChapters(api, bookId);
+  const loaded = await loadChapters(api, bookId);
+  const results: ListMeasurement[] = [];
+  // The sample book's catalogue, and twice its length (the second half as later chapters of their own).
+  for (const copies of [1, 2]) {
+    const chapters = Array.from({ length: copies }, (_, copy) =>
+      loaded.map((json) =>
+        Chapter.fromJson({ ...json, chapterid: Number(json.chapterid) + copy * 1_000_000 }),
+      ),
+    ).flat();
+    results.push(...(await measureLists(bookId, chapters, runs)));
+  }
+  return results;
+};
+
+async function measureLists(bookId: number, chapters: Chapter[], runs: number): Promise<ListMeasurement[]> {
   const current = Math.floor(chapters.length / 2);
   const reader = new FakeReader(chapters);
   reader.chapterIndex = current;
@@ -112,4 +145,4 @@ window.runChapterBench = async (api, bookId, runs) => {
     ),
   ];
   return results.map((result) => ({ ...result, chapters: chapters.length }));
-};
+}

@@ -1,9 +1,14 @@
-// `npm run bench:chapters`: opens the chapter list of the sample library's 5,000-chapter book in the
-// system Chromium at phone size and prints how long each list takes to open and how many rows it keeps
-// in the document. Goals: under 50 ms to the first frame, fewer than 100 rows.
+// `npm run bench:chapters`: the chapter lists of the sample library's 5,000-chapter book, and of a
+// catalogue twice as long, in a production build in the system Chromium at phone size: each opening
+// timed through the next frame's layout and paint, its main-thread work, and the rows kept in the document.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { startBenchPages } from "../benchPages.ts";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { launchChromium } from "../../e2e/chromium.ts";
+import { atMost, finish, info, printFigures } from "../verdict.ts";
 import type { ListMeasurement } from "./benchPage.tsx";
 
 const BIG_BOOK = 1100;
@@ -25,35 +30,64 @@ const origin = await new Promise<string>((resolve, reject) => {
   void exited.then(([code]) => reject(new Error(`the bench server exited with ${code}`)));
 });
 
-let failed = false;
+const outDir = mkdtempSync(join(tmpdir(), "quillora-chapters-bench-"));
 try {
-  const pages = await startBenchPages();
-  const { browser } = pages;
+  // The app's own Vite configuration (its build constants and the React transform), built for production.
+  await build({
+    root,
+    logLevel: "error",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: join(root, "bench/chapters/index.html") },
+    },
+  });
+  const site = await preview({
+    root,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "error",
+  });
+  const url = site.resolvedUrls?.local[0] ?? "";
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 414, height: 812 }, deviceScaleFactor: 2 });
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(pages.url("bench/chapters/index.html"));
+    await page.goto(`${url}bench/chapters/index.html`);
     await page.waitForFunction(() => "runChapterBench" in window);
     const results: ListMeasurement[] = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
-    console.log(`chapter lists, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`);
-    console.log(
-      "list                   chapters  open ms median / worst  rows at open / after scroll  current in view",
+    printFigures(
+      `chapter lists, production build, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`,
+      results.flatMap((m) => {
+        const name = `${m.list}, ${m.chapters.toLocaleString("en")} chapters`;
+        return [
+          m.chapters >= 10_000
+            ? atMost(`${name}: main-thread work to first layout and paint`, m.workMs, 5, " ms")
+            : info(`${name}: main-thread work to first layout and paint`, `${m.workMs.toFixed(2)} ms`),
+          atMost(`${name}: open → painted frame`, m.openMs, 50, " ms", 1),
+          info(`${name}: worst open → painted frame`, `${m.worstOpenMs.toFixed(1)} ms`),
+          atMost(`${name}: rows in the document, at open`, m.rowsAtOpen, 100, "", 0),
+          atMost(`${name}: rows in the document, after the scroll`, m.rowsAfterScroll, 100, "", 0),
+          {
+            name: `${name}: current chapter in view`,
+            value: m.currentInView ? "yes" : "no",
+            target: "yes",
+            met: m.currentInView,
+          },
+        ];
+      }),
     );
-    for (const m of results) {
-      const ok = m.openMs < 50 && m.rowsAtOpen < 100 && m.rowsAfterScroll < 100 && m.currentInView;
-      failed ||= !ok;
-      console.log(
-        `${m.list.padEnd(22)} ${String(m.chapters).padStart(8)}  ${m.openMs.toFixed(1).padStart(9)} / ${m.worstOpenMs.toFixed(1).padEnd(10)}  ${String(m.rowsAtOpen).padStart(12)} / ${String(m.rowsAfterScroll).padEnd(12)}  ${m.currentInView ? "yes" : "no"}${ok ? "" : "   ← misses the goal"}`,
-      );
-    }
   } finally {
-    await pages.close();
+    await browser.close();
+    await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
   }
 } finally {
+  rmSync(outDir, { recursive: true, force: true });
   server.kill("SIGTERM");
   await exited;
 }
-if (failed) process.exit(1);
+finish();

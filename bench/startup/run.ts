@@ -4,6 +4,7 @@
 
 import { launchChromium } from "../../e2e/chromium.ts";
 import { startBenchVite } from "../benchVite.ts";
+import { atMost, finish, info, printFigures } from "../verdict.ts";
 
 const runs = Number(process.env.BENCH_RUNS) || 9;
 const median = (values: number[]) =>
@@ -11,7 +12,6 @@ const median = (values: number[]) =>
 
 const { port, vite } = await startBenchVite();
 const browser = await launchChromium();
-let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 414, height: 812 } });
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -34,17 +34,16 @@ try {
   const bytes = await page.evaluate(() => window.fillChapters());
   const full = await openings();
   const [e, f] = [median(empty), median(full)];
-  failed = f >= 100;
-  console.log(`local store opening at start-up, median of ${runs} page loads, Chromium ${browser.version()}`);
-  console.log(`2,000 preference keys, chapter store empty               ${e.toFixed(1).padStart(7)} ms`);
-  console.log(
-    `2,000 preference keys, chapter store at ${(bytes / 2 ** 20).toFixed(0)} MiB             ${f.toFixed(1).padStart(7)} ms  target < 100 ms`,
-  );
-  console.log(
-    `full ÷ empty                                             ${(f / e).toFixed(2).padStart(7)}×  ≈ 1× (within noise)`,
+  printFigures(
+    `local store opening at start-up, median of ${runs} page loads, Chromium ${browser.version()}`,
+    [
+      info("2,000 preference keys, chapter store empty", `${e.toFixed(1)} ms`),
+      atMost(`2,000 preference keys, chapter store at ${(bytes / 2 ** 20).toFixed(0)} MiB`, f, 100, " ms", 1),
+      info("full ÷ empty (≈ 1× within noise)", `${(f / e).toFixed(2)}×`),
+    ],
   );
 } finally {
   await browser.close();
   await vite.close();
 }
-if (failed) process.exit(1);
+finish();

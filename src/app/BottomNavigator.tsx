@@ -2,9 +2,11 @@
 // bottom bar of tabs.
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { log } from "../core/log.ts";
 import { btn } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts";
 import { iimage } from "../kit/image.tsx";
+import { HiNavigator } from "../nav/HiNavigator.ts";
 import { HomePage } from "../shelf/HomePage.tsx";
 import { SignPage } from "../shelf/SignPage.tsx";
 import { ShopPage } from "../shop/ShopPage.tsx";
@@ -113,6 +115,16 @@ export function BottomNavigator() {
         },
       ),
   );
+  // The main screen is up: the code of the screens it opens loads while nothing else is going on.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 200));
+    const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      for (const preload of HiNavigator.instance.preloadScreens)
+        preload().catch((error: unknown) => log(`preload: ${String(error)}`));
+    });
+    return () => cancelIdle(id);
+  }, []);
   useEffect(() => closeTabControllers, []);
   return (
     <div className="main-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>

@@ -62,9 +62,11 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     navigator.screens.editInfo = deferredScreen(() => account().then((m) => m.editInfoScreen));
     navigator.screens.changePass = deferredScreen(() => account().then((m) => m.changePassScreen));
     navigator.screens.bindMobile = deferredScreen(() => account().then((m) => m.bindMobileScreen));
-    navigator.screens.reader = deferredScreen(() =>
+    const reader = deferredScreen(() =>
       import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
     );
+    navigator.screens.reader = reader;
+    navigator.preloadScreens.push(() => reader.preload());
     const payScreens = () => import("../pay/payScreens.tsx");
     navigator.screens.wallet = deferredScreen(() => payScreens().then((m) => m.walletScreen));
     navigator.screens.h5Pay = deferredScreen(() => payScreens().then((m) => m.h5PayScreen));

@@ -1,29 +1,78 @@
 // A screen whose code loads on first use, outside the first chunk, that still hears the system back
-// and receives its handle once its module has arrived.
-import { lazy, Suspense } from "react";
+// and receives its handle once its module has arrived. Once the module is in (loaded ahead with
+// `preload`), a screen is built at once: no suspense, so nothing waits for React's reveal of a fallback.
+import { type ReactNode, useEffect, useState } from "react";
 import { log } from "../core/log.ts";
 import { ScreenSpec } from "../nav/HiNavigator.ts";
 import type { EntryHandle } from "../nav/ScreenStack.ts";
 
 type Build<A extends unknown[]> = (...args: A) => ScreenSpec;
 
-export function deferredScreen<A extends unknown[]>(
-  load: () => Promise<Build<A>>,
-): (...args: A) => ScreenSpec {
-  return (...args: A) => {
+export interface DeferredScreen<A extends unknown[]> {
+  (...args: A): ScreenSpec;
+  /** Loads the screen's module ahead of its first use; resolves once it is in. */
+  preload(): Promise<void>;
+}
+
+/** Shows the built screen's content, at once when its code is in, else once it arrives. */
+function Deferred({
+  current,
+  arrive,
+}: {
+  current: () => ReactNode | undefined;
+  arrive: () => Promise<ReactNode>;
+}): ReactNode {
+  const [content, setContent] = useState<ReactNode>(current);
+  useEffect(() => {
+    if (content !== undefined) return;
+    let live = true;
+    arrive().then(
+      (arrived) => {
+        if (live) setContent(arrived);
+      },
+      (error: unknown) => log(`navigation: the screen's code did not load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [content, arrive]);
+  return content ?? null;
+}
+
+export function deferredScreen<A extends unknown[]>(load: () => Promise<Build<A>>): DeferredScreen<A> {
+  let loaded: Build<A> | undefined;
+  let loading: Promise<Build<A>> | undefined;
+  const fetchBuild = (): Promise<Build<A>> => {
+    loading ??= load().then(
+      (build) => {
+        loaded = build;
+        return build;
+      },
+      (error: unknown) => {
+        // A later open tries again (the network may be back).
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  const screen = (...args: A): ScreenSpec => {
+    if (loaded) return loaded(...args);
     let built: ScreenSpec | undefined;
     let handle: EntryHandle | undefined;
-    const Loaded = lazy(async () => {
-      const build = await load();
-      built = build(...args);
-      if (handle) built.opened?.(handle);
-      const content = built.content;
-      return { default: () => <>{content}</> };
-    });
+    const make = (build: Build<A>): ScreenSpec => {
+      if (!built) {
+        built = build(...args);
+        if (handle) built.opened?.(handle);
+      }
+      return built;
+    };
     return new ScreenSpec(
-      <Suspense fallback={null}>
-        <Loaded />
-      </Suspense>,
+      <Deferred
+        current={() => (loaded ? make(loaded).content : undefined)}
+        arrive={() => fetchBuild().then((build) => make(build).content)}
+      />,
       () => {
         if (built?.onBack) built.onBack();
         else if (!handle?.close()) log("navigation: back before the screen had loaded");
@@ -34,4 +83,9 @@ export function deferredScreen<A extends unknown[]>(
       },
     );
   };
+  return Object.assign(screen, {
+    preload: async () => {
+      await fetchBuild();
+    },
+  });
 }

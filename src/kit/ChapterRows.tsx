@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
+import { platform } from "../platform/Platform.ts";
 import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle } from "./chapterTitle.ts";
@@ -67,6 +68,8 @@ export const ChapterEntries = observer(function ChapterEntries({
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
       count={list.count}
       rowHeight={w(ROW_EXTENT)}
+      // Never taller than the screen: enough rows for the first frame without measuring the list.
+      viewHeight={platform().screen.current().height}
       scrollerRef={attach}
       style={{ flex: 1, minHeight: 0 }}
       renderRow={(row) => {

@@ -1,9 +1,14 @@
 // A windowed list of fixed-height rows: only the rows in view and a few either side are in the document,
 // so lists of thousands of entries open at once.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 
 export interface VirtualListProps {
   readonly count: number;
+  /**
+   * The height the parent knows the view will have (it need not be exact: the list follows its real size
+   * after layout). Without it, a phone screen's worth of rows are rendered first.
+   */
+  readonly viewHeight?: number;
   /** Height of every row in pixels. */
   readonly rowHeight: number;
   readonly renderRow: (row: number) => ReactNode;
@@ -36,14 +41,17 @@ export function VirtualList(props: VirtualListProps) {
   const overscan = props.overscan ?? DEFAULT_OVERSCAN;
   const viewport = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  // Until measured, a phone screen's worth of rows.
-  const [viewHeight, setViewHeight] = useState(900);
+  const [viewHeight, setViewHeight] = useState(props.viewHeight ?? 900);
 
-  useLayoutEffect(() => {
+  // The real size arrives after layout, never read during the render: reading it there would force a
+  // layout of the whole screen before the first frame.
+  useEffect(() => {
     const element = viewport.current;
     if (!element) return;
-    setViewHeight(element.clientHeight);
-    const observer = new ResizeObserver(() => setViewHeight(element.clientHeight));
+    const observer = new ResizeObserver((entries) => {
+      const height = entries.at(-1)?.contentRect.height;
+      if (height !== undefined) setViewHeight(height);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

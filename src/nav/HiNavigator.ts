@@ -95,6 +95,8 @@ export class HiNavigator {
   channelArgs: () => ReadonlyMap<string, string> = () => new Map();
   /** Shows the update dialog; installed by the shell's view. */
   presentUpdate: ((offer: UpdateOffer) => void) | undefined;
+  /** Loads the code of screens opened from the main screen ahead of their first use. */
+  readonly preloadScreens: (() => Promise<void>)[] = [];
 
   private open(name: keyof ScreenFactories, build: (() => Built) | undefined): boolean {
     if (!build) {

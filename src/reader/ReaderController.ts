@@ -245,7 +245,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.checkAd();
     if (stillCurrent) TtsSpeaker.instance.start();
     const following = this.getNextChapter();
-    if (following) this.pending.track(ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }));
+    if (following)
+      this.pending.track(
+        ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }).then(() => {
+          // The surface draws the following chapter's first page ahead of the turn onto it.
+          if (this.current(generation) && following === this.getNextChapter())
+            runInAction(() => this.raisePageChanged());
+        }),
+      );
   }
 
   async _loadBackBooks(): Promise<void> {

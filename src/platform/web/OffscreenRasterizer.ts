@@ -20,18 +20,42 @@ class WebPageBitmap implements PageBitmap {
   }
 }
 
+/**
+ * One surface reused for every recording of a size: a new canvas per page costs more than painting it
+ * (its backing store is allocated and cleared on first use). Handing the pixels over as a bitmap leaves
+ * the canvas blank for the next recording.
+ */
 export class OffscreenRasterizer implements PageRasterizer {
+  // By size: pages and the narrow shadow band take turns.
+  private readonly surfaces = new Map<
+    string,
+    { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D }
+  >();
+
   record(
     width: number,
     height: number,
     pixelRatio: number,
     paint: (context: DrawContext) => void,
   ): PageBitmap {
-    const canvas = new OffscreenCanvas(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("OffscreenRasterizer: no 2D canvas");
+    const w = Math.ceil(width * pixelRatio);
+    const h = Math.ceil(height * pixelRatio);
+    const size = `${w}x${h}`;
+    let surface = this.surfaces.get(size);
+    if (!surface) {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("OffscreenRasterizer: no 2D canvas");
+      surface = { canvas, context };
+      // A new screen size leaves the old surfaces of no use.
+      if (this.surfaces.size >= 2) this.surfaces.clear();
+      this.surfaces.set(size, surface);
+    }
+    const { canvas, context } = surface;
+    context.save();
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     paint(context);
+    context.restore();
     return new WebPageBitmap(canvas.transferToImageBitmap());
   }
 }

@@ -46,9 +46,13 @@ export class CoverPageAnimation extends BaseAnimationPage {
     if ((!this.isNext && this.isCanGoPre()) || (this.isNext && this.isCanGoNext())) this.isDrawing = true;
   }
 
+  /** A page is moving under the finger or the animation (the release at the origin moves nothing). */
+  get isTurning(): boolean {
+    return this.isDrawing && (this.touchPoint.x !== 0 || this.touchPoint.y !== 0);
+  }
+
   onDraw(canvas: DrawContext): void {
-    const moved = this.touchPoint.x !== 0 || this.touchPoint.y !== 0;
-    if (this.isDrawing && moved) {
+    if (this.isTurning) {
       this.drawBottomPage(canvas);
       this.drawTopPage(canvas);
       this.drawCurrentShadow(canvas);

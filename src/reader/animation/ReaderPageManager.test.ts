@@ -7,8 +7,10 @@ import { RecordingContext } from "../../platform/memory/RecordingContext.ts";
 import { BookUtil } from "../core/BookUtil.ts";
 import { PageBitmapCache } from "../core/PageBitmapCache.ts";
 import type { Rect } from "../core/PagePicture.ts";
+import { PAGE_TURN_COVER } from "../core/ReaderConfig.ts";
 import { AnimationControllerWithListenerNumber } from "./AnimationControllerWithListenerNumber.ts";
 import { PagePainter } from "./PagePainter.ts";
+import type { PageLayers } from "./pageLayers.ts";
 import { ReaderPageManager, STATE } from "./ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "./TouchEvent.ts";
 
@@ -266,5 +268,52 @@ describe("cover turns", () => {
     expect(bitmaps.size).toBeLessThanOrEqual(3);
     manager.close();
     expect(platform.rasterizer.alive).toHaveLength(0);
+  });
+});
+
+describe("pages shown as layers", () => {
+  /** Layers that note what each frame places and what is prepared. */
+  function recordingLayers() {
+    const frames: string[][] = [];
+    const prepared: string[][] = [];
+    let frame: string[] = [];
+    const layers: PageLayers = {
+      begin: (current) => {
+        frame = [`current ${current.key}`];
+      },
+      place: (picture, dx) => frame.push(`${picture.key}@${Math.round(dx)}`),
+      band: (name, x) => frame.push(`${name}@${Math.round(x)}`),
+      end: () => frames.push(frame),
+      prepare: (pictures) => prepared.push(pictures.map((p) => p?.key ?? "none")),
+      invalidate: () => {},
+      close: () => {},
+    };
+    return { layers, frames, prepared };
+  }
+
+  test("a cover drag places the pages and the shadow, draws nothing, and prepares both neighbours only at rest", () => {
+    const s = setUp(PAGE_TURN_COVER);
+    const { layers, frames, prepared } = recordingLayers();
+    s.manager.setLayers(layers);
+    s.manager.canvasKey?.requestRepaint();
+    expect(frames.at(-1)).toEqual(["current 0/1", "0/1@0"]);
+    expect(prepared).toEqual([["0/2", "0/0"]]);
+    // Forward: the next page under the current one, which moves left with its shadow on its edge.
+    s.feed([ACTION_DOWN, 300, 400], [ACTION_MOVE, 200, 400]);
+    expect(frames.at(-1)).toEqual(["current 0/1", "0/2@0", "0/1@-100", `shadow@${W - 100}`]);
+    s.feed([ACTION_UP, 200, 400]);
+    let guard = 0;
+    while (platform.frames.pending > 0 && guard++ < 100) platform.frames.frame(1000 / 60);
+    expect(s.reader.pageIndex).toBe(2);
+    expect(frames.at(-1)).toEqual(["current 0/2", "0/2@0"]);
+    expect(prepared.at(-1)).toEqual(["1/0", "0/1"]);
+    // Backward: the previous page comes in from the left over the current one.
+    s.feed([ACTION_DOWN, 100, 400]);
+    const preparedAtRest = prepared.length;
+    s.feed([ACTION_MOVE, 180, 400]);
+    expect(frames.at(-1)).toEqual(["current 0/2", "0/2@0", `0/1@${80 - W}`, "shadow@80"]);
+    // Nothing is prepared while a finger moves a page.
+    expect(prepared.length).toBe(preparedAtRest);
+    expect(s.screen().ops("fillText")).toEqual([]);
   });
 });

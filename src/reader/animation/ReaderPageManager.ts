@@ -12,6 +12,7 @@ import {
 import type { BaseAnimationPage } from "./BaseAnimationPage.ts";
 import { CoverPageAnimation } from "./CoverPageAnimation.ts";
 import { NoPageAnimation } from "./NoPageAnimation.ts";
+import type { PageLayers } from "./pageLayers.ts";
 import type {
   PageTurnSurface,
   ReadAloudState,
@@ -56,6 +57,7 @@ export class ReaderPageManager implements PageTurnSurface {
   readonly readAloud: ReadAloudState;
   private size: Size;
   private readonly bitmaps: PageBitmapCache | undefined;
+  private layers: PageLayers | undefined;
   private coverPageAnimation: CoverPageAnimation | undefined;
   private noPageAnimation: NoPageAnimation | undefined;
 
@@ -78,6 +80,15 @@ export class ReaderPageManager implements PageTurnSurface {
     this.currentState = STATE.STATE_IDE;
     this.downEvent = undefined;
     this.bitmaps?.close();
+    this.layers?.invalidate();
+  }
+
+  /**
+   * Shows pages as layers from now on (the surface provides them), in place of composing bitmaps on the
+   * canvas; undefined goes back to the canvas.
+   */
+  setLayers(layers: PageLayers | undefined): void {
+    this.layers = layers;
   }
 
   getCoverPageAnimation(): CoverPageAnimation {
@@ -179,7 +190,17 @@ export class ReaderPageManager implements PageTurnSurface {
 
   onPageDraw(canvas: DrawContext): void {
     const page = this.currentAnimationPage;
-    const turning = page instanceof CoverPageAnimation && page.isDrawing;
+    const turning = page instanceof CoverPageAnimation && page.isTurning;
+    const layers = this.layers;
+    if (layers) {
+      const host = this.readerController;
+      layers.begin(host.currentPage, canvas);
+      if (page) page.onDraw(canvas);
+      else layers.place(host.currentPage, 0);
+      layers.end();
+      if (this.currentState === STATE.STATE_IDE && !turning) layers.prepare([host.nextPage, host.prePage]);
+      return;
+    }
     if (page) page.onDraw(canvas);
     else this.drawPicture(canvas, this.readerController.currentPage);
     if (this.currentState === STATE.STATE_IDE && !turning) this.prepareNeighbours();
@@ -190,6 +211,11 @@ export class ReaderPageManager implements PageTurnSurface {
    * to the screen columns another page does not cover.
    */
   drawPicture(canvas: DrawContext, picture: PagePicture, dx = 0, visible?: readonly [number, number]): void {
+    if (this.layers) {
+      // A layer above covers what it hides; nothing needs clipping.
+      this.layers.place(picture, dx);
+      return;
+    }
     if (this.bitmaps) {
       this.bitmaps.draw(canvas, picture, dx, visible);
       return;
@@ -202,6 +228,10 @@ export class ReaderPageManager implements PageTurnSurface {
 
   /** Draws a full-height band (the turn's shadow) at `x`, from a bitmap recorded once when bitmaps are kept. */
   drawBand(canvas: DrawContext, name: string, x: number, width: number, paint: BandPainter): void {
+    if (this.layers) {
+      this.layers.band(name, x, width, paint);
+      return;
+    }
     if (this.bitmaps) {
       this.bitmaps.drawBand(canvas, name, x, width, paint);
       return;
@@ -216,6 +246,7 @@ export class ReaderPageManager implements PageTurnSurface {
   close(): void {
     this.animationController?.stop();
     this.bitmaps?.close();
+    this.layers?.close();
   }
 
   // Recorded while the reader rests, so a drag composes ready bitmaps; the current page comes first.

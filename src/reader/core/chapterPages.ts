@@ -40,7 +40,24 @@ export function formart(
   chapter.contentMissing = !cached.chaptercontent;
   const pages = BookUtil.instance.chapterToPage(cached);
   if (AdPangle.ifShowAd()) pages.push({ type: PageType.ad, lines: [] });
-  chapter.pages = pages;
+  // The same pages again (a chapter laid out ahead, then entered) keep their identity, so what was
+  // drawn of them ahead stays of use.
+  if (!samePages(chapter.pages, pages)) chapter.pages = pages;
+}
+
+function samePages(a: readonly IPage[], b: readonly IPage[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((page, i) => {
+    const other = b[i];
+    return (
+      other !== undefined &&
+      page.type === other.type &&
+      page.lines.length === other.lines.length &&
+      page.lines.every(
+        (line, j) => line.type === other.lines[j]?.type && line.content === other.lines[j]?.content,
+      )
+    );
+  });
 }
 
 function ensurePages(chapter: ReaderChapter, context: ChapterContext): void {

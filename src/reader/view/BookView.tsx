@@ -21,6 +21,7 @@ import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "
 import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
+import { CanvasPageLayers } from "./CanvasPageLayers.ts";
 
 export interface BookViewProps {
   readonly controller: ReaderController;
@@ -30,9 +31,21 @@ export interface BookViewProps {
   readonly onOpenBook?: (bookId: number) => void;
 }
 
+const layerStyle = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  display: "block",
+  visibility: "hidden",
+  willChange: "transform",
+} as const;
+
 export const BookView = observer(function BookView(props: BookViewProps): ReactElement {
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const spareA = useRef<HTMLCanvasElement>(null);
+  const spareB = useRef<HTMLCanvasElement>(null);
+  const bandRef = useRef<HTMLCanvasElement>(null);
   const pressed = useRef(false);
   const screen = platform().screen;
   // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
@@ -47,6 +60,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     const canvas = canvasRef.current;
     const context = canvas?.getContext("2d", { alpha: false }) ?? null;
     const painter = new PagePainter(manager);
+    const pages = [canvas, spareA.current, spareB.current].filter((e): e is HTMLCanvasElement => !!e);
+    const band = bandRef.current;
+    // Pages as layers the compositor moves: a turn's frames draw nothing.
+    if (band) manager.setLayers(CanvasPageLayers.create(pages, band, () => metricsRef.current));
     const paint = (): void => {
       if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
@@ -82,6 +99,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       stopRepaint();
       manager.canvasKey = undefined;
       manager.close();
+      manager.setLayers(undefined);
     };
   }, [controller, config, manager]);
 
@@ -98,7 +116,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     manager.canvasKey?.requestRepaint();
   }, [manager, metrics]);
 
-  const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
+  const forward = (action: number) => (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     // Moves and releases belong to a press that began on the surface (a hover, or a press begun
     // elsewhere, would be measured against an old down event).
@@ -109,6 +127,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     } else if (action !== ACTION_MOVE) {
       pressed.current = false;
     }
+    // Measured against the surface, which stays put while a turn moves the pages.
     const rect = event.currentTarget.getBoundingClientRect();
     manager.setCurrentTouchEvent(
       new TouchEvent(action, { x: event.clientX - rect.left, y: event.clientY - rect.top }),
@@ -128,25 +147,28 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         background: cssColor(config.pageBgColor),
       }}
     >
-      <canvas
-        ref={canvasRef}
-        data-testid="book-canvas"
-        width={Math.round(width * devicePixelRatio)}
-        height={Math.round(height * devicePixelRatio)}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width,
-          height,
-          touchAction: "none",
-          display: "block",
-        }}
+      {/* The page layers, in a stacking context of their own below the bands drawn over the page; the
+          canvas showing the current page carries the test id. */}
+      <div
+        style={{ position: "absolute", inset: 0, zIndex: 0, touchAction: "none" }}
         onPointerDown={forward(ACTION_DOWN)}
         onPointerMove={forward(ACTION_MOVE)}
         onPointerUp={forward(ACTION_UP)}
         onPointerCancel={forward(ACTION_CANCEL)}
-      />
+      >
+        {[canvasRef, spareA, spareB].map((ref, i) => (
+          <canvas
+            // biome-ignore lint/suspicious/noArrayIndexKey: three fixed layers
+            key={i}
+            ref={ref}
+            data-testid={i === 0 ? "book-canvas" : undefined}
+            width={Math.round(width * devicePixelRatio)}
+            height={Math.round(height * devicePixelRatio)}
+            style={{ ...layerStyle, width, height, visibility: i === 0 ? "visible" : "hidden" }}
+          />
+        ))}
+        <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
+      </div>
       {controller.showBottomAd && (
         <div
           data-testid="bottom-ad-space"

@@ -1,0 +1,265 @@
+// `npm run bench:screen`: the real reader in the product build (the browser-test build, for its handle to
+// open the reader), at 414 × 812 and device pixel ratio 3, driven by touch: the time from the call that
+// opens the reader to its first painted page, cold and warm, and 50 drags forward and 50 back in each
+// page-turn mode with every frame timed, fillText calls during drags, and the live page surfaces.
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { startApp } from "../../e2e/appServer.ts";
+import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
+import { atMost, finish, info, printFigures } from "../verdict.ts";
+import { instrument } from "./instrument.ts";
+
+// A book free from end to end, long enough for 50 turns either way.
+const BOOK = 1002;
+const CHAPTER = 0;
+const TURNS = Number(process.env.BENCH_TURNS) || 50;
+const FRAME_MS = 16.7;
+const W = 414;
+
+const app = await startApp({ testHooks: true });
+const browser = await launchChromium();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+const position = (page: Page) =>
+  page.evaluate(() => {
+    const state = window.quilloraTest?.reader();
+    return state && !state.contentMissing && state.pages > 0
+      ? `${state.chapterIndex}:${state.pageIndex}`
+      : "";
+  });
+
+async function newPhone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(app.url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  // A reader opens the app and looks at it before choosing a book.
+  await page.waitForLoadState("networkidle");
+  await sleep(500);
+  return { context, page, cdp };
+}
+
+/** Opens the reader and returns the milliseconds to its first painted page and from the chapter's arrival. */
+async function open(page: Page): Promise<{ total: number; afterData: number }> {
+  await page.evaluate(
+    ([book, chapter]) => {
+      window.benchProbe.firstPagePainted = 0;
+      performance.clearResourceTimings();
+      window.benchProbe.openStart = performance.now();
+      window.quilloraTest?.goToReader(book, chapter);
+    },
+    [BOOK, CHAPTER] as [number, number],
+  );
+  await page.waitForFunction(() => window.benchProbe.firstPagePainted > 0, undefined, { timeout: 20_000 });
+  return page.evaluate(() => {
+    const probe = window.benchProbe;
+    const reads = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.includes("newappreader") || entry.name.includes("newappchapters"))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const start = probe.openStart;
+    const dataReady = Math.max(start, ...reads);
+    probe.openStart = 0;
+    return { total: probe.firstPagePainted - start, afterData: probe.firstPagePainted - dataReady };
+  });
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.locator(".back-recommend").waitFor();
+  await page.evaluate(() => history.back());
+  await until(
+    async () => (await page.evaluate(() => window.quilloraTest?.reader())) === undefined,
+    "the reader to close",
+  );
+}
+
+/** A finger drag across the page, one move a frame, as a person turns a page. */
+async function drag(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
+  const point = (x: number) => [{ x, y: 650, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Page-clock windows of the forced collections, whose frames are not the reader's. */
+const collections: [number, number][] = [];
+
+async function collectedSurfaceMiB(page: Page, cdp: CDPSession): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await cdp.send("HeapProfiler.collectGarbage");
+  const [end, bytes] = await page.evaluate(() => [performance.now(), window.benchProbe.surfaceBytes()]);
+  collections.push([start, (end ?? start) + 100]);
+  return (bytes ?? 0) / 1_000_000;
+}
+
+interface TurnRun {
+  readonly frames: number[];
+  readonly moving: boolean[];
+  readonly fillTextsInDrags: number;
+  readonly fillTextsIdleInDrags: number;
+  readonly fillTextsInFrames: number;
+  readonly surfaceMiB: number;
+}
+
+async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
+  await page.evaluate(() => {
+    window.benchProbe.fillTextsInDrags = 0;
+    window.benchProbe.fillTextsIdleInDrags = 0;
+    window.benchProbe.fillTextsInFrames = 0;
+    window.benchProbe.startFrames();
+  });
+  let surfaceMiB = 0;
+  for (const [fromX, toX] of [
+    [330, 130],
+    [90, 290],
+  ] as const) {
+    for (let turn = 0; turn < TURNS; turn++) {
+      const before = await position(page);
+      await drag(cdp, fromX, toX);
+      await until(
+        async () => {
+          const now = await position(page);
+          return now !== "" && now !== before;
+        },
+        `turn ${turn + 1} from ${before}`,
+      );
+      // The rest of the turn's animation, and a glance at the new page.
+      await sleep(400);
+      if (turn % 10 === 9 || turn === TURNS - 1)
+        surfaceMiB = Math.max(surfaceMiB, await collectedSurfaceMiB(page, cdp));
+    }
+  }
+  const result = await page.evaluate(() => {
+    const probe = window.benchProbe;
+    return {
+      frames: probe.stopFrames(),
+      moving: probe.moving,
+      fillTextsInDrags: probe.fillTextsInDrags,
+      fillTextsIdleInDrags: probe.fillTextsIdleInDrags,
+      fillTextsInFrames: probe.fillTextsInFrames,
+    };
+  });
+  return { ...result, surfaceMiB };
+}
+
+function frameFigures(mode: string, run: TurnRun) {
+  const forced = (time: number) => collections.some(([from, to]) => time >= from && time <= to);
+  const frames = run.frames
+    .slice(1)
+    .map((time, i) => ({ time, ms: time - (run.frames[i] ?? time), moving: run.moving[i + 1] ?? false }))
+    .filter((frame) => !forced(frame.time));
+  // Frame starts are vsync-aligned but jitter by a few tenths of a millisecond; a frame that ran over
+  // its budget pushes the next start a whole vsync later.
+  const long = (list: typeof frames) => list.filter((frame) => frame.ms > FRAME_MS * 1.2).length;
+  const worst = (list: typeof frames) => Math.max(0, ...list.map((frame) => frame.ms));
+  const moving = frames.filter((frame) => frame.moving);
+  const resting = frames.filter((frame) => !frame.moving);
+  return [
+    info(`${mode}: frames while a page moves (finger down, or the turn after it)`, String(moving.length)),
+    atMost(`${mode}: of them over ${FRAME_MS} ms (a vsync missed)`, long(moving), 0, "", 0),
+    info(`${mode}: worst frame while a page moves`, `${worst(moving).toFixed(1)} ms`),
+    info(`${mode}: frames at rest between turns (forced collections left out)`, String(resting.length)),
+    info(
+      `${mode}: of them over ${FRAME_MS} ms (idle-time drawing of the pages ahead)`,
+      String(long(resting)),
+    ),
+    info(`${mode}: worst frame at rest`, `${worst(resting).toFixed(1)} ms`),
+    atMost(`${mode}: fillText calls in drag frames and touch handlers`, run.fillTextsInDrags, 0, "", 0),
+    info(`${mode}: fillText calls in idle time while a finger is down`, String(run.fillTextsIdleInDrags)),
+    info(`${mode}: fillText calls inside animation frames`, String(run.fillTextsInFrames)),
+    atMost(`${mode}: live page surfaces after collection, peak`, run.surfaceMiB, 40, " MB", 1),
+  ];
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+try {
+  // Cold: the first open in a fresh browser profile, after the main screen has shown.
+  const cold: { total: number; afterData: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await newPhone();
+    cold.push(await open(page));
+    await context.close();
+  }
+  const { context, page, cdp } = await newPhone();
+  await open(page);
+  const warm: { total: number; afterData: number }[] = [];
+  for (let i = 0; i < 5; i++) {
+    await leave(page);
+    await sleep(300);
+    warm.push(await open(page));
+  }
+  printFigures(`reader open, Chromium ${browser.version()}, 414 × 812 at ratio 3, medians`, [
+    atMost(
+      "cold: open → first painted page (3 fresh profiles)",
+      median(cold.map((o) => o.total)),
+      250,
+      " ms",
+      1,
+    ),
+    info(
+      "cold: chapter data ready → first painted page",
+      `${median(cold.map((o) => o.afterData)).toFixed(1)} ms`,
+    ),
+    atMost(
+      "warm: open → first painted page (5 opens again)",
+      median(warm.map((o) => o.total)),
+      100,
+      " ms",
+      1,
+    ),
+    atMost(
+      "warm: chapter data ready → first painted page",
+      median(warm.map((o) => o.afterData)),
+      2 * FRAME_MS,
+      " ms",
+      1,
+    ),
+  ]);
+
+  // A reader looks at the page before the first turn, as between turns.
+  await sleep(1000);
+  const none = await turns(page, cdp);
+  await page.touchscreen.tap(W / 2, 406);
+  await page.locator(".menu-bottom").waitFor();
+  await page.locator("[data-tool=page]").tap();
+  await page.getByText("仿真", { exact: true }).tap();
+  await page.touchscreen.tap(W / 2, 406);
+  await until(
+    async () => (await page.evaluate(() => window.quilloraTest?.reader()?.showMenu)) === false,
+    "the menu to close",
+  );
+  await sleep(300);
+  const cover = await turns(page, cdp);
+  printFigures(`page turns by touch, ${TURNS} forward and ${TURNS} back per mode`, [
+    ...frameFigures("no animation", none),
+    ...frameFigures("cover turn", cover),
+  ]);
+  await context.close();
+} finally {
+  await browser.close();
+  await app.stop();
+}
+finish();
