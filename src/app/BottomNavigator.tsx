@@ -51,6 +51,7 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
             key={tab.label}
             className="main-page"
             aria-hidden={index !== controller.pageIndex}
+            inert={index !== controller.pageIndex}
             style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
           >
             {tabContent(index, tab.label, index === controller.pageIndex)}
@@ -65,6 +66,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
   return (
     <nav
       className="main-tabs"
+      role="tablist"
       style={{
         display: "flex",
         flex: "none",
@@ -92,6 +94,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
               </div>,
               () => controller.onTabTap(index),
               { height: "100%" },
+              { role: "tab", selected },
             )}
           </div>
         );

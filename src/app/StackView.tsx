@@ -1,12 +1,13 @@
 // Draws the screen stack in its order (a screen pushed over a dialog covers it): every open screen
 // (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useDialogFocus } from "../kit/dialogFocus.ts";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { ToastHost } from "../kit/toast.tsx";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "./navigation.ts";
-import type { DialogOptions } from "./ScreenStack.ts";
+import type { DialogOptions, ScreenStack, StackEntry } from "./ScreenStack.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
 
@@ -29,10 +30,49 @@ function dialogLayerStyle(dialog: DialogOptions, zIndex: number, keyboard: numbe
   };
 }
 
+/** Entries beneath a later screen or a modal dialog: out of reach of focus, pointer and screen reader. */
+function coveredEntries<T>(entries: readonly StackEntry<T>[]): Set<number> {
+  const covered = new Set<number>();
+  let covering = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] as StackEntry<T>;
+    if (covering) covered.add(entry.id);
+    if (entry.kind === "screen" || entry.dialog.modal !== false) covering = true;
+  }
+  return covered;
+}
+
+/** Escape answers the top dialog as a system back would, before the screen beneath sees the key. */
+function useEscapeClosesDialog<T>(stack: ScreenStack<T>): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      const top = stack.top;
+      if (event.key !== "Escape" || event.defaultPrevented || top?.kind !== "dialog") return;
+      event.preventDefault();
+      if (top.onBack) top.onBack();
+      else if (top.dialog.barrierDismissible !== false) stack.pop();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [stack]);
+}
+
+function DialogBox({ modal, style, children }: { modal: boolean; style?: CSSProperties; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A persistent sheet leaves the focus on the screen it shares.
+  useDialogFocus(ref, modal);
+  return (
+    <div ref={ref} role="dialog" aria-modal={modal} tabIndex={-1} style={style}>
+      {children}
+    </div>
+  );
+}
+
 export const StackView = observer(function StackView() {
   const stack = appStack();
   const keyboard = useKeyboardInset();
-  const top = stack.top;
+  const covered = coveredEntries(stack.entries);
+  useEscapeClosesDialog(stack);
   return (
     <>
       {stack.entries.map((entry, index) =>
@@ -40,7 +80,7 @@ export const StackView = observer(function StackView() {
           <div
             key={entry.id}
             className="screen"
-            aria-hidden={entry !== top}
+            inert={covered.has(entry.id)}
             style={{
               position: "absolute",
               inset: 0,
@@ -57,6 +97,7 @@ export const StackView = observer(function StackView() {
             key={entry.id}
             className="dialog-layer"
             role="presentation"
+            inert={covered.has(entry.id)}
             onClick={(event) => {
               if (event.target === event.currentTarget && entry.dialog.barrierDismissible !== false) {
                 stack.pop();
@@ -64,9 +105,8 @@ export const StackView = observer(function StackView() {
             }}
             style={dialogLayerStyle(entry.dialog, index, keyboard)}
           >
-            <div
-              role="dialog"
-              aria-modal={entry.dialog.modal !== false}
+            <DialogBox
+              modal={entry.dialog.modal !== false}
               style={
                 entry.dialog.placement === "bottom"
                   ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
@@ -74,7 +114,7 @@ export const StackView = observer(function StackView() {
               }
             >
               {entry.content}
-            </div>
+            </DialogBox>
           </div>
         ),
       )}

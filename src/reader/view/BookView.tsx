@@ -13,6 +13,8 @@ import type { ReaderPageManager } from "../animation/ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "../animation/TouchEvent.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
+import { PageTextLayer } from "./PageTextLayer.tsx";
+import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
 
 export interface BookViewProps {
   readonly controller: ReaderController;
@@ -25,6 +27,7 @@ export interface BookViewProps {
 export const BookView = observer(function BookView(props: BookViewProps): ReactElement {
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
   const metrics = useMemo(() => platform().screen.current(), []);
 
@@ -39,14 +42,16 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     if (!manager.animationController)
       manager.setAnimationController(new AnimationControllerWithListenerNumber(platform().frames));
     manager.canvasKey = { requestRepaint: paint };
-    manager.setCurrentAnimation(config.pageTurnMode);
+    const applyMode = (): void => manager.setCurrentAnimation(effectiveTurnMode(config.pageTurnMode));
+    applyMode();
     const stopMode = reaction(
       () => config.pageTurnMode,
-      (mode) => {
-        manager.setCurrentAnimation(mode);
+      () => {
+        applyMode();
         paint();
       },
     );
+    const stopReduced = onReducedMotionChange(applyMode);
     // State changes repaint once, at the next frame: a chapter entered backwards lands on its last page
     // within the same moment, so its first page never shows.
     let frame: FrameHandle | undefined;
@@ -64,11 +69,14 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     return () => {
       frame?.cancel();
       stopMode();
+      stopReduced();
       stopRepaint();
       manager.canvasKey = undefined;
       manager.close();
     };
   }, [controller, config, manager, metrics]);
+  // The page takes the focus, so keys turn it and a screen reader starts on its text.
+  useEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
 
   const forward = (action: number) => (event: PointerEvent<HTMLCanvasElement>) => {
     if (!event.isPrimary) return;
@@ -93,6 +101,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const showRecommended = recommended !== undefined && recommended.bookid !== controller.bookId;
   return (
     <div
+      ref={pageRef}
+      className="reader-page"
+      // Focusable for the keys that turn it; the text layer inside names it.
+      tabIndex={0}
       style={{
         position: "relative",
         width,
@@ -119,7 +131,9 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         onPointerMove={forward(ACTION_MOVE)}
         onPointerUp={forward(ACTION_UP)}
         onPointerCancel={forward(ACTION_CANCEL)}
+        aria-hidden="true"
       />
+      <PageTextLayer controller={controller} config={config} manager={manager} />
       {controller.showBottomAd && (
         <div
           data-testid="bottom-ad-space"
