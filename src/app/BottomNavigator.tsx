@@ -64,7 +64,7 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
 
 const TabBar = observer(function TabBar({ controller }: { controller: BottomNavigatorController }) {
   return (
-    <nav
+    <div
       className="main-tabs"
       role="tablist"
       style={{
@@ -99,7 +99,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
           </div>
         );
       })}
-    </nav>
+    </div>
   );
 });
 

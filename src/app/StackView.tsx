@@ -2,8 +2,8 @@
 // (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { useDialogFocus } from "../kit/dialogFocus.ts";
 import { bgColor, cssColor } from "../kit/color.ts";
+import { useDialogFocus, useDialogName } from "../kit/dialogFocus.ts";
 import { ToastHost } from "../kit/toast.tsx";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "./navigation.ts";
@@ -57,10 +57,19 @@ function useEscapeClosesDialog<T>(stack: ScreenStack<T>): void {
   }, [stack]);
 }
 
-function DialogBox({ modal, style, children }: { modal: boolean; style?: CSSProperties; children: ReactNode }) {
+function DialogBox({
+  modal,
+  style,
+  children,
+}: {
+  modal: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // A persistent sheet leaves the focus on the screen it shares.
   useDialogFocus(ref, modal);
+  useDialogName(ref);
   return (
     <div ref={ref} role="dialog" aria-modal={modal} tabIndex={-1} style={style}>
       {children}

@@ -26,7 +26,9 @@ export function btn(
   if (!onTap) return <div style={style}>{child}</div>;
   const role = semantics.role ?? "button";
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tappable area may hold other tappable areas, which a <button> may not.
+    // A tappable area may hold other tappable areas, which a <button> may not; its role is the caller's.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set, from the caller's choice.
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: each state is set only for the roles that have it.
     <div
       role={role}
       tabIndex={0}

@@ -5,6 +5,23 @@ import { type RefObject, useEffect } from "react";
 const FOCUSABLE =
   'button:not([disabled]), [role="button"], input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
+let nextName = 1;
+
+/** A dialog without a name of its own is named by its first text (its title, where it has one). */
+export function useDialogName(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || dialog.hasAttribute("aria-label") || dialog.hasAttribute("aria-labelledby")) return;
+    const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT, {
+      acceptNode: (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    });
+    const title = walker.nextNode()?.parentElement;
+    if (!title) return;
+    title.id ||= `dialog-title-${nextName++}`;
+    dialog.setAttribute("aria-labelledby", title.id);
+  }, [ref]);
+}
+
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     const dialog = ref.current;

@@ -103,7 +103,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     <div
       ref={pageRef}
       className="reader-page"
-      // Focusable for the keys that turn it; the text layer inside names it.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page takes the focus for the keys that turn it.
       tabIndex={0}
       style={{
         position: "relative",
@@ -131,7 +131,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         onPointerMove={forward(ACTION_MOVE)}
         onPointerUp={forward(ACTION_UP)}
         onPointerCancel={forward(ACTION_CANCEL)}
-        aria-hidden="true"
       />
       <PageTextLayer controller={controller} config={config} manager={manager} />
       {controller.showBottomAd && (

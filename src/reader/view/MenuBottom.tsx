@@ -89,7 +89,12 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
 
 function MainPanel({ menu }: { menu: MenuBottomController }) {
   const tool = (image: string, label: string, onTap?: () => void, name?: string) =>
-    btn(<span data-tool={name}>{iimage(image, { w: 20 })}</span>, onTap ?? (() => {}), { padding: 20 }, { label });
+    btn(
+      <span data-tool={name}>{iimage(image, { w: 20 })}</span>,
+      onTap ?? (() => {}),
+      { padding: 20 },
+      { label },
+    );
   return (
     <div style={{ padding: `0 ${w(10)}px` }}>
       {row(

@@ -24,7 +24,12 @@ export function ReaderTopBar({ onBack, onSpeech }: { onBack: () => void; onSpeec
         paddingTop: platform().screen.current().topInset,
       }}
     >
-      {btn(<span className="reader-back">{backArrowIcon(w(18), plain.white)}</span>, onBack, { padding: 20 }, { label: "返回" })}
+      {btn(
+        <span className="reader-back">{backArrowIcon(w(18), plain.white)}</span>,
+        onBack,
+        { padding: 20 },
+        { label: "返回" },
+      )}
       {btn(
         <span className="reader-speech">
           {iimage("images/reader/speech.png", { w: 18, h: 18, color: plain.white })}
