@@ -3,8 +3,7 @@
 // in the document. Goals: under 50 ms to the first frame, fewer than 100 rows.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { createServer } from "vite";
-import { launchChromium } from "../../e2e/chromium.ts";
+import { startBenchPages } from "../benchPages.ts";
 import type { ListMeasurement } from "./benchPage.tsx";
 
 const BIG_BOOK = 1100;
@@ -28,24 +27,12 @@ const origin = await new Promise<string>((resolve, reject) => {
 
 let failed = false;
 try {
-  // The app's own Vite configuration: its build constants and the React transform.
-  const vite = await createServer({
-    root,
-    server: { port: 0, host: "127.0.0.1", hmr: false },
-    logLevel: "error",
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await launchChromium();
-  const close = async () => {
-    await browser.close();
-    await vite.close();
-  };
+  const pages = await startBenchPages();
+  const { browser } = pages;
   try {
     const page = await browser.newPage({ viewport: { width: 414, height: 812 }, deviceScaleFactor: 2 });
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/bench/chapters/index.html`);
+    await page.goto(pages.url("bench/chapters/index.html"));
     await page.waitForFunction(() => "runChapterBench" in window);
     const results: ListMeasurement[] = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
@@ -63,7 +50,7 @@ try {
       );
     }
   } finally {
-    await close();
+    await pages.close();
   }
 } finally {
   server.kill("SIGTERM");

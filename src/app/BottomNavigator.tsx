@@ -7,6 +7,7 @@ import { cssColor, plain, primaryColor, textColorNormal } from "../kit/color.ts"
 import { iimage } from "../kit/image.tsx";
 import { HomePage } from "../shelf/HomePage.tsx";
 import { SignPage } from "../shelf/SignPage.tsx";
+import { ShopPage } from "../shop/ShopPage.tsx";
 import { userController } from "./accountWiring.ts";
 import { BottomNavigatorController, tabItems } from "./BottomNavigatorController.ts";
 import { checkPrivacyWithDialog } from "./PrivacyDialog.tsx";
@@ -24,6 +25,7 @@ const ProfilePage = lazy(() =>
 function tabContent(index: number, label: string, active: boolean): ReactNode {
   const { home, sign } = registerTabControllers();
   if (index === 0) return <HomePage home={home} user={userController()} active={active} />;
+  if (index === 1) return <ShopPage />;
   if (index === 2) return <SignPage sign={sign} user={userController()} active={active} />;
   if (index === 3) {
     return (

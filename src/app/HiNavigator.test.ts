@@ -119,6 +119,17 @@ describe("navigation operations", () => {
     expect(top()).toBe("comic 8 3");
   });
 
+  test("goToBookDetail pushes the book's screen even over another one; the search screen opens", () => {
+    const navigator = HiNavigator.instance;
+    expect(navigator.goToBookDetail(Book.fromJson({ articleid: 1 }))).toBe(false);
+    navigator.screens = { bookDetail: (book) => `detail ${book.articleid}`, search: () => "search" };
+    navigator.goToBookDetail(Book.fromJson({ articleid: 1 }));
+    navigator.goToBookDetail(Book.fromJson({ articleid: 2 }));
+    expect(appStack().entries.map((entry) => entry.content)).toEqual(["main", "detail 1", "detail 2"]);
+    navigator.goToSearch();
+    expect(top()).toBe("search");
+  });
+
   test("changeBottomIndex before the main screen exists does nothing", () => {
     expect(() => HiNavigator.instance.changeBottomIndex(1)).not.toThrow();
   });

@@ -58,6 +58,7 @@ export interface ScreenFactories {
   /** "消费记录". */
   purchaseLog?(): Built;
   meComment?(): Built;
+  search?(): Built;
 }
 
 /** The screens opened without arguments, by name. */
@@ -134,6 +135,11 @@ export class HiNavigator {
       : this.open("reader", reader && (() => reader(bookId, chapterIndex)));
   }
 
+  /** "我的评论", opened from the profile tab. */
+  goToMeComment(): boolean {
+    return this.open("meComment", this.screens.meComment);
+  }
+
   goToLoginPage(): boolean {
     return this.open("login", this.screens.login);
   }
@@ -154,6 +160,10 @@ export class HiNavigator {
   goToWebView(title: string, url: string): boolean {
     const { webView } = this.screens;
     return this.open("webView", webView && (() => webView(title, url)));
+  }
+
+  goToSearch(): boolean {
+    return this.open("search", this.screens.search);
   }
 
   changeBottomIndex(index: number): void {

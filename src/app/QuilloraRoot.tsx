@@ -6,6 +6,7 @@ import { presentPortDialog } from "../kit/portDialog.tsx";
 import { toastQueue } from "../kit/ToastQueue.ts";
 import { setScreenMetrics } from "../kit/units.ts";
 import { platform } from "../platform/Platform.ts";
+import { shopScreens } from "../shop/shopScreens.tsx";
 import { deferredScreen } from "./deferredScreen.tsx";
 import { HiNavigator } from "./HiNavigator.ts";
 import { appStack } from "./navigation.ts";
@@ -73,6 +74,7 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
         <CartoonChaptersPage source={detail} />
       </Suspense>
     );
+    Object.assign(navigator.screens, shopScreens);
     appStack().setRoot(<SplashPage />);
     return true;
   });

@@ -5,6 +5,7 @@
 import { createElement } from "react";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
+import { Book } from "../api/model/Book.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { CartoonController } from "../comic/CartoonController.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
@@ -90,6 +91,14 @@ export interface QuilloraTest {
   setUseH5Pay(value: number): void;
   /** The session's balances as the app holds them. */
   balance(): { gold: unknown; silver: unknown; isLogin: boolean };
+  /** Opens the detail screen of a book given as its JSON record (at least "articleid"). */
+  goToBookDetail(book: Record<string, unknown>): boolean;
+  goToSearch(): boolean;
+  goToMeComment(): boolean;
+  /** How many `BookCaseEvent`s were fired since the page loaded. */
+  shelfEvents(): number;
+  /** The ids of the books whose detail screen was asked for, in order. */
+  openedBooks(): number[];
 }
 
 declare global {
@@ -208,6 +217,16 @@ export function withTestPorts(base: Platform): Platform {
     loginRequests += 1;
     return goToLoginPage();
   };
+  let shelfEvents = 0;
+  EventUtil.instance.eventBus.on(BookCaseEvent, () => {
+    shelfEvents += 1;
+  });
+  const openedBooks: number[] = [];
+  const goToBookDetail = navigator.goToBookDetail.bind(navigator);
+  navigator.goToBookDetail = (book) => {
+    openedBooks.push(book.articleid ?? 0);
+    return goToBookDetail(book);
+  };
   window.quilloraTest = {
     holdClock() {
       clock.held ??= new FakeClock(base.clock.now());
@@ -215,6 +234,11 @@ export function withTestPorts(base: Platform): Platform {
     advanceClock(ms) {
       clock.held?.advance(ms);
     },
+    openedBooks: () => [...openedBooks],
+    goToBookDetail: (book) => HiNavigator.instance.goToBookDetail(Book.fromJson(book)),
+    goToSearch: () => HiNavigator.instance.goToSearch(),
+    goToMeComment: () => HiNavigator.instance.goToMeComment(),
+    shelfEvents: () => shelfEvents,
     tts,
     goToReader: (bookId, chapterIndex) => HiNavigator.instance.goToReader(bookId, chapterIndex),
     reader: snapshot,

@@ -7,7 +7,7 @@ import { cssColor, kitColors, plain, primaryColor } from "./color.ts";
 import { divider } from "./divider.tsx";
 import { mainEmpty } from "./empty.tsx";
 import { spinner } from "./icons.tsx";
-import { type FooterState, type LoadPage, PageListState } from "./PageListState.ts";
+import { type FooterSource, type FooterState, type LoadPage, PageListState } from "./PageListState.ts";
 import { PULL_TRIGGER, PullGesture, type ScrollEdges } from "./PullGesture.ts";
 
 export interface PageListProps<T> {
@@ -32,12 +32,13 @@ const footerText: Partial<Record<FooterState, string>> = {
   canLoad: "松开加载更多",
 };
 
-const Footer = observer(function Footer({ state }: { state: PageListState<unknown> }) {
+/** The load-more footer: 60 high, always shown, its line 55 high. */
+export const LoadMoreFooter = observer(function LoadMoreFooter({ state }: { state: FooterSource }) {
   let content: ReactNode = null;
   if (state.footer === "loading") content = spinner(10, plain.grey);
   else if (state.footer === "noMore") {
     content =
-      state.list.length > 0 ? (
+      state.rowCount > 0 ? (
         <span style={{ color: cssColor(kitColors.listFooter), fontSize: 12 }}>— 人家是有底线的 —</span>
       ) : null;
   } else
@@ -93,14 +94,15 @@ const Header = observer(function Header({
   );
 });
 
-function edgesOf(element: HTMLElement): ScrollEdges {
+export function edgesOf(element: HTMLElement): ScrollEdges {
   return {
     atTop: element.scrollTop <= 0,
     atBottom: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
   };
 }
 
-function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture): void {
+/** Feeds touches and mouse drags on the scroll area to the pull. */
+export function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture): void {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -145,7 +147,7 @@ function usePull(ref: React.RefObject<HTMLDivElement | null>, pull: PullGesture)
 
 function PageListView<T>(props: PageListProps<T>): ReactElement {
   const [state] = useState(() => new PageListState<T>(props.loadPage));
-  const [pull] = useState(() => new PullGesture(state as PageListState<unknown>));
+  const [pull] = useState(() => new PullGesture(state));
   const scroller = useRef<HTMLDivElement>(null);
   // The latest handler, read when the list starts: an inline `onState` changes on every redraw of the
   // parent, and must not restart the list each time.
@@ -192,14 +194,15 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
       >
         <PullOffset pull={pull}>
           {body}
-          <Footer state={state as PageListState<unknown>} />
+          <LoadMoreFooter state={state} />
         </PullOffset>
       </div>
     </div>
   );
 }
 
-const PullOffset = observer(function PullOffset({
+/** The content of a pulled list, moved with the finger. */
+export const PullOffset = observer(function PullOffset({
   pull,
   children,
 }: {

@@ -76,15 +76,18 @@ describe("failures", () => {
     expect(state.loading).toBe(false);
   });
 
-  test("a failing load-more keeps the rows; the next successful refresh reopens load-more", async () => {
+  test("a failing load-more keeps the rows and offers a retry, which loads the same page again", async () => {
     const failing = new Set([2]);
     const state = new PageListState(server(100, failing).loadPage);
     await state.loadData(1);
     await state.loadMore();
     expect(state.list).toHaveLength(20);
-    expect(state.footer).toBe("noMore");
+    expect(state.footer).toBe("failed");
+    expect(state.loading).toBe(false);
     failing.clear();
-    await state.refresh();
+    await state.loadMore();
+    expect(state.list).toHaveLength(40);
+    expect(state.page).toBe(2);
     expect(state.footer).toBe("idle");
   });
 

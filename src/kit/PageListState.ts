@@ -10,6 +10,13 @@ export type LoadPage<T> = (page: number) => Promise<readonly T[]>;
 export type HeaderState = "idle" | "refreshing" | "completed";
 export type FooterState = "idle" | "canLoad" | "loading" | "failed" | "noMore";
 
+/** What the load-more footer shows and retries. */
+export interface FooterSource {
+  readonly footer: FooterState;
+  readonly rowCount: number;
+  loadMore(): Promise<void>;
+}
+
 export class PageListState<T> {
   /** The last page loaded successfully; 0 before the first load. */
   page = 0;
@@ -36,6 +43,10 @@ export class PageListState<T> {
       succeeded: action,
       failed: action,
     });
+  }
+
+  get rowCount(): number {
+    return this.list.length;
   }
 
   get canLoadMore(): boolean {
@@ -69,7 +80,7 @@ export class PageListState<T> {
       this.succeeded(ticket, page, rows);
     } catch (error) {
       log(`page list: page ${page} failed: ${String(error)}`);
-      this.failed(ticket);
+      this.failed(ticket, page);
     }
   }
 
@@ -98,9 +109,10 @@ export class PageListState<T> {
     this.loading = false;
   }
 
-  private failed(ticket: number): void {
+  private failed(ticket: number, page: number): void {
     if (this.disposed || ticket !== this.ticket) return;
-    this.footer = "noMore";
+    // A failed next page says so and offers a retry, rather than claiming the list has ended.
+    this.footer = page > 1 ? "failed" : "noMore";
     this.header = "completed";
     this.loading = false;
   }

@@ -1,0 +1,118 @@
+// `ShopHotPage`: the featured tab ("精选"): search box, banners, the sections, the sort pills and the
+// daily picks of the selected pill.
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { BookTag } from "../api/model/BookTab.ts";
+import { HiNavigator } from "../app/HiNavigator.ts";
+import { Registry } from "../app/Registry.ts";
+import { btn } from "../kit/button.tsx";
+import { cssColor, plain, primaryColor, textColorDes, textColorNormal } from "../kit/color.ts";
+import { iimage } from "../kit/image.tsx";
+import { text } from "../kit/text.tsx";
+import { w } from "../kit/units.ts";
+import { BannerView } from "./BannerView.tsx";
+import { bookText } from "./bookText.ts";
+import { ShopHotController } from "./ShopHotController.ts";
+import { ShopTabScroll } from "./ShopTabScroll.tsx";
+import { BookBar1 } from "./sections/BookBar1.tsx";
+import { BookBar2 } from "./sections/BookBar2.tsx";
+import { HotTags } from "./sections/HotTags.tsx";
+import { SECTION_MARGIN } from "./sections/sectionParts.tsx";
+import { tuijianTitle } from "./sections/tuijianTitle.tsx";
+
+const lightOrange = 0xfffff1e8;
+
+function searchBox() {
+  return btn(
+    <div
+      className="shop-search"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(8),
+        height: w(38),
+        margin: `${w(8)}px ${SECTION_MARGIN}px ${w(12)}px`,
+        padding: `0 ${w(14)}px`,
+        borderRadius: w(19),
+        backgroundColor: cssColor(plain.white),
+      }}
+    >
+      {iimage("images/shop/icon_search.png", { w: 18, h: 18 })}
+      {text("搜索图书/作者", { fontSize: 13, textColor: textColorDes })}
+    </div>,
+    () => HiNavigator.instance.goToSearch(),
+  );
+}
+
+const SortPills = observer(function SortPills({ controller }: { controller: ShopHotController }) {
+  const pill = (tag: BookTag) => {
+    const selected = tag.sortid === controller.sortId;
+    return btn(
+      <div
+        className={selected ? "sort-pill selected" : "sort-pill"}
+        data-sortid={tag.sortid}
+        style={{
+          padding: `${w(5)}px ${w(14)}px`,
+          borderRadius: w(15),
+          border: `1px solid ${cssColor(selected ? primaryColor : plain.transparent)}`,
+          backgroundColor: cssColor(selected ? lightOrange : plain.white),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {text(bookText(tag.caption), { fontSize: 13, textColor: selected ? primaryColor : textColorNormal })}
+      </div>,
+      () => void controller.selectSort(tag.sortid),
+      { flex: "none" },
+    );
+  };
+  return (
+    <div
+      className="sort-pills"
+      style={{
+        display: "flex",
+        gap: w(10),
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        padding: `0 ${SECTION_MARGIN}px ${w(12)}px`,
+        minHeight: w(30),
+      }}
+    >
+      {controller.sortTags.map((tag, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat a sort id; their place is their identity.
+        <div key={index}>{pill(tag)}</div>
+      ))}
+    </div>
+  );
+});
+
+const HotHeader = observer(function HotHeader({ controller }: { controller: ShopHotController }) {
+  return (
+    <div className="shop-hot-header">
+      {searchBox()}
+      <div style={{ marginBottom: w(12) }}>
+        <BannerView />
+      </div>
+      <BookBar1 title="限时免费" list={controller.limitFreeBooks} />
+      <BookBar1 title="热门推荐" list={controller.hotBooks} />
+      <BookBar2 list={controller.newBooks} />
+      <HotTags list={controller.hotMarks} />
+      <BookBar1 title="优秀完结" list={controller.overBooks} />
+      {tuijianTitle()}
+      <SortPills controller={controller} />
+    </div>
+  );
+});
+
+/** The featured tab's controller, registered the first time the tab page is made. */
+export function shopHotController(): ShopHotController {
+  return Registry.find(ShopHotController) ?? Registry.put(new ShopHotController());
+}
+
+export function ShopHotPage() {
+  const [controller] = useState(shopHotController);
+  return (
+    <ShopTabScroll daily={controller.daily} className="shop-hot">
+      <HotHeader controller={controller} />
+    </ShopTabScroll>
+  );
+}

@@ -1,0 +1,82 @@
+// BookDetailController when the server fails or answers late, and the texts the detail screen draws.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BookApi } from "../../api/BookApi.ts";
+import { Book } from "../../api/model/Book.ts";
+import { Chapter } from "../../api/model/Chapter.ts";
+import { HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../api/scriptedServer.ts";
+import { Registry } from "../../app/Registry.ts";
+import { CacheKeys } from "../../core/cacheKeys.ts";
+import { HiCache } from "../../core/HiCache.ts";
+import { BookDetailController } from "./BookDetailController.ts";
+import { cleanText, sizeFigure, statusText } from "./detailTexts.ts";
+
+const env = withScriptedServer();
+afterEach(() => Registry.reset());
+
+const tileBook = Book.fromJson({ articleid: 7, articlename: "瓦片", author: "作者甲", readtimes: 3 });
+const detailOf = (name: string) => ({ book: { articleid: 7, articlename: name }, raty: 9 });
+const chapters = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ chapterid: i + 1, chaptername: `第${i + 1}章` }));
+
+describe("BookDetailController failures", () => {
+  it.each([
+    ["a 500", new RawAnswer("oops", 500)],
+    ["truncated JSON", new RawAnswer('{"code":0,"data":{"book":{"articleid"', 200)],
+    ["an answer without a book", ok({ raty: 4 })],
+  ])("%s keeps what the tile gave, and the cached chapters", async (_name, answer) => {
+    env.scripted.script("/api/book/detail", answer);
+    env.scripted.script("/api/book/newappchapters", new RawAnswer("down", 503));
+    HiCache.getInstance().setJson(CacheKeys.bookChapters(7), chapters(3).map(Chapter.fromJson));
+    const controller = BookDetailController.forBook(tileBook);
+    controller.setBook(tileBook);
+    await controller.settled();
+    expect(controller).toMatchObject({ name: "瓦片", author: "作者甲", readTimes: 3, raty: 0 });
+    expect(controller.chapters.map((c) => c.chaptername)).toEqual(["第1章", "第2章", "第3章"]);
+  });
+
+  it("takes no late answer of an earlier opening", async () => {
+    const late = new HeldAnswer(ok(detailOf("旧的回答")));
+    env.scripted.script("/api/book/detail", late, ok(detailOf("新的回答")));
+    env.scripted.script("/api/book/newappchapters", ok(chapters(2)));
+    const controller = BookDetailController.forBook(tileBook);
+    controller.setBook(tileBook);
+    const first = controller.settled();
+    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/book/detail")).toHaveLength(1));
+    controller.setBook(tileBook);
+    await controller.settled();
+    expect(controller.name).toBe("新的回答");
+    late.send();
+    await first;
+    expect(controller.name).toBe("新的回答");
+    expect(controller.chapters).toHaveLength(2);
+    expect(BookApi.bookChaptersFromCache(7)).toHaveLength(2);
+  });
+
+  it("does not add a book without an id", async () => {
+    const controller = BookDetailController.forBook(Book.fromJson({}));
+    controller.setBook(Book.fromJson({}));
+    await controller.settled();
+    await controller.addBookCase();
+    expect(controller.inCase).toBe(false);
+    expect(env.scripted.requestsTo("/api/user/bookshelf/bookcase/add")).toHaveLength(0);
+  });
+});
+
+describe("detail texts", () => {
+  it.each([
+    ["120万字", "120w"],
+    ["3.5万字", "3.5w"],
+    ["800字", "800字"],
+    ["", ""],
+  ])("the size %j reads %j", (size, shown) => {
+    expect(sizeFigure(size)).toBe(shown);
+  });
+
+  it("drops runs of four spaces and closes up blank lines", () => {
+    expect(cleanText("        第一段\r\n\r\n    第二段   末")).toBe("第一段\r\n第二段   末");
+  });
+
+  it("names the status", () => {
+    expect([statusText(0), statusText(1), statusText(2)]).toEqual(["连载中", "完结", "完结"]);
+  });
+});

@@ -1,0 +1,230 @@
+// The state of one book's detail screen, kept per book id: the book as the tile gave it and then as the
+// server describes it, the chapter list (cached, then fresh), the read chapters, and the shelf flag. The
+// directory screen and the comic chapter list read the same controller, found by the book id.
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { BookApi } from "../../api/BookApi.ts";
+import { Book } from "../../api/model/Book.ts";
+import { BookDetail } from "../../api/model/BookDetail.ts";
+import type { Chapter } from "../../api/model/Chapter.ts";
+import { readInt } from "../../api/model/json.ts";
+import { ShopApi } from "../../api/ShopApi.ts";
+import { Registry } from "../../app/Registry.ts";
+import { CacheKeys } from "../../core/cacheKeys.ts";
+import { BookCaseEvent, EventUtil } from "../../core/EventUtil.ts";
+import { HiCache } from "../../core/HiCache.ts";
+import { log } from "../../core/log.ts";
+import { showToast } from "../../core/toast.ts";
+
+const textOf = (value: string | null | undefined): string => value ?? "";
+
+// The readers keep these under the book's id; the detail screen only reads them.
+const storedReadChapters = (bookId: number): number[] =>
+  HiCache.getInstance().getJsonList(CacheKeys.readChapterIndexes(bookId), (json) =>
+    readInt(json, "readChapters"),
+  );
+const storedChapterIndex = (bookId: number): number | undefined =>
+  HiCache.getInstance().getInt(CacheKeys.historyChapterIndex(bookId));
+
+export class BookDetailController {
+  articleId = 0;
+  book: Book = Book.fromJson({});
+  detail: BookDetail = BookDetail.fromJson({});
+  chapters: readonly Chapter[] = [];
+  readIndexes: ReadonlySet<number> = new Set();
+  introOpen = false;
+  tryReadOpen = false;
+  ascending = true;
+  inCase = false;
+  isCartoon = false;
+  lastChapter = "";
+  cover = "";
+  name = "";
+  author = "";
+  category = "";
+  size = "";
+  intro = "";
+  fullflag = 0;
+  raty = 0;
+  readTimes = 0;
+  // Every setBook starts a new generation; answers of an older one change nothing.
+  private generation = 0;
+  private screens = 0;
+  private loads: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    makeObservable<BookDetailController, "applyBook" | "applyDetail">(this, {
+      articleId: observable,
+      book: observableRef,
+      detail: observableRef,
+      chapters: observableRef,
+      readIndexes: observableRef,
+      introOpen: observable,
+      tryReadOpen: observable,
+      ascending: observable,
+      inCase: observable,
+      isCartoon: observable,
+      lastChapter: observable,
+      cover: observable,
+      name: observable,
+      author: observable,
+      category: observable,
+      size: observable,
+      intro: observable,
+      fullflag: observable,
+      raty: observable,
+      readTimes: observable,
+      setBook: action,
+      toggleIntro: action,
+      openTryRead: action,
+      toggle: action,
+      applyBook: action,
+      applyDetail: action,
+    });
+  }
+
+  /** The controller registered for the book's id, created and registered when there is none. */
+  static forBook(book: Book): BookDetailController {
+    const tag = String(book.articleid ?? 0);
+    return Registry.find(BookDetailController, tag) ?? Registry.put(new BookDetailController(), tag);
+  }
+
+  /** The controller of an open detail screen of the book, if any. */
+  static find(bookId: number): BookDetailController | undefined {
+    return Registry.find(BookDetailController, String(bookId));
+  }
+
+  /** A detail screen of this book is shown. */
+  retain(): void {
+    this.screens += 1;
+  }
+
+  /** A detail screen of this book went; the last one to go releases the controller. */
+  release(): void {
+    this.screens = Math.max(0, this.screens - 1);
+    if (this.screens > 0) return;
+    const tag = String(this.articleId);
+    if (Registry.find(BookDetailController, tag) === this) Registry.delete(BookDetailController, tag);
+  }
+
+  onClose(): void {
+    this.generation += 1;
+  }
+
+  setBook(book: Book): void {
+    this.generation += 1;
+    this.articleId = book.articleid ?? 0;
+    this.detail = BookDetail.fromJson({});
+    this.chapters = [];
+    this.applyBook(book);
+    this.raty = 0;
+    this.tryReadOpen = false;
+    this.readIndexes = new Set(storedReadChapters(this.articleId));
+    this.loads = Promise.all([this._loadBookDetail(), this._loadChapters()]);
+  }
+
+  /** Resolves once the loads of the last opening have settled; for tests. */
+  settled(): Promise<unknown> {
+    return this.loads;
+  }
+
+  async _loadBookDetail(): Promise<void> {
+    const generation = this.generation;
+    let detail: BookDetail | undefined;
+    try {
+      detail = await ShopApi.bookDetail(this.articleId);
+    } catch (error) {
+      log(`book detail ${this.articleId}: ${String(error)}`);
+      return;
+    }
+    if (generation !== this.generation || !detail?.book) return;
+    this.applyDetail(detail, detail.book);
+  }
+
+  async _loadChapters(): Promise<void> {
+    const generation = this.generation;
+    const id = this.articleId;
+    const cached = BookApi.bookChaptersFromCache(id);
+    if (cached.length > 0) runInAction(() => (this.chapters = cached));
+    let fresh: Chapter[];
+    try {
+      fresh = await BookApi.bookChapters(id);
+    } catch (error) {
+      log(`book chapters ${id}: ${String(error)}`);
+      return;
+    }
+    if (generation !== this.generation || fresh.length === 0) return;
+    runInAction(() => (this.chapters = fresh));
+  }
+
+  async addBookCase(): Promise<void> {
+    const id = this.book.articleid;
+    if (id === null || id === undefined) return;
+    runInAction(() => (this.inCase = true));
+    let added = false;
+    try {
+      added = await ShopApi.addBookCase(id);
+    } catch (error) {
+      log(`add to shelf ${id}: ${String(error)}`);
+    }
+    if (added) {
+      showToast("加入成功");
+      EventUtil.instance.eventBus.fire(new BookCaseEvent());
+    } else runInAction(() => (this.inCase = false));
+  }
+
+  toggleIntro(): void {
+    this.introOpen = !this.introOpen;
+  }
+
+  openTryRead(): void {
+    this.tryReadOpen = true;
+  }
+
+  /** The chapter directory's order flag. */
+  toggle(): void {
+    this.ascending = !this.ascending;
+  }
+
+  get order(): this {
+    return this;
+  }
+
+  get bookId(): number {
+    return this.articleId;
+  }
+
+  get readChapters(): ReadonlySet<number> {
+    return this.readIndexes;
+  }
+
+  /** Where the directory scrolls to: the chapter the book was last left at. */
+  get chapterIndex(): number {
+    return storedChapterIndex(this.articleId) ?? 0;
+  }
+
+  /** The read chapters as the readers left them in the store; read again when a screen comes back. */
+  refreshReadIndexes(): void {
+    runInAction(() => (this.readIndexes = new Set(storedReadChapters(this.articleId))));
+  }
+
+  private applyBook(book: Book): void {
+    this.book = book;
+    this.isCartoon = book.is_cartoon === 1;
+    this.lastChapter = textOf(book.lastchapter);
+    this.cover = textOf(book.bookcover);
+    this.name = textOf(book.articlename);
+    this.author = textOf(book.author);
+    this.category = textOf(book.sortname);
+    this.size = textOf(book.size_text);
+    this.intro = textOf(book.intro);
+    this.fullflag = book.fullflag ?? 0;
+    this.readTimes = book.readtimes ?? 0;
+  }
+
+  private applyDetail(detail: BookDetail, book: Book): void {
+    this.applyBook(book);
+    this.detail = detail;
+    this.raty = detail.raty ?? 0;
+    this.inCase = detail.is_user_on_bookcase === 1;
+  }
+}

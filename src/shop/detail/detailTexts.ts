@@ -1,0 +1,15 @@
+// How the detail screen turns the book's texts into what it draws.
+
+/** Intro and preview: runs of four spaces go, and a blank line between paragraphs closes up. */
+export function cleanText(value: string): string {
+  return value.replaceAll("    ", "").replaceAll("\r\n\r\n", "\r\n");
+}
+
+/** The word-count figure: "120万字" reads "120w". */
+export function sizeFigure(sizeText: string): string {
+  return sizeText.replaceAll("万字", "w");
+}
+
+export function statusText(fullflag: number): string {
+  return fullflag !== 0 ? "完结" : "连载中";
+}
