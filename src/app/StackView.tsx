@@ -89,6 +89,7 @@ export const StackView = observer(function StackView() {
           <div
             key={entry.id}
             className="screen"
+            aria-hidden={covered.has(entry.id)}
             inert={covered.has(entry.id)}
             style={{
               position: "absolute",
