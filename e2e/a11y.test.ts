@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { QuilloraTest, ReaderSnapshot } from "../src/app/testHooks.ts";
-import { type Allowance, seriousViolations } from "../test/support/axe.ts";
+import { type Allowance, seriousViolations, smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 
@@ -50,6 +50,13 @@ const reader = (page: Page): Promise<ReaderSnapshot> =>
     return snapshot;
   });
 
+/** Controls of the reader and the shell whose hit area is under 44 × 44. */
+const small: string[] = [];
+async function check(page: Page, where: string, hitAreas?: string): Promise<string[]> {
+  if (hitAreas) small.push(...(await smallTargets(page, hitAreas)).map((t) => `${where}: ${t}`));
+  return seriousViolations(page, where, ALLOWED);
+}
+
 async function start(): Promise<Page> {
   context = await phoneContext(product.browser);
   const page = await context.newPage();
@@ -86,15 +93,17 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   const page = await start();
   const found: string[] = [];
   await page.locator(".splash img").waitFor();
-  found.push(...(await seriousViolations(page, "splash", ALLOWED)));
+  found.push(...(await check(page, "splash", "body")));
   await page.locator(".privacy-dialog").waitFor({ timeout: 5000 });
-  found.push(...(await seriousViolations(page, "consent", ALLOWED)));
+  // The consent dialog is 250 × 150 by design: its two links sit in one line of text over the answers,
+  // whose hit areas they meet; the answers themselves are checked.
+  found.push(...(await check(page, "consent", ".privacy-dialog > div")));
   await pastConsent(page);
   expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
   for (const tab of ["书架", "书城", "签到", "我的"]) {
     await page.getByRole("tab", { name: tab }).tap();
     await expect.poll(() => page.locator(".main-tab.selected").textContent()).toBe(tab);
-    found.push(...(await seriousViolations(page, `tab ${tab}`, ALLOWED)));
+    found.push(...(await check(page, `tab ${tab}`, ".main-tabs")));
   }
   // The store's own tabs.
   await page.getByRole("tab", { name: "书城" }).tap();
@@ -102,22 +111,22 @@ test("axe finds no serious or critical violation on the splash, the consent, the
     await page.locator(".shop-tabs").getByRole("tab", { name }).tap();
     await expect.poll(() => page.locator(".shop-tab.selected").textContent()).toBe(name);
     await page.waitForLoadState("networkidle");
-    found.push(...(await seriousViolations(page, `store tab ${name}`, ALLOWED)));
+    found.push(...(await check(page, `store tab ${name}`)));
   }
   const top = page.locator(".screen[aria-hidden=false]");
   await page.locator(".shop-tabs").getByRole("tab", { name: "精选" }).tap();
   await page.locator(".shop-tab-page[aria-hidden=false] .shop-search").tap();
   await top.locator(".search-page").waitFor();
-  found.push(...(await seriousViolations(page, "search", ALLOWED)));
+  found.push(...(await check(page, "search")));
   await page.evaluate(() => history.back());
   await page.locator(".search-page").waitFor({ state: "detached" });
   expect(await page.evaluate(() => window.quilloraTest?.goToBookDetail({ articleid: 1001 }))).toBe(true);
   await top.locator('.book-detail[data-bookid="1001"]').waitFor();
   await page.waitForLoadState("networkidle");
-  found.push(...(await seriousViolations(page, "book detail", ALLOWED)));
+  found.push(...(await check(page, "book detail")));
   await top.locator(".detail-directory").tap();
   await top.locator(".chapters-page").waitFor();
-  found.push(...(await seriousViolations(page, "directory", ALLOWED)));
+  found.push(...(await check(page, "directory")));
   await page.evaluate(() => history.back());
   await page.locator(".chapters-page").waitFor({ state: "detached" });
   await page.evaluate(() => history.back());
@@ -142,33 +151,33 @@ test("axe finds no serious or critical violation on the splash, the consent, the
     expect(await page.evaluate((screen) => window.quilloraTest?.goTo(screen), name)).toBe(true);
     await expect.poll(() => page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(depth + 1);
     await page.waitForLoadState("networkidle");
-    found.push(...(await seriousViolations(page, name, ALLOWED)));
+    found.push(...(await check(page, name)));
     await page.evaluate(() => history.back());
     await expect.poll(() => page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(depth);
   }
 
   await page.evaluate((id) => window.quilloraTest?.goToComic(id, 0), COMIC);
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.comic()?.pics ?? 0)).toBeGreaterThan(0);
-  found.push(...(await seriousViolations(page, "comic reader", ALLOWED)));
+  found.push(...(await check(page, "comic reader", ".screen[aria-hidden=false]")));
   await page.getByText("章节列表", { exact: true }).tap();
   await page.locator(".cartoon-chapters").waitFor();
-  found.push(...(await seriousViolations(page, "comic chapter list", ALLOWED)));
+  found.push(...(await check(page, "comic chapter list", ".screen[aria-hidden=false]")));
   await page.locator(".cartoon-reader .kit-bar [role=button]").first().tap();
   await expect.poll(() => page.evaluate(() => window.quilloraTest?.comic())).toBeUndefined();
 
   await openReader(page, 2);
-  found.push(...(await seriousViolations(page, "reader", ALLOWED)));
+  found.push(...(await check(page, "reader", ".screen[aria-hidden=false]")));
   await page.keyboard.press("Enter");
   await page.locator(".menu-bottom").waitFor();
-  found.push(...(await seriousViolations(page, "reader menu", ALLOWED)));
+  found.push(...(await check(page, "reader menu", ".screen[aria-hidden=false]")));
   await page.locator(".book-reader").getByRole("button", { name: "设置" }).tap();
   await page.locator(".menu-bottom[data-panel=font]").waitFor();
-  found.push(...(await seriousViolations(page, "reader font panel", ALLOWED)));
+  found.push(...(await check(page, "reader font panel", ".screen[aria-hidden=false]")));
   await page.keyboard.press("Escape");
   await page.keyboard.press("Enter");
   await page.locator(".book-reader").getByRole("button", { name: "目录" }).tap();
   await page.locator(".chapter-entry").first().waitFor();
-  found.push(...(await seriousViolations(page, "chapter list", ALLOWED)));
+  found.push(...(await check(page, "chapter list", ".screen[aria-hidden=false]")));
   await page.keyboard.press("Escape");
   await page.locator(".chapters-panel").waitFor({ state: "detached" });
   // The menu it was opened from is still there: one more Escape closes it.
@@ -177,7 +186,7 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.keyboard.press("Enter");
   await page.locator(".book-reader").getByRole("button", { name: "听书" }).tap();
   await page.locator(".menu-speech").waitFor();
-  found.push(...(await seriousViolations(page, "read-aloud panel", ALLOWED)));
+  found.push(...(await check(page, "read-aloud panel", ".screen[aria-hidden=false]")));
   await page.getByText("退出朗读", { exact: true }).tap();
   await page.locator(".menu-speech").waitFor({ state: "detached" });
 
@@ -185,9 +194,10 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.evaluate(() => history.back());
   await page.evaluate(() => window.quilloraTest?.goToReader(1001, 12));
   await page.locator(".buy-purchase").waitFor();
-  found.push(...(await seriousViolations(page, "purchase sheet", ALLOWED)));
+  found.push(...(await check(page, "purchase sheet")));
 
   expect(found).toEqual([]);
+  expect(small).toEqual([]);
 });
 
 /** The painted lines match the layer, and the layer is one page of the model (not empty). */

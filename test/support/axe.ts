@@ -61,3 +61,44 @@ export async function seriousViolations(
   }
   return lines;
 }
+
+/**
+ * Controls on screen whose hit area does not reach 44 × 44 CSS px: probed 21 px left, right, above and
+ * below the centre, each probe must land on the control (or inside it). Controls cut off by the screen
+ * edge or by a scrolled container are left out, as are those under another layer.
+ */
+export function smallTargets(page: Page, root = "body"): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `${selector} :is(button, [role=button], [role=tab], [role=radio], [role=switch], input, a[href])`,
+    );
+    const found: string[] = [];
+    for (const control of controls) {
+      if (control.closest("[inert], .visually-hidden")) continue;
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx - 22 < 0 || cy - 22 < 0 || cx + 22 > innerWidth || cy + 22 > innerHeight) continue;
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre || !control.contains(centre)) continue;
+      const probes: [number, number][] = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ];
+      const missed = probes.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !control.contains(hit);
+      });
+      if (missed.length > 0) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 12) ?? "";
+        found.push(
+          `${control.className || control.tagName} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+        );
+      }
+    }
+    return found;
+  }, root);
+}

@@ -77,10 +77,12 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
         onChange={() => {}}
         style={{
           width: "100%",
-          height: w(2),
+          // The track is drawn 2 high in the middle of a 44 high hit area.
+          height: 44,
+          margin: 0,
           accentColor: cssColor(plain.white),
           // The part before the thumb is white, the rest grey.
-          background: `linear-gradient(to right, #ffffff ${share * 100}%, ${cssColor(plain.grey)} ${share * 100}%)`,
+          background: `linear-gradient(to right, #ffffff ${share * 100}%, ${cssColor(plain.grey)} ${share * 100}%) center / 100% ${w(2)}px no-repeat`,
         }}
       />
     </div>
