@@ -6,11 +6,14 @@
 // the server stopped.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { backdateReadingIn } from "../test/support/readingMinutes.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { screenshot } from "./shellPage.ts";
 
 const READING_MINUTE_MS = 60_000;
+// The sample library's ten-minute reading task is for this book.
+const TEN_MINUTE_BOOK = 1002;
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext;
 
@@ -222,6 +225,10 @@ test("sign-in and task rewards are paid once and shown in the header; a reading 
   await reading.tap();
   await waitForReader(page);
   await page.evaluate((ms) => window.quilloraTest?.fireTimers(ms, 1), READING_MINUTE_MS);
+  // The server pays only for reading it saw over time; the ten minutes the page's clock went through are
+  // given to the server's record too.
+  const uid = await page.evaluate(() => window.quilloraTest?.session().uid);
+  backdateReadingIn(product.app.dataDir, uid ?? 0, TEN_MINUTE_BOOK, 10);
   await leaveReader(page);
   await expect.poll(() => label(reading)).toBe("领  取");
   await reading.tap();

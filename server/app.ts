@@ -9,8 +9,9 @@ import { distDir, loadSharedKeys, type SharedKeys } from "./config.ts";
 import { createSqlCache, type ServerContext, type SmsSender } from "./context.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import { compression } from "./http/compression.ts";
-import { clientCaching, noSniff } from "./http/delivery.ts";
+import { clientCaching, noSniff, noSourceMaps, shellFraming } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
+import { defaultLimits, type Limits, SlidingWindow } from "./http/limits.ts";
 import { bookRoutes } from "./routes/book.ts";
 import { imageRoutes } from "./routes/images.ts";
 import { loginRoutes } from "./routes/login.ts";
@@ -22,6 +23,7 @@ import { taskRoutes } from "./routes/task.ts";
 import { userRoutes } from "./routes/user.ts";
 import { type SeedSize, seedLibrary } from "./seed/seed.ts";
 import { simulatedAlipay } from "./sim/alipay.ts";
+import { simulatedIdentities } from "./sim/identity.ts";
 import { simulatedWechat } from "./sim/wechat.ts";
 import { wechatOAuth } from "./sim/wechatOAuth.ts";
 
@@ -36,9 +38,20 @@ export interface AppOptions {
   readonly sms?: SmsSender;
   readonly simulateGateways?: boolean;
   readonly useH5Pay?: number;
+  /** The origin absolute addresses start with (covers, pay links, notify address); default the listening address. */
   readonly publicOrigin?: string;
+  /** Let Google and Facebook logins through for identities the simulated identity provider issued. */
+  readonly simulateIdentities?: boolean;
+  /** Exact redirect addresses the simulated WeChat authorisation accepts besides this server's own origin. */
+  readonly wechatRedirectUris?: readonly string[];
+  /** Origins besides this server's that the app runs on (a native shell), allowed to frame its pages. */
+  readonly appOrigins?: readonly string[];
+  /** Per-address and per-device limits; production defaults unless given. */
+  readonly limits?: Partial<Limits>;
   /** Serve the built client from dist/ (default true when it exists). */
   readonly serveClient?: boolean;
+  /** Folder of the built client; default dist/ (or QUILLORA_CLIENT_DIR). */
+  readonly clientDir?: string;
 }
 
 export interface QuilloraApp {
@@ -62,10 +75,13 @@ function orderSecret(db: Db): Buffer {
 export function createApp(options: AppOptions): QuilloraApp {
   const db = openDatabase(options.dataDir);
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const window = (name: keyof Limits) => new SlidingWindow(limits[name], now);
   const ctx: ServerContext = {
     db,
     keys: options.keys ?? loadSharedKeys(),
-    now: options.now ?? Date.now,
+    now,
     log,
     sms: options.sms ?? {
       // The simulated SMS gateway: the code goes to the server's own console, nowhere else.
@@ -75,7 +91,17 @@ export function createApp(options: AppOptions): QuilloraApp {
     simulateGateways: options.simulateGateways ?? true,
     useH5Pay: options.useH5Pay ?? 0,
     orderSecret: orderSecret(db),
-    publicOrigin: options.publicOrigin,
+    publicOrigin: options.publicOrigin?.replace(/\/+$/, ""),
+    simulateIdentities: options.simulateIdentities ?? false,
+    wechatRedirectUris: options.wechatRedirectUris ?? [],
+    appOrigins: options.appOrigins ?? [],
+    limits,
+    limiters: {
+      guestAccountsPerAddress: window("guestAccountsPerAddress"),
+      rewardClaimsPerAddress: window("rewardClaimsPerAddress"),
+      rewardClaimsPerDevice: window("rewardClaimsPerDevice"),
+      loginFailuresPerAddress: window("loginFailuresPerAddress"),
+    },
     sql: createSqlCache(db),
   };
   const seed = options.seed ?? "full";
@@ -132,13 +158,18 @@ export function createApp(options: AppOptions): QuilloraApp {
   imageRoutes(api, ctx);
   pageRoutes(api, app, ctx);
   app.route("/api", api);
-  if (ctx.simulateGateways) {
+  if (ctx.simulateGateways || ctx.simulateIdentities) {
     const sim = new Hono();
     sim.use("*", bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.text("请求内容过大", 413) }));
-    simulatedWechat(sim, ctx);
-    simulatedAlipay(sim, ctx);
+    if (ctx.simulateIdentities) simulatedIdentities(sim, ctx);
+    if (ctx.simulateGateways) {
+      simulatedWechat(sim, ctx);
+      simulatedAlipay(sim, ctx);
+    }
     // Under /api/ so that the client's service worker never answers these navigations with the app shell.
     app.route("/api/sim", sim);
+  }
+  if (ctx.simulateGateways) {
     // WeChat's API host is this server's origin, or its API base.
     const oauth = wechatOAuth(ctx);
     app.route("/", oauth);
@@ -146,10 +177,11 @@ export function createApp(options: AppOptions): QuilloraApp {
   }
   app.all("/api/*", (c) => c.json(refusalBody(404, "接口不存在"), 404));
 
-  if ((options.serveClient ?? true) && existsSync(distDir)) {
-    app.use("/*", clientCaching, serveStatic({ root: distDir }));
+  const clientDir = options.clientDir ?? distDir;
+  if ((options.serveClient ?? true) && existsSync(clientDir)) {
+    app.use("/*", noSourceMaps, shellFraming, clientCaching, serveStatic({ root: clientDir }));
     // Client routes fall back to the app shell.
-    app.get("*", serveStatic({ root: distDir, path: "index.html" }));
+    app.get("*", shellFraming, serveStatic({ root: clientDir, path: "index.html" }));
   }
   return { app, ctx, close: () => db.close() };
 }

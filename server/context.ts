@@ -2,6 +2,7 @@
 import type { Context } from "hono";
 import type { SharedKeys } from "./config.ts";
 import type { Db, Statement } from "./db/open.ts";
+import type { Limits, SlidingWindow } from "./http/limits.ts";
 
 export interface SmsSender {
   send(mobile: string, code: string): void;
@@ -20,8 +21,16 @@ export interface ServerContext {
   readonly useH5Pay: number;
   /** Signs the order strings handed to the Alipay cashier. */
   readonly orderSecret: Buffer;
-  /** Public origin for absolute URLs; undefined takes the request's own origin. */
-  readonly publicOrigin: string | undefined;
+  /** Public origin for absolute URLs: the configured one, else the listening address once listening. */
+  publicOrigin: string | undefined;
+  /** Whether Google and Facebook identities issued by the simulated identity provider log in. */
+  readonly simulateIdentities: boolean;
+  /** Redirect addresses the simulated WeChat authorisation accepts besides this server's own origin. */
+  readonly wechatRedirectUris: readonly string[];
+  /** Origins besides this one that the app runs on and that may frame the pages the app frames. */
+  readonly appOrigins: readonly string[];
+  readonly limits: Limits;
+  readonly limiters: { readonly [K in keyof Limits]: SlidingWindow };
   sql(text: string): Statement;
 }
 
@@ -55,7 +64,7 @@ export function today(ctx: ServerContext, offsetDays = 0): string {
   return dayOf(ctx.now() + offsetDays * 86_400_000);
 }
 
-/** The origin absolute URLs in answers start with. */
-export function originOf(ctx: ServerContext, c: Context): string {
-  return ctx.publicOrigin ?? new URL(c.req.url).origin;
+/** The origin absolute URLs in answers start with; never the request's Host header. */
+export function originOf(ctx: ServerContext, _c?: Context): string {
+  return ctx.publicOrigin ?? "http://127.0.0.1";
 }

@@ -16,7 +16,7 @@ import { User } from "../src/api/model/User.ts";
 import { microsecondTime, smsSignature, taskSignature } from "../src/api/signatures.ts";
 import { today } from "./context.ts";
 import { chapterId } from "./seed/seed.ts";
-import { startTestServer, type TestServer, testKeys } from "./testing.ts";
+import { formBrowser, startTestServer, type TestServer, testKeys } from "./testing.ts";
 
 let s: TestServer;
 let token: string;
@@ -72,10 +72,7 @@ describe("answers read by the client's records", () => {
     const param = readRecord(PayParam, await data("/pay/grade/list"));
     expect(param.gateway?.map((g) => g.name)).toEqual(["微信", "支付宝"]);
     const order = await s.call("POST", "/payment/gateway/wechat_h5", { body: { key: 11 }, token });
-    await fetch(order.data.pay_info.expend.scheme_code, {
-      method: "POST",
-      body: new URLSearchParams({ action: "confirm" }),
-    });
+    await formBrowser().submit(order.data.pay_info.expend.scheme_code, { action: "confirm" });
     expect(
       readRecord(WxPayResult, await data("/pay/querystatus", { pay_id: order.data.pay_id })).status,
     ).toBe(1);

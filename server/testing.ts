@@ -2,9 +2,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { AppOptions } from "./app.ts";
 import type { SharedKeys } from "./config.ts";
-import { type RunningServer, startServer } from "./serve.ts";
+import { type RunningServer, type ServeOptions, startServer } from "./serve.ts";
 
 export const testKeys: SharedKeys = {
   smsKey: "0123456789abcdef0123456789abcdef",
@@ -40,7 +39,16 @@ export interface TestServer extends RunningServer {
   guestToken(deviceid?: string): Promise<string>;
 }
 
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+// Loopback tests share one address and make accounts and claims quickly; a test of a limit sets its own.
+const loopbackWindow = { count: 100_000, seconds: 1 };
+const loopbackLimits = {
+  guestAccountsPerAddress: loopbackWindow,
+  rewardClaimsPerAddress: loopbackWindow,
+  rewardClaimsPerDevice: loopbackWindow,
+  loginFailuresPerAddress: loopbackWindow,
+};
+
+export async function startTestServer(options: Partial<ServeOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quillora-test-"));
   const smsOutbox: { mobile: string; code: string }[] = [];
   const logLines: string[] = [];
@@ -52,6 +60,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     sms: { send: (mobile, code) => smsOutbox.push({ mobile, code }) },
     serveClient: false,
     ...options,
+    limits: { ...loopbackLimits, ...options.limits },
   });
   const call: TestServer["call"] = async (method, path, opts = {}) => {
     const url = new URL(`${server.origin}/api/${path.replace(/^\//, "")}`);
@@ -95,4 +104,55 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       return (res.data as { _token: string })._token;
     },
   };
+}
+
+/** A browser's share of a simulated gateway page: its cookies, and the hidden fields of the form it shows. */
+export interface FormBrowser {
+  /** Opens the page and yields its form's hidden fields. */
+  open(url: string): Promise<Record<string, string>>;
+  /** Posts a form to the page's address with these cookies. */
+  post(url: string, fields: Record<string, string>, init?: RequestInit): Promise<Response>;
+  /** Opens the page, then posts its form with these fields added (as a person pressing a button would). */
+  submit(url: string, fields: Record<string, string>, init?: RequestInit): Promise<Response>;
+  readonly cookies: Map<string, string>;
+}
+
+export function formBrowser(): FormBrowser {
+  const cookies = new Map<string, string>();
+  const cookieHeader = () => [...cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  const keep = (res: Response) => {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(";");
+      const at = pair?.indexOf("=") ?? -1;
+      if (pair && at > 0) cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  };
+  const browser: FormBrowser = {
+    cookies,
+    async open(url) {
+      const page = await fetch(url, { headers: { Cookie: cookieHeader() } });
+      keep(page);
+      const html = await page.text();
+      const hidden: Record<string, string> = {};
+      for (const m of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
+        hidden[m[1] as string] = (m[2] as string).replace(/&#(\d+);/g, (_, n) =>
+          String.fromCharCode(Number(n)),
+        );
+      return hidden;
+    },
+    async post(url, fields, init = {}) {
+      const res = await fetch(url, {
+        method: "POST",
+        ...init,
+        headers: { Cookie: cookieHeader(), "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(fields),
+      });
+      keep(res);
+      return res;
+    },
+    async submit(url, fields, init) {
+      return browser.post(url, { ...(await browser.open(url)), ...fields }, init);
+    },
+  };
+  return browser;
 }

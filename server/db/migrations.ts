@@ -284,4 +284,31 @@ export const migrations: readonly string[] = [
   CREATE INDEX tokens_user ON tokens(uid, created_at DESC);
   CREATE INDEX tokens_expiry ON tokens(expires_at);
   `,
+  `
+  ALTER TABLE tokens ADD COLUMN credential_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN device_id TEXT;
+  ALTER TABLE tokens ADD COLUMN login_kind TEXT NOT NULL DEFAULT '';
+  CREATE TABLE login_failures (
+    uid INTEGER PRIMARY KEY REFERENCES users(uid),
+    count INTEGER NOT NULL,
+    since INTEGER NOT NULL
+  );
+  CREATE TABLE quick_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(uid),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE sim_identities (
+    kind TEXT NOT NULL,
+    external_id TEXT NOT NULL,
+    email TEXT NOT NULL,
+    PRIMARY KEY (kind, external_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE read_minutes (
+    uid INTEGER NOT NULL,
+    articleid INTEGER NOT NULL,
+    minute INTEGER NOT NULL,
+    PRIMARY KEY (uid, articleid, minute)
+  ) WITHOUT ROWID;
+  `,
 ];

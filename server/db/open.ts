@@ -97,6 +97,36 @@ export function migrate(db: Db): void {
   }
 }
 
+/** Refused at start-up: the database file is damaged, so nothing is served from it. */
+export class DamagedDatabaseError extends Error {
+  override readonly name = "DamagedDatabaseError";
+}
+
+function damaged(path: string, detail: string): DamagedDatabaseError {
+  return new DamagedDatabaseError(
+    `The database ${path} is damaged (${detail}). Restore it from a backup, or start afresh with \`npm run reset-data\` (which deletes it).`,
+  );
+}
+
+/** Opens the file and checks its structure before anything is read from it. */
+function openChecked(path: string): Db {
+  let raw: DatabaseSync | undefined;
+  try {
+    raw = new DatabaseSync(path, { timeout: 5000 });
+    const db = new Db(raw);
+    const verdict = String(db.pragma("quick_check") ?? "");
+    if (verdict !== "ok") throw damaged(path, verdict.slice(0, 200));
+    db.exec("PRAGMA journal_mode = WAL");
+    return db;
+  } catch (error) {
+    if (raw?.isOpen) raw.close();
+    if (error instanceof DamagedDatabaseError) throw error;
+    // A busy or unreadable file is not a damaged one.
+    if (!(error instanceof Error) || !/not a database|malformed|corrupt/i.test(error.message)) throw error;
+    throw damaged(path, error.message);
+  }
+}
+
 /** dataDir null opens an in-memory database (tests). */
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
@@ -104,8 +134,7 @@ export function openDatabase(dataDir: string | null): Db {
     db = new Db(new DatabaseSync(":memory:"));
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Db(new DatabaseSync(join(dataDir, databaseFile), { timeout: 5000 }));
-    db.exec("PRAGMA journal_mode = WAL");
+    db = openChecked(join(dataDir, databaseFile));
   }
   db.exec("PRAGMA synchronous = NORMAL");
   db.exec("PRAGMA foreign_keys = ON");

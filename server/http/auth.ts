@@ -13,12 +13,32 @@ export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
 }
 
-export function issueToken(ctx: ServerContext, uid: number): string {
+export interface SessionOrigin {
+  /** How the session was opened: "password", "code", "device", "wechat", "google", "facebook", "quick". */
+  readonly kind: string;
+  /** Opened by a credential (password, code, verified identity) rather than a device id or a ticket. */
+  readonly credential: boolean;
+  /** The device id a guest or quick login named. */
+  readonly deviceId?: string;
+}
+
+export function issueToken(ctx: ServerContext, uid: number, origin: SessionOrigin): string {
   const token = randomBytes(32).toString("base64url");
   const now = nowSeconds(ctx);
   ctx
-    .sql("INSERT INTO tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)")
-    .run(sha256(token), uid, now, now + tokenLifetimeSeconds);
+    .sql(
+      `INSERT INTO tokens (token_hash, uid, created_at, expires_at, credential_at, device_id, login_kind)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      sha256(token),
+      uid,
+      now,
+      now + tokenLifetimeSeconds,
+      origin.credential ? now : 0,
+      origin.deviceId ?? null,
+      origin.kind,
+    );
   // Every device login makes a token; expired ones and all but an account's newest sessions are dropped.
   ctx.sql("DELETE FROM tokens WHERE expires_at <= ?").run(now);
   ctx
@@ -45,7 +65,15 @@ function recordVisit(ctx: ServerContext, uid: number): void {
   ctx.sql("INSERT OR IGNORE INTO user_visits (uid, day) VALUES (?, ?)").run(uid, today(ctx));
 }
 
-type TokenState = { user: UserRow } | { user: undefined; presented: boolean };
+export interface Session {
+  readonly tokenHash: string;
+  /** When a credential last proved this session's account (seconds; 0 = never). */
+  readonly credentialAt: number;
+  readonly deviceId: string | null;
+  readonly kind: string;
+}
+
+type TokenState = { user: UserRow; session: Session } | { user: undefined; presented: boolean };
 
 const stateKey = "quilloraUser";
 
@@ -55,13 +83,24 @@ function tokenState(ctx: ServerContext, c: Context): TokenState {
   const token = c.req.header("X-TOKEN")?.trim() ?? "";
   let state: TokenState = { user: undefined, presented: token !== "" };
   if (token !== "" && token.length <= maxTokenLength) {
+    const tokenHash = sha256(token);
     const row = ctx
-      .sql("SELECT uid FROM tokens WHERE token_hash = ? AND expires_at > ?")
-      .get(sha256(token), nowSeconds(ctx)) as { uid: number } | undefined;
+      .sql(
+        "SELECT uid, credential_at, device_id, login_kind FROM tokens WHERE token_hash = ? AND expires_at > ?",
+      )
+      .get(tokenHash, nowSeconds(ctx)) as
+      | { uid: number; credential_at: number; device_id: string | null; login_kind: string }
+      | undefined;
     const user = row ? userById(ctx, row.uid) : undefined;
-    if (user) {
+    if (user && row) {
       recordVisit(ctx, user.uid);
-      state = { user };
+      const session = {
+        tokenHash,
+        credentialAt: row.credential_at,
+        deviceId: row.device_id,
+        kind: row.login_kind,
+      };
+      state = { user, session };
     }
   }
   c.set(stateKey as never, state as never);
@@ -77,4 +116,19 @@ export function requireUser(ctx: ServerContext, c: Context): UserRow {
   const state = tokenState(ctx, c);
   if (state.user) return state.user;
   return refuse(state.presented ? "登录已失效，请重新登录" : "请先登录", Codes.notLoggedIn);
+}
+
+/** The signed-in user with the session their token opened. */
+export function requireSession(ctx: ServerContext, c: Context): { user: UserRow; session: Session } {
+  requireUser(ctx, c);
+  return tokenState(ctx, c) as { user: UserRow; session: Session };
+}
+
+/** A credential was just presented again on this session (a code that bound a phone). */
+export function markCredential(ctx: ServerContext, session: Session): void {
+  ctx.sql("UPDATE tokens SET credential_at = ? WHERE token_hash = ?").run(nowSeconds(ctx), session.tokenHash);
+}
+
+export function revokeToken(ctx: ServerContext, session: Session): void {
+  ctx.sql("DELETE FROM tokens WHERE token_hash = ?").run(session.tokenHash);
 }

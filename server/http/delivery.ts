@@ -26,3 +26,19 @@ export const noSniff: MiddlewareHandler = async (c, next) => {
   await next();
   c.header("X-Content-Type-Options", "nosniff");
 };
+
+/** The app shell may be framed only by itself; its own policy stays with the build. */
+export const shellFraming: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (
+    c.res.headers.get("Content-Type")?.startsWith("text/html") &&
+    !c.res.headers.has("Content-Security-Policy")
+  )
+    c.header("Content-Security-Policy", "frame-ancestors 'self'; object-src 'none'; base-uri 'self'");
+};
+
+/** Source maps of the built client stay on the build machine. */
+export const noSourceMaps: MiddlewareHandler = async (c, next) => {
+  if (new URL(c.req.url).pathname.endsWith(".map")) return c.text("not found", 404);
+  return next();
+};

@@ -122,3 +122,18 @@ export function bodyInt(body: Record<string, unknown>, name: string, rule: IntRu
     return intFrom(name, raw ?? undefined, rule);
   return refuse(`参数 ${name} 格式不正确`, Codes.badParam);
 }
+
+// Bidirectional overrides, embeddings, isolates and marks: they reorder the text drawn around a name.
+const bidiControl = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const c1Control = /[\u0080-\u009f]/;
+// Characters that draw nothing: a name made only of them shows as blank.
+const invisible = /[\s\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff\u3164\uffa0]/gu;
+
+/** A display name: no control characters (C0, C1, bidi), and something visible. */
+export function nicknameFrom(name: string, raw: unknown, rule: TextRule): string {
+  const value = textFrom(name, raw, rule);
+  const label = rule.label ?? name;
+  if (c1Control.test(value) || bidiControl.test(value)) refuse(`${label}含有非法字符`);
+  if (value !== "" && value.replace(invisible, "") === "") refuse(`${label}不能为空`);
+  return value;
+}

@@ -33,16 +33,20 @@ button{display:block;width:calc(100% - 24px);margin:16px 12px;padding:14px;borde
   var chosen = null, gateway = null;
   function $(id) { return document.getElementById(id); }
   function say(text) { $("msg").textContent = text; }
+  // Any failure (a token no header can carry, the network, a body that is not JSON) is a refusal to show.
   function call(method, path, body) {
     var init = { method: method, headers: { "X-TOKEN": token } };
     if (body) { init.headers["Content-Type"] = "application/json"; init.body = JSON.stringify(body); }
-    return fetch(api + path, init).then(function (r) { return r.json(); });
+    return Promise.resolve().then(function () { return fetch(api + path, init); })
+      .then(function (r) { return r.json(); })
+      .catch(function () { return { code: -1, msg: "网络异常，请稍后再试" }; });
   }
   function post(payId) {
     if (window.clientPay && typeof window.clientPay.postMessage === "function") window.clientPay.postMessage(payId);
     if (window.parent !== window) window.parent.postMessage({ channel: "clientPay", message: payId }, "*");
   }
   if (!token) { say("请先登录"); $("pay").disabled = true; return; }
+  if (!/^[A-Za-z0-9._~-]{1,128}$/.test(token)) { say("登录已失效，请重新登录"); $("pay").disabled = true; return; }
   call("GET", "user/info").then(function (res) {
     if (res.code !== 0) { say(res.msg); $("pay").disabled = true; return; }
     $("nick").textContent = res.data.nickname;

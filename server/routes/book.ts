@@ -19,6 +19,7 @@ import {
 import { discountedPrice } from "../services/levels.ts";
 import { signedPageQuery } from "../services/pageAccess.ts";
 import { buyChapter, owns } from "../services/purchase.ts";
+import { recordReadingMinute } from "../services/tasks.ts";
 import type { UserRow } from "../services/users.ts";
 
 export function findBook(ctx: ServerContext, articleid: number): BookRow {
@@ -35,8 +36,10 @@ export function comicPageUrls(ctx: ServerContext, origin: string, chapter: Chapt
   });
 }
 
-function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow): void {
+function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow, owned: boolean): void {
   const now = nowSeconds(ctx);
+  // The minutes in which the reader was seen with a readable chapter: what reading tasks count.
+  if (owned) recordReadingMinute(ctx, uid, chapter.articleid);
   ctx
     .sql(
       `INSERT INTO read_history (uid, articleid, chapterid, chaptername, chapterorder, readtime, read_ms)
@@ -75,7 +78,7 @@ function readableChapterJson(
     owned = owns(ctx, user.uid, chapter.chapterid);
     if (!owned && autobuy === 1) owned = buyChapter(ctx, user.uid, chapter, price) !== "short";
   }
-  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter);
+  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter, owned);
   const balance = user
     ? (ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(user.uid) as {
         gold: number;

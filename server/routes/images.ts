@@ -76,6 +76,8 @@ export function imageRoutes(api: Hono, ctx: ServerContext): void {
       if (comicCache.size > 200) comicCache.clear();
       comicCache.set(key, png);
     }
-    return c.body(new Uint8Array(png), 200, { "Content-Type": "image/png", ...cacheHeaders });
+    // A bought page's signed address is the reader's own: no shared cache keeps it.
+    const caching = chapter.isvip ? { "Cache-Control": "private, no-store" } : cacheHeaders;
+    return c.body(new Uint8Array(png), 200, { "Content-Type": "image/png", ...caching });
   });
 }

@@ -1,7 +1,7 @@
 // Login calls over loopback: every login kind, the signed code request (with replay refused), phone binding.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { smsSignature } from "../services/sms.ts";
-import { startTestServer, type TestServer, testKeys } from "../testing.ts";
+import { formBrowser, startTestServer, type TestServer, testKeys } from "../testing.ts";
 
 let s: TestServer;
 beforeAll(async () => {
@@ -47,9 +47,16 @@ describe("password login", () => {
     const unknown = await s.call("POST", "/login", { query: { username: "ghost", password: "nope" } });
     expect(wrong).toMatchObject({ code: 1, msg: "账号或密码错误" });
     expect(unknown).toMatchObject({ code: 1, msg: "账号或密码错误" });
-    for (let i = 0; i < 10; i++)
-      await s.call("POST", "/login", { query: { username: "ghost", password: "x" } });
-    expect((await s.call("POST", "/login", { query: { username: "ghost", password: "x" } })).code).toBe(429);
+    const own = await startTestServer();
+    try {
+      const login = (username: string, password: string) =>
+        own.call("POST", "/login", { query: { username, password } });
+      for (let i = 0; i < 10; i++) await login("reader", "x");
+      expect((await login("reader", "quillora123")).code).toBe(429);
+      expect((await login("13800000000", "quillora123")).code).toBe(429);
+    } finally {
+      await own.stop();
+    }
     expect((await s.call("POST", "/login", { query: { username: "reader" } })).code).toBe(1);
   });
 });
@@ -133,7 +140,7 @@ describe("device, binding and linked logins", () => {
   it("binds a phone with its code, never one that belongs to another account", async () => {
     const guest = await s.guestToken();
     const taken = await s.call("POST", "/app/guestlogin/bindmobile", {
-      query: { mobile: "13800000000", code: "123456", deviceid: "d" },
+      query: { mobile: "13800000000", code: await codeFor("13800000000"), deviceid: "d" },
       token: guest,
     });
     expect(taken.msg).toBe("该手机号已绑定其他账号");
@@ -149,20 +156,18 @@ describe("device, binding and linked logins", () => {
     expect((await s.call("GET", "/user/info", { token: guest })).data.mobile).toBe("13900000006");
   });
 
-  it("re-opens only linked Facebook, Google and quick identities", async () => {
+  it("refuses Facebook and Google without an identity provider, and takes a quick-login ticket once", async () => {
     const fb = await s.call("POST", "/login/facebook", {
       body: { email: "reader@example.com", name: "", photo: "", uid: "fb-dev-10001" },
     });
-    expect(fb.data.user.username).toBe("reader");
-    expect(
-      (await s.call("POST", "/login/facebook", { body: { email: "x@y.z", uid: "fb-dev-10001" } })).code,
-    ).toBe(3);
-    expect((await s.call("POST", "/login/google", { body: { email: "READER@example.com" } })).code).toBe(0);
-    expect((await s.call("POST", "/login/google", { body: { email: "other@example.com" } })).code).toBe(3);
-    expect(
-      (await s.call("POST", "/login/quickapp", { body: { username: "quick-dev-reader", deviceid: "d1" } }))
-        .code,
-    ).toBe(0);
+    const google = await s.call("POST", "/login/google", { body: { email: "reader@example.com" } });
+    expect([fb.code, google.code]).toEqual([3, 3]);
+    expect(google.msg).toBe(fb.msg);
+    const token = await s.devToken();
+    const ticket = (await s.call("POST", "/login/quickticket", { token })).data.ticket as string;
+    const quick = () => s.call("POST", "/login/quickapp", { body: { username: ticket, deviceid: "d1" } });
+    expect((await quick()).data.user.username).toBe("reader");
+    expect((await quick()).code).toBe(3);
     expect(
       (await s.call("POST", "/login/quickapp", { body: { username: "reader", deviceid: "d1" } })).code,
     ).toBe(3);
@@ -171,18 +176,8 @@ describe("device, binding and linked logins", () => {
 
 describe("WeChat", () => {
   async function authorise(nickname: string): Promise<string> {
-    const form = new URLSearchParams({
-      appid: testKeys.wxAppId,
-      decision: "allow",
-      nickname,
-      state: "st",
-      redirect_uri: `${s.origin}/wx-done`,
-    });
-    const res = await fetch(`${s.origin}/api/sim/wechat/authorize`, {
-      method: "POST",
-      body: form,
-      redirect: "manual",
-    });
+    const page = `${s.origin}/api/sim/wechat/authorize?appid=${testKeys.wxAppId}&state=st&redirect_uri=${encodeURIComponent(`${s.origin}/wx-done`)}`;
+    const res = await formBrowser().submit(page, { decision: "allow", nickname }, { redirect: "manual" });
     return new URL(res.headers.get("location") ?? "").searchParams.get("code") ?? "";
   }
 
@@ -223,17 +218,15 @@ describe("WeChat", () => {
     const underApi = await (await fetch(`${s.origin}/api/sns/userinfo?access_token=forged&openid=o1`)).json();
     expect(underApi.errcode).toBe(40001);
     expect((await s.call("POST", "/login/wechat", { body: { openid: "oInvented", sex: 0 } })).code).toBe(3);
-    const form = new URLSearchParams({
-      appid: testKeys.wxAppId,
-      decision: "allow",
-      redirect_uri: "https://evil.example/x",
-    });
-    const res = await fetch(`${s.origin}/api/sim/wechat/authorize`, {
-      method: "POST",
-      body: form,
-      redirect: "manual",
-    });
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain("postMessage");
+    const page = `${s.origin}/api/sim/wechat/authorize?appid=${testKeys.wxAppId}&state=st`;
+    expect((await fetch(`${page}&redirect_uri=${encodeURIComponent("https://evil.example/x")}`)).status).toBe(
+      400,
+    );
+    const res = await formBrowser().submit(
+      page,
+      { decision: "allow", redirect_uri: "https://evil.example/x" },
+      { redirect: "manual" },
+    );
+    expect(res.status).toBe(400);
   });
 });

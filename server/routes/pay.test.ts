@@ -1,6 +1,6 @@
 // Payments over loopback: offers, WeChat H5 and Alipay orders through the simulated gateways, status and pay log.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { formBrowser, startTestServer, type TestServer } from "../testing.ts";
 
 let s: TestServer;
 beforeAll(async () => {
@@ -9,8 +9,7 @@ beforeAll(async () => {
 afterAll(() => s.stop());
 
 async function press(url: string, action: "confirm" | "cancel"): Promise<string> {
-  const res = await fetch(url, { method: "POST", body: new URLSearchParams({ action }) });
-  return res.text();
+  return (await formBrowser().submit(url, { action })).text();
 }
 
 describe("offers", () => {
@@ -80,8 +79,13 @@ describe("WeChat H5 payment", () => {
   it("credits nothing for a cancelled order, even when confirmed later", async () => {
     const token = await s.guestToken();
     const order = await s.call("POST", "/payment/gateway/wechat_h5", { body: { key: 12 }, token });
-    expect(await press(order.data.pay_info.expend.scheme_code, "cancel")).toContain("支付已取消");
-    expect(await press(order.data.pay_info.expend.scheme_code, "confirm")).toContain("支付已取消");
+    const url = order.data.pay_info.expend.scheme_code;
+    // The form stays open in one tab while the payer cancels in another.
+    const browser = formBrowser();
+    const form = await browser.open(url);
+    const pressOpen = async (action: string) => (await browser.post(url, { ...form, action })).text();
+    expect(await pressOpen("cancel")).toContain("支付已取消");
+    expect(await pressOpen("confirm")).toContain("支付已取消");
     expect((await s.call("GET", "/user/info", { token })).data.gold).toBe(0);
   });
 

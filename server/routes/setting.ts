@@ -1,7 +1,7 @@
 // Settings calls: the update notice by channel and the one-time reward for a quick login.
 import type { Hono } from "hono";
 import { nowSeconds, type ServerContext } from "../context.ts";
-import { requireUser } from "../http/auth.ts";
+import { requireSession } from "../http/auth.ts";
 import { ok } from "../http/envelope.ts";
 import { queryTextRule } from "../http/params.ts";
 
@@ -17,8 +17,9 @@ export function settingRoutes(api: Hono, ctx: ServerContext): void {
   });
 
   api.get("/login/quickappaward", (c) => {
-    const user = requireUser(ctx, c);
-    const quick = ctx.sql("SELECT 1 FROM identities WHERE uid = ? AND kind = 'quick'").get(user.uid);
+    const { user, session } = requireSession(ctx, c);
+    // Only a session a quick-login ticket opened earns it.
+    const quick = session.kind === "quick";
     const granted = ctx.db.transaction(() => {
       if (!quick) return false;
       const claim = ctx
@@ -30,7 +31,7 @@ export function settingRoutes(api: Hono, ctx: ServerContext): void {
         .run(quickAward.gold, quickAward.silver, user.uid);
       return true;
     })();
-    // Accounts that already had it (or never logged in quickly) get nothing, which the client shows as nothing.
+    // Accounts that already had it (or did not log in quickly) get nothing, which the client shows as nothing.
     return ok(c, granted ? quickAward : { gold: 0, silver: 0 });
   });
 }

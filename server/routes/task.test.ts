@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { today } from "../context.ts";
 import { chapterId } from "../seed/seed.ts";
 import { taskSignature } from "../services/tasks.ts";
-import { startTestServer, type TestServer, testKeys } from "../testing.ts";
+import { formBrowser, startTestServer, type TestServer, testKeys } from "../testing.ts";
 
 const day = 86_400_000;
 let clock = Date.UTC(2026, 5, 1, 12);
@@ -103,10 +103,7 @@ describe("new-user and daily tasks", () => {
       (await s.call("GET", `${legacy}/every_day_tasks_list`, { token: u.token })).data;
     expect((await daily())["1"]).not.toHaveProperty("is_get");
     const order = await s.call("POST", "/payment/gateway/wechat_h5", { body: { key: 11 }, token: u.token });
-    await fetch(order.data.pay_info.expend.scheme_code, {
-      method: "POST",
-      body: new URLSearchParams({ action: "confirm" }),
-    });
+    await formBrowser().submit(order.data.pay_info.expend.scheme_code, { action: "confirm" });
     expect((await daily())["1"].is_get).toBe(0);
     const novice = await s.call("GET", `${legacy}/user_new_tasks_list`, { token: u.token });
     expect(novice.data.list.firstpay.tobecomp).toBe(1);
@@ -136,7 +133,14 @@ describe("new-user and daily tasks", () => {
     expect(
       (await s.call("GET", `${legacy}/book_handsel_gold_tasks_gold?bookid=1001`, { token: u.token })).code,
     ).toBe(3);
-    await s.call("GET", "/read/newappreader", { query: { chapterid: chapterId(1001, 2) }, token: u.token });
+    // Thirty minutes seen: chapter reads spread over the half hour, not a single read.
+    for (let i = 0; i < 4; i++) {
+      await s.call("GET", "/read/newappreader", {
+        query: { chapterid: chapterId(1001, 2 + i) },
+        token: u.token,
+      });
+      if (i < 3) clock += 10 * 60_000;
+    }
     expect(
       (await s.call("GET", `${legacy}/book_handsel_gold_tasks_gold?bookid=1001`, { token: u.token })).code,
     ).toBe(0);
@@ -176,9 +180,8 @@ describe("settings", () => {
   });
 
   it("grants the quick-login reward once, and nothing to other accounts", async () => {
-    const quick = await s.call("POST", "/login/quickapp", {
-      body: { username: "quick-dev-reader", deviceid: "q" },
-    });
+    const ticket = (await s.call("POST", "/login/quickticket", { token: await s.devToken() })).data.ticket;
+    const quick = await s.call("POST", "/login/quickapp", { body: { username: ticket, deviceid: "q" } });
     const token = quick.data._token;
     expect((await s.call("GET", "/login/quickappaward", { token })).data).toEqual({ gold: 0, silver: 50 });
     expect((await s.call("GET", "/login/quickappaward", { token })).data).toEqual({ gold: 0, silver: 0 });

@@ -1,8 +1,9 @@
 // Sign-in ("sign", "welfare") and the task lists and claims on the legacy paths "quick_app/activity/signin/…".
 import type { Context, Hono } from "hono";
 import { type ServerContext, today } from "../context.ts";
-import { requireUser } from "../http/auth.ts";
+import { requireSession, requireUser } from "../http/auth.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
+import { clientAddress } from "../http/limits.ts";
 import { queryId, queryInt, queryTextRule } from "../http/params.ts";
 import {
   checkTaskSignature,
@@ -17,6 +18,20 @@ import {
 const legacy = "/quick_app/activity/signin";
 
 export function taskRoutes(api: Hono, ctx: ServerContext): void {
+  const { rewardClaimsPerAddress, rewardClaimsPerDevice } = ctx.limiters;
+  /** Pays a reward for the signed-in user unless their address or device has had its share lately. */
+  const rewarded = <T>(c: Context, pay: (uid: number) => T): T => {
+    const { user, session } = requireSession(ctx, c);
+    const address = clientAddress(c);
+    const device = session.deviceId;
+    if (rewardClaimsPerAddress.full(address) || (device !== null && rewardClaimsPerDevice.full(device)))
+      refuse("领取过于频繁，请稍后再试", Codes.tooMany);
+    const result = pay(user.uid);
+    rewardClaimsPerAddress.hit(address);
+    if (device !== null) rewardClaimsPerDevice.hit(device);
+    return result;
+  };
+
   const streakOn = (uid: number, day: string) =>
     (
       ctx.sql("SELECT streak FROM sign_days WHERE uid = ? AND day = ?").get(uid, day) as
@@ -31,20 +46,22 @@ export function taskRoutes(api: Hono, ctx: ServerContext): void {
     }[];
 
   api.get("/sign", (c) => {
-    const user = requireUser(ctx, c);
+    requireUser(ctx, c);
     queryInt(c, "type", { min: 0, max: 7, fallback: 0 });
-    const signed = ctx.db
-      .transaction(() => {
-        if (streakOn(user.uid, today(ctx)) !== undefined) refuse("今日已签到", Codes.state);
-        const streak = (streakOn(user.uid, today(ctx, -1)) ?? 0) + 1;
-        const reward = rewards()[(streak - 1) % 7]?.shuquan ?? 0;
-        ctx
-          .sql("INSERT INTO sign_days (uid, day, streak, reward) VALUES (?, ?, ?, ?)")
-          .run(user.uid, today(ctx), streak, reward);
-        ctx.sql("UPDATE users SET silver = silver + ? WHERE uid = ?").run(reward, user.uid);
-        return { reward, signDays: streak };
-      })
-      .immediate();
+    const signed = rewarded(c, (uid) =>
+      ctx.db
+        .transaction(() => {
+          if (streakOn(uid, today(ctx)) !== undefined) refuse("今日已签到", Codes.state);
+          const streak = (streakOn(uid, today(ctx, -1)) ?? 0) + 1;
+          const reward = rewards()[(streak - 1) % 7]?.shuquan ?? 0;
+          ctx
+            .sql("INSERT INTO sign_days (uid, day, streak, reward) VALUES (?, ?, ?, ?)")
+            .run(uid, today(ctx), streak, reward);
+          ctx.sql("UPDATE users SET silver = silver + ? WHERE uid = ?").run(reward, uid);
+          return { reward, signDays: streak };
+        })
+        .immediate(),
+    );
     return ok(c, signed, `签到成功，获得${signed.reward}书券`);
   });
 
@@ -126,7 +143,7 @@ export function taskRoutes(api: Hono, ctx: ServerContext): void {
     );
     const task = tasksOf(ctx, grp).find((t) => t.id === id);
     if (!task) refuse("任务不存在", Codes.notFound);
-    const gold = claimTask(ctx, user.uid, task);
+    const gold = rewarded(c, (uid) => claimTask(ctx, uid, task));
     return ok(c, { gold }, `领取成功，获得${gold}书券`);
   };
   api.get(`${legacy}/every_day_task_overa_award`, signedClaim("daily"));
@@ -146,8 +163,9 @@ export function taskRoutes(api: Hono, ctx: ServerContext): void {
     return ok(c, null, "任务已开始");
   });
   api.get(`${legacy}/book_handsel_gold_tasks_gold`, (c) => {
-    const user = requireUser(ctx, c);
-    const gold = claimTask(ctx, user.uid, bookTask(c));
+    requireUser(ctx, c);
+    const task = bookTask(c);
+    const gold = rewarded(c, (uid) => claimTask(ctx, uid, task));
     return ok(c, { gold }, `领取成功，获得${gold}书券`);
   });
 }

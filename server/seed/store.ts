@@ -2,7 +2,7 @@
 // the app version notice and the development account.
 import { announceVersion } from "../appVersions.ts";
 import type { ServerContext } from "../context.ts";
-import { createUser, linkIdentity } from "../services/users.ts";
+import { createUser } from "../services/users.ts";
 import type { BookDef } from "./library.ts";
 
 interface StoreSeedOptions {
@@ -19,11 +19,7 @@ export const devAccount = {
   silver: 300,
 } as const;
 
-export const devIdentities = {
-  facebook: { uid: "fb-dev-10001", email: "reader@example.com" },
-  google: { email: "reader@example.com" },
-  quick: "quick-dev-reader",
-} as const;
+const devEmail = "reader@example.com";
 
 export function seedStore(ctx: ServerContext, books: readonly BookDef[], options: StoreSeedOptions): void {
   const text = books.filter((b) => !b.comicPages);
@@ -137,14 +133,11 @@ export function seedStore(ctx: ServerContext, books: readonly BookDef[], options
     passwordHash: options.passwordHash,
     nickname: "书友小鹿",
     mobile: devAccount.mobile,
-    email: devIdentities.facebook.email,
+    email: devEmail,
     gold: devAccount.gold,
     silver: devAccount.silver,
     source: "seed",
   });
-  linkIdentity(ctx, "facebook", devIdentities.facebook.uid, uid);
-  linkIdentity(ctx, "google", devIdentities.google.email, uid);
-  linkIdentity(ctx, "quick", devIdentities.quick, uid);
   const shelf = ctx.sql("INSERT INTO bookcase (uid, articleid, addtime) VALUES (?, ?, ?)");
   [1001, 1003, 2001].forEach((id, i) => {
     shelf.run(uid, id, options.now - i * 3600);

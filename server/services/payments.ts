@@ -71,7 +71,8 @@ export function orderByPayId(ctx: ServerContext, payId: string): OrderRow | unde
   return ctx.sql("SELECT * FROM orders WHERE pay_id = ?").get(payId) as OrderRow | undefined;
 }
 
-export type Settlement = "paid" | "already" | "cancelled" | "missing";
+/** "refused": a first-recharge offer whose account has paid since the order was made; nothing is taken. */
+export type Settlement = "paid" | "already" | "cancelled" | "missing" | "refused";
 
 const settlers = new WeakMap<ServerContext, (payId: string, serial: string) => Settlement>();
 
@@ -84,6 +85,11 @@ export function settleOrder(ctx: ServerContext, payId: string, serial: string): 
       if (!order) return "missing";
       if (order.status === OrderStatus.cancelled) return "cancelled";
       if (order.status === OrderStatus.paid) return "already";
+      // The once-only offer is checked here, in the transaction that credits it, not only when ordered.
+      if (order.first_offer === 1 && hasPaid(ctx, order.uid)) {
+        ctx.sql("UPDATE orders SET status = 2 WHERE payid = ? AND status = 0").run(order.payid);
+        return "refused";
+      }
       const now = nowSeconds(ctx);
       ctx
         .sql("UPDATE orders SET status = 1, paid_at = ?, retserialno = ? WHERE payid = ? AND status = 0")

@@ -76,13 +76,50 @@ export function completed(ctx: ServerContext, uid: number, task: TaskRow): boole
         ctx
           .sql("SELECT 1 FROM task_starts WHERE uid = ? AND taskid = ? AND day = ?")
           .get(uid, task.id, today(ctx)) !== undefined &&
-        ctx
-          .sql("SELECT 1 FROM book_reads WHERE uid = ? AND articleid = ? AND day = ?")
-          .get(uid, task.bookid, today(ctx)) !== undefined
+        task.bookid !== null &&
+        seenReadingMinutes(ctx, uid, task.bookid) >= task.readtime
       );
     default:
       return false;
   }
+}
+
+// A gap between two chapter reads longer than this counts only this long: the reader may have put it down.
+const longestChapterMinutes = 15;
+
+const lastMinutes = new WeakMap<ServerContext, Map<string, number>>();
+
+export function recordReadingMinute(ctx: ServerContext, uid: number, articleid: number): void {
+  const minute = Math.floor(ctx.now() / 60_000);
+  let last = lastMinutes.get(ctx);
+  if (!last) {
+    last = new Map();
+    lastMinutes.set(ctx, last);
+  }
+  // A reader turning chapters quickly writes one row a minute, not one a chapter.
+  const key = `${uid}:${articleid}`;
+  if (last.get(key) === minute) return;
+  if (last.size > 100_000) last.clear();
+  last.set(key, minute);
+  ctx
+    .sql("INSERT OR IGNORE INTO read_minutes (uid, articleid, minute) VALUES (?, ?, ?)")
+    .run(uid, articleid, minute);
+}
+
+/**
+ * Today's reading minutes in a book as the server saw them: the time between successive chapter reads, each
+ * gap capped, so that a bare claim or a burst of reads counts nothing and only reading spread over time does.
+ */
+export function seenReadingMinutes(ctx: ServerContext, uid: number, articleid: number): number {
+  const minutes = (
+    ctx
+      .sql("SELECT minute FROM read_minutes WHERE uid = ? AND articleid = ? AND minute >= ? ORDER BY minute")
+      .all(uid, articleid, Math.floor(startOfToday(ctx) / 60)) as { minute: number }[]
+  ).map((r) => r.minute);
+  let seen = 0;
+  for (let i = 1; i < minutes.length; i++)
+    seen += Math.min((minutes[i] as number) - (minutes[i - 1] as number), longestChapterMinutes);
+  return seen;
 }
 
 function startOfToday(ctx: ServerContext): number {

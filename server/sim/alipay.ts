@@ -2,14 +2,14 @@
 import type { Context, Hono } from "hono";
 import type { ServerContext } from "../context.ts";
 import { alipaySign, orderByPayId, payIdPattern } from "../services/payments.ts";
-import { type Gateway, settleFromForm, summaryPage } from "./checkout.ts";
-import { simPage } from "./page.ts";
+import { type Gateway, gatewayPage, settleFromForm, summaryPage } from "./checkout.ts";
 
 const alipay: Gateway = {
   title: "支付宝收银台",
   colour: "#1677FF",
   serialPrefix: "ALI",
   source: "quillora-alipay",
+  policy: { frame: "none" },
 };
 
 /** The order named by a genuine order string (the query of the request), or undefined. */
@@ -30,15 +30,15 @@ function orderFrom(ctx: ServerContext, c: Context) {
 }
 
 export function simulatedAlipay(sim: Hono, ctx: ServerContext): void {
-  const invalid = simPage(alipay.title, alipay.colour, "<p>订单信息无效</p>");
+  const invalid = (c: Context) => gatewayPage(c, alipay, "<p>订单信息无效</p>", 400);
 
   sim.get("/alipay/cashier", (c) => {
     const order = orderFrom(ctx, c);
-    return order ? c.html(summaryPage(alipay, order, {})) : c.html(invalid, 400);
+    return order ? summaryPage(ctx, c, alipay, order, {}) : invalid(c);
   });
 
   sim.post("/alipay/cashier", async (c) => {
     const order = orderFrom(ctx, c);
-    return order ? settleFromForm(ctx, c, alipay, order) : c.html(invalid, 400);
+    return order ? settleFromForm(ctx, c, alipay, order) : invalid(c);
   });
 }

@@ -16,6 +16,7 @@ main{max-width:420px;margin:16px auto;background:#fff;border-radius:10px;padding
 button{display:block;width:100%;padding:12px;margin-top:12px;border:0;border-radius:6px;font-size:16px}
 .primary{background:${colour};color:#fff}.secondary{background:#eee;color:#333}
 input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #ddd;border-radius:6px}
+input.check{width:auto;margin:12px 6px 0 0}
 </style></head><body><header>${escapeXml(title)}（模拟）</header><main>${body}</main></body></html>`;
 }
 

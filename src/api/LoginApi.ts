@@ -13,7 +13,9 @@ import type { JsonObject } from "./model/json.ts";
 import { User } from "./model/User.ts";
 import { Api } from "./net/Api.ts";
 import { type ApiResponse, http } from "./net/Http.ts";
+import { HttpClient } from "./net/HttpClient.ts";
 import { describeError } from "./net/HttpError.ts";
+import { TOKEN_HEADER } from "./net/interceptors/LogInterceptor.ts";
 import { microsecondTime, smsSignature } from "./signatures.ts";
 import { fetchWxProfile } from "./wechatOAuth.ts";
 
@@ -226,6 +228,21 @@ export const LoginApi = {
   isLogin: loginState.isLogin,
   getUserFromCache: loginState.getUserFromCache,
   logout: loginState.logout,
+
+  /**
+   * Asks the server to end the session of a token the app has just forgotten, so that a copy of it stops
+   * working too. Best effort: a fresh client (the shared one sends only the stored token, which is gone),
+   * no toast; it never fails, a failure is only logged.
+   */
+  async revokeOnServer(token: string): Promise<void> {
+    try {
+      await new HttpClient().post(`${GlobalConfig.getHost()}user/logout`, {
+        headers: { [TOKEN_HEADER]: token },
+      });
+    } catch (error) {
+      log(`logout: the server was not told: ${describeError(error)}`);
+    }
+  },
   getUseH5Pay: loginState.getUseH5Pay,
   cacheUseH5Pay: loginState.cacheUseH5Pay,
 };

@@ -1,6 +1,7 @@
 // The account, payment, settings and task calls against the reference server over real HTTP: the requests
 // as they went over the wire (through a recording proxy) and the stored keys afterwards.
 import { beforeEach, describe, expect, it } from "vitest";
+import { formBrowser } from "../../server/testing.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
@@ -29,23 +30,19 @@ async function devLogin(): Promise<void> {
   expect(user?.username).toBe(DEV.username);
 }
 
-/** An authorisation code from the simulated WeChat authorisation page. */
+/** An authorisation code from the simulated WeChat authorisation page, as a person's browser gets it. */
 async function wechatCode(nickname: string): Promise<string> {
-  const form = new URLSearchParams({
-    appid: buildSettings.wxAppId,
-    decision: "allow",
-    nickname,
-    state: "s1",
-    redirect_uri: "http://127.0.0.1/callback",
-  });
-  const answer = await fetch(`${run.server().origin}/api/sim/wechat/authorize`, {
-    method: "POST",
-    body: form,
-    redirect: "manual",
-  });
+  const origin = run.server().origin;
+  const page = `${origin}/api/sim/wechat/authorize?appid=${buildSettings.wxAppId}&state=s1&redirect_uri=${encodeURIComponent(`${origin}/callback`)}`;
+  const answer = await formBrowser().submit(page, { decision: "allow", nickname }, { redirect: "manual" });
   const code = new URL(answer.headers.get("location") ?? "http://x/").searchParams.get("code");
   if (!code) throw new Error("the simulated WeChat gave no code");
   return code;
+}
+
+/** An identity from the server's simulated Google or Facebook sign-in. */
+async function simulatedIdentity(kind: "google" | "facebook"): Promise<Record<string, string>> {
+  return (await fetch(`${run.server().origin}/api/sim/identity/${kind}`, { method: "POST" })).json();
 }
 
 describe("LoginApi", () => {
@@ -111,26 +108,33 @@ describe("LoginApi", () => {
     expect(LoginApi.isLogin()).toBe(true);
   });
 
-  it("quick, Google and Facebook logins open the development account's linked identities", async () => {
-    expect((await LoginApi.loginByQuick("quick-dev-reader"))?.username).toBe(DEV.username);
-    expect(cache().getString(CacheKeys.loginQuickName)).toBe("quick-dev-reader");
-    cache().setString(CacheKeys.loginGoogleEmail, "reader@example.com");
-    expect((await LoginApi.loginByGoogle())?.username).toBe(DEV.username);
+  it("quick, Google and Facebook logins open the accounts of a ticket and of issued identities", async () => {
+    const devToken = await run.server().devToken();
+    const ticket = (await run.server().call("POST", "/login/quickticket", { token: devToken })).data.ticket;
+    expect((await LoginApi.loginByQuick(ticket))?.username).toBe(DEV.username);
+    expect(cache().getString(CacheKeys.loginQuickName)).toBe(ticket);
+    const google = await simulatedIdentity("google");
+    cache().setString(CacheKeys.loginGoogleEmail, google.email ?? "");
+    const byGoogle = await LoginApi.loginByGoogle();
+    expect(byGoogle?.uid).toBeGreaterThan(0);
     expect(cache().getString(CacheKeys.userLoginType)).toBe("google");
-    cache().setString(CacheKeys.loginFacebookUid, "fb-dev-10001");
-    cache().setString(CacheKeys.loginFacebookEmail, "reader@example.com");
-    expect((await LoginApi.loginByFaceBook())?.username).toBe(DEV.username);
+    expect((await LoginApi.loginByGoogle())?.uid).toBe(byGoogle?.uid);
+    const facebook = await simulatedIdentity("facebook");
+    cache().setString(CacheKeys.loginFacebookUid, facebook.uid ?? "");
+    cache().setString(CacheKeys.loginFacebookEmail, facebook.email ?? "");
+    expect((await LoginApi.loginByFaceBook())?.uid).toBeGreaterThan(0);
     expect(cache().getString(CacheKeys.userLoginType)).toBe("facebook");
     expect(wire()).toEqual([
       "POST /api/login/quickapp",
       "POST /api/login/google",
+      "POST /api/login/google",
       "POST /api/login/facebook",
     ]);
-    expect(jsonBodyOf(run.requests()[2])).toEqual({
-      email: "reader@example.com",
+    expect(jsonBodyOf(run.requests()[3])).toEqual({
+      email: facebook.email,
       name: "",
       photo: "",
-      uid: "fb-dev-10001",
+      uid: facebook.uid,
     });
   });
 
@@ -151,6 +155,9 @@ describe("LoginApi", () => {
   it("bindMobile, changePassword and logout on a guest account", async () => {
     run.state().platform.deviceIdentity.ids = { deviceId: "integration-device-2" };
     await LoginApi.loginByDevice();
+    // A device session has shown no credential: the refusal reaches the reader as a toast.
+    expect(await LoginApi.changePassword("new-pass-1")).toBe(false);
+    expect(run.state().toasts).toEqual([{ kind: "warn", text: "为了账号安全，请重新登录后再修改密码" }]);
     const mobile = "13700002222";
     expect(await LoginApi.sendMsgCode(mobile)).toBe(true);
     expect(await LoginApi.bindMobile(mobile, run.server().smsOutbox.at(-1)?.code ?? "")).toBe(true);
@@ -158,9 +165,14 @@ describe("LoginApi", () => {
       queryOf(run.requests().at(-1)).map(([name, value]) => (name === "code" ? name : `${name}=${value}`)),
     ).toEqual([`mobile=${mobile}`, "code", "deviceid=integration-device-2"]);
     expect(await LoginApi.changePassword("new-pass-1")).toBe(true);
+    const token = LoginApi.getTokenFromCache() ?? "";
     LoginApi.logout();
     expect(LoginApi.isLogin()).toBe(false);
     expect(LoginApi.getUserFromCache()).toBeUndefined();
+    // The server ends the session too: a copy of the token no longer works.
+    await LoginApi.revokeOnServer(token);
+    expect(wire().at(-1)).toBe("POST /api/user/logout");
+    expect((await run.server().call("GET", "/user/info", { token })).code).toBe(401);
     expect((await LoginApi.loginByPass(mobile, "new-pass-1"))?.mobile).toBe(mobile);
   });
 });

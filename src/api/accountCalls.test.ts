@@ -51,6 +51,18 @@ describe("account calls", () => {
     });
     expect(env.state.platform.credentials.saved.has(CacheKeys.userToken)).toBe(false);
   });
+
+  it("revokeOnServer sends the forgotten token on a fresh client, never fails and shows no toast", async () => {
+    env.scripted.script("/api/user/logout", { code: 401, msg: "登录已失效，请重新登录", data: null });
+    await LoginApi.revokeOnServer("tok-to-revoke");
+    const [revoke] = env.scripted.server.requests;
+    expect(`${revoke?.method} ${revoke?.url}`).toBe("POST /api/user/logout");
+    expect(revoke?.headers["x-token"]).toBe("tok-to-revoke");
+    for (const name of ["channel", "client-siteid", "age18"]) expect(revoke?.headers[name]).toBeUndefined();
+    expect(env.state.toasts).toEqual([]);
+    env.scripted.script("/api/user/logout", new RawAnswer("", 503));
+    await expect(LoginApi.revokeOnServer("tok-2")).resolves.toBeUndefined();
+  });
 });
 
 describe("wxAuth", () => {

@@ -76,7 +76,11 @@ export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRu
   let token: string | undefined;
 
   beforeAll(async () => {
-    reference = await startTestServer(options.keys ? { keys: options.keys } : {});
+    // Google and Facebook identities come from the server's simulated provider, as WeChat's do.
+    reference = await startTestServer({
+      simulateIdentities: true,
+      ...(options.keys ? { keys: options.keys } : {}),
+    });
     proxy = await startRecordingProxy(reference.origin);
   }, 60_000);
   afterAll(async () => {
@@ -105,7 +109,10 @@ export function withReferenceServer(options: ReferenceOptions = {}): ReferenceRu
     },
     stored: (key) => HiCache.getInstance().get(key),
     signIn: async () => {
-      token ??= await reference?.devToken();
+      // A test that logged out has had the server revoke the kept token: log in afresh then.
+      const valid =
+        token !== undefined && (await reference?.call("GET", "/user/info", { token }))?.code === 0;
+      if (!valid) token = await reference?.devToken();
       if (!token) throw new Error("no token");
       HiCache.getInstance().setString(CacheKeys.userToken, token);
     },

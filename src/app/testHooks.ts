@@ -8,7 +8,9 @@ import { LoginApi } from "../api/LoginApi.ts";
 import { Book } from "../api/model/Book.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { CartoonController } from "../comic/CartoonController.ts";
+import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
+import { HiCache } from "../core/HiCache.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
 import { FakeClock } from "../platform/memory/FakeClock.ts";
 import { ScriptedTts } from "../platform/memory/ScriptedTts.ts";
@@ -76,6 +78,17 @@ export interface QuilloraTest {
   login(username: string, password: string): Promise<boolean>;
   /** Ends the session, as the settings screen's "退出登录" does. */
   logout(): void;
+  /** The session as the user controller and the store have it. */
+  session(): {
+    isLogin: boolean;
+    uid: number | undefined;
+    username: string | undefined;
+    type: string | undefined;
+  };
+  /** The login calls a login screen makes; each resolves whether it worked. */
+  sendCode(mobile: string): Promise<boolean>;
+  loginByCode(mobile: string, code: string): Promise<boolean>;
+  wxAuth(code: string): Promise<boolean>;
   /** How often the login screen was asked for. */
   loginRequests(): number;
   /**
@@ -259,6 +272,22 @@ export function withTestPorts(base: Platform): Platform {
       return user !== undefined;
     },
     logout: () => userController().loginOut(),
+    session() {
+      const { isLogin, user } = userController();
+      const type = HiCache.getInstance().getString(CacheKeys.userLoginType);
+      return { isLogin, uid: user.uid, username: user.username, type };
+    },
+    sendCode: (mobile) => LoginApi.sendMsgCode(mobile),
+    async loginByCode(mobile, code) {
+      const user = await LoginApi.loginByCode(mobile, code);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
+    async wxAuth(code) {
+      const user = await LoginApi.wxAuth(code);
+      if (user) userController().setUser(user);
+      return user !== undefined;
+    },
     loginRequests: () => loginRequests,
     fireTimers(ms, times) {
       const due = [...live].filter(([timer]) => timer.repeating && timer.ms === ms);

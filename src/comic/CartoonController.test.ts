@@ -169,7 +169,7 @@ describe("VIP chapters", () => {
     expect(chapterCalls()).toHaveLength(2);
     // Once closed, the session is not watched any more.
     Registry.delete(CartoonController);
-    session.loginOut();
+    await session.loginOut();
     await controller.settled();
     expect(chapterCalls()).toHaveLength(2);
   });

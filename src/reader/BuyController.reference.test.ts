@@ -2,6 +2,7 @@
 // buying a VIP chapter of the sample book, auto-buy, and recharging with the 3-second balance polling.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { trackRefreshes } from "../../test/support/refreshTracking.ts";
+import { answerGateway } from "../../test/support/simulatedGateway.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
@@ -60,8 +61,7 @@ async function signInAsGuest(): Promise<void> {
 
 /** The payer confirms on the simulated gateway page, as its "确认支付" button does. */
 async function confirmOn(pageUrl: string): Promise<void> {
-  const answer = await fetch(pageUrl, { method: "POST", body: new URLSearchParams({ action: "confirm" }) });
-  expect(await answer.text()).toContain("支付成功");
+  expect(await answerGateway(pageUrl, "confirm")).toContain("支付成功");
 }
 
 const balance = () => Number(session.user.gold ?? 0) + Number(session.user.silver ?? 0);

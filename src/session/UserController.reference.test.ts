@@ -47,6 +47,9 @@ it("a quick channel logs in from a sealed clipboard text and empties the clipboa
     ...createQuilloraConfig(),
     channelArgs: "platform=quick&channel_id=0&bookid=0&index=1",
   };
+  // The publisher's page put a ticket the server issued for the account on the clipboard.
+  const devToken = await run.server().devToken();
+  const ticket = (await run.server().call("POST", "/login/quickticket", { token: devToken })).data.ticket;
   const key = buildSettings.clipboardKey;
   const cipher = createCipheriv(
     "aes-256-cbc",
@@ -54,7 +57,7 @@ it("a quick channel logs in from a sealed clipboard text and empties the clipboa
     Buffer.from(key.slice(0, 16), "utf8"),
   );
   run.state().platform.clipboard.text = Buffer.concat([
-    cipher.update(`${buildSettings.clipboardMarker}quick-dev-reader`, "utf8"),
+    cipher.update(`${buildSettings.clipboardMarker}${ticket}`, "utf8"),
     cipher.final(),
   ]).toString("base64");
   const session = new UserController();
@@ -63,4 +66,15 @@ it("a quick channel logs in from a sealed clipboard text and empties the clipboa
   expect(run.state().platform.clipboard.text).toBe("");
   expect(cache().getString(CacheKeys.userLoginType)).toBe("quick");
   await expect.poll(() => wire()).toEqual(["POST /api/login/quickapp", "GET /api/login/quickappaward"]);
+});
+
+it("the reader's logout ends the session on the server too", async () => {
+  expect(await LoginApi.loginByPass("reader", "quillora123")).toBeDefined();
+  const session = new UserController();
+  await session.init();
+  const token = LoginApi.getTokenFromCache() ?? "";
+  expect((await run.server().call("GET", "/user/info", { token })).code).toBe(0);
+  await session.loginOut();
+  expect(session.isLogin).toBe(false);
+  expect((await run.server().call("GET", "/user/info", { token })).code).toBe(401);
 });

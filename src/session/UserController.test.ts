@@ -184,10 +184,11 @@ describe("init", () => {
     env.scripted.script("/api/app/guestlogin", login(3, "tok-dev"));
     const first = controller();
     await first.init();
-    first.loginOut();
+    // The server is told to end the old session.
+    await first.loginOut();
     const second = controller();
     await second.init();
-    expect(paths()).toEqual(["/api/login", "/api/app/guestlogin"]);
+    expect(paths()).toEqual(["/api/login", "/api/user/logout", "/api/app/guestlogin"]);
     expect(second.user.uid).toBe(3);
   });
 

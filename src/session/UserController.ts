@@ -126,7 +126,7 @@ export class UserController {
    */
   async refreshUser(): Promise<void> {
     if (!LoginApi.isLogin()) {
-      if (!this.closed) this.loginOut();
+      if (!this.closed) this.endSession();
       return;
     }
     const token = LoginApi.getTokenFromCache();
@@ -146,11 +146,21 @@ export class UserController {
       return;
     }
     if (user) this.applySession(user);
-    else this.loginOut();
+    else this.endSession();
   }
 
-  /** Ends the session; the next start logs in anonymously by device. Remembered credentials stay. */
-  loginOut(): void {
+  /**
+   * The reader logs out: the session ends here at once and the next start logs in anonymously by device
+   * (remembered credentials stay); the server is asked, best effort, to revoke the token. Never fails.
+   */
+  loginOut(): Promise<void> {
+    const token = LoginApi.getTokenFromCache();
+    this.endSession();
+    return token ? LoginApi.revokeOnServer(token) : Promise.resolve();
+  }
+
+  // A token the server refused needs no revoking.
+  private endSession(): void {
     this.clearSession();
     LoginApi.logout();
     HiCache.getInstance().remove(CacheKeys.userLoginType);

@@ -2,6 +2,7 @@
 // sign-in and the task claims pay once, however often they are tapped, and the balance shown is the
 // server's; a reading task waits for its minutes; a reader without a session is sent to log in.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backdateReadingIn } from "../../test/support/readingMinutes.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { appKeys, withReferenceServer } from "../api/referenceSupport.ts";
 import { UserApi } from "../api/UserApi.ts";
@@ -64,7 +65,10 @@ describe("daily sign-in", () => {
   });
 
   it("sends a reader without a session to the login screen and asks the server nothing", async () => {
-    session.loginOut();
+    await session.loginOut();
+    // The logout itself told the server; what counts is that signing asks nothing.
+    expect(run.wire().map((r) => r.path)).toEqual(["user/logout"]);
+    run.requests().length = 0;
     const login = vi.fn(() => "login screen");
     HiNavigator.instance.screens.login = login;
     await sign.sign();
@@ -108,10 +112,15 @@ describe("tasks", () => {
     UserApi.addTime(task.bookid);
     expect(sign.bookTaskButton(task)).toBe("claim");
 
-    // The server pays only for a book it has seen read today.
+    // The server pays only for reading it saw today: one chapter read is not enough.
     const first = (await BookApi.bookChapters(task.bookid)).find((c) => c.chaptertype !== 1);
     await BookApi.chapter(first?.chapterid ?? 0, 0, task.bookid);
     const before = silver();
+    await sign.compBookTask(task.bookid);
+    await sign.lastReload;
+    expect(silver()).toBe(before);
+    // Ten minutes of reading as the server would have recorded them.
+    backdateReadingIn(run.server().dataDir, Number(session.user.uid), task.bookid, 10);
     await sign.compBookTask(task.bookid);
     await sign.lastReload;
     const after = sign.bookTasks.find((t) => t.bookid === task.bookid);
