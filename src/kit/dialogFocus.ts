@@ -2,9 +2,6 @@
 // opened it when it closes (what the screen beneath keeps usable is up to `inert` there).
 import { type RefObject, useEffect } from "react";
 
-const FOCUSABLE =
-  'button:not([disabled]), [role="button"], input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
-
 let nextName = 1;
 
 /** A dialog without a name of its own is named by its first text (its title, where it has one). */
@@ -28,9 +25,9 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, enabled = tru
     if (!dialog || !enabled) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The dialog's content may already have focused a field of its own.
-    if (!dialog.contains(document.activeElement)) {
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
-    }
+    // The dialog itself takes it (drawn without a ring): a screen reader starts on its name and the
+    // next Tab reaches its first control, and a touch user sees no ring on a control they did not choose.
+    if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
     return () => {
       if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
     };

@@ -46,6 +46,24 @@ export function useReaderKeys(
     return () => document.removeEventListener("keydown", onKey);
   }, [rootRef, reader]);
 
+  // Whether the last input was a key: only then does the focus follow a panel that opens (a touch user
+  // would see a ring on a control they did not choose).
+  const byKey = useRef(false);
+  useEffect(() => {
+    const key = (): void => {
+      byKey.current = true;
+    };
+    const pointer = (): void => {
+      byKey.current = false;
+    };
+    document.addEventListener("keydown", key, true);
+    document.addEventListener("pointerdown", pointer, true);
+    return () => {
+      document.removeEventListener("keydown", key, true);
+      document.removeEventListener("pointerdown", pointer, true);
+    };
+  }, []);
+
   const panel = topPanel(reader);
   const last = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -55,10 +73,7 @@ export function useReaderKeys(
     if (!root || panel === was) return;
     const focused = document.activeElement;
     if (panel) {
-      // Only a focus left on the page or lost with a closing panel moves; a pointer's own focus stays.
-      const page = root.querySelector(".reader-page");
-      if (focused && focused !== document.body && focused !== page && root.contains(focused)) return;
-      root.querySelector<HTMLElement>(`.${panel} :is(${FOCUSABLE})`)?.focus();
+      if (byKey.current) root.querySelector<HTMLElement>(`.${panel} :is(${FOCUSABLE})`)?.focus();
     } else if (!focused || focused === document.body || !root.contains(focused)) {
       root.querySelector<HTMLElement>(".reader-page")?.focus({ preventScroll: true });
     }
