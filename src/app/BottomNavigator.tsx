@@ -55,6 +55,7 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
             key={tab.label}
             className="main-page"
             aria-hidden={index !== controller.pageIndex}
+            inert={index !== controller.pageIndex}
             style={{ width: `${100 / tabItems.length}%`, height: "100%", overflow: "hidden" }}
           >
             {tabContent(index, tab.label, index === controller.pageIndex)}
@@ -67,8 +68,9 @@ const Pager = observer(function Pager({ controller }: { controller: BottomNaviga
 
 const TabBar = observer(function TabBar({ controller }: { controller: BottomNavigatorController }) {
   return (
-    <nav
+    <div
       className="main-tabs"
+      role="tablist"
       style={{
         display: "flex",
         flex: "none",
@@ -96,11 +98,12 @@ const TabBar = observer(function TabBar({ controller }: { controller: BottomNavi
               </div>,
               () => controller.onTabTap(index),
               { height: "100%" },
+              { role: "tab", selected },
             )}
           </div>
         );
       })}
-    </nav>
+    </div>
   );
 });
 

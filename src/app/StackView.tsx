@@ -1,13 +1,14 @@
 // Draws the screen stack in its order (a screen pushed over a dialog covers it): every open screen
 // (those below stay alive), dialogs over a barrier, and the toasts above everything.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { bgColor, cssColor } from "../kit/color.ts";
 import { useOpeningClickGuard } from "../kit/openingClick.ts";
 import { ToastHost } from "../kit/toast.tsx";
+import { useDialogFocus, useDialogName } from "../kit/useDialogFocus.ts";
 import { KEYBOARD_SLIDE_MS, useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { appStack } from "../nav/navigation.ts";
-import type { DialogOptions, StackEntry } from "../nav/ScreenStack.ts";
+import type { DialogOptions, ScreenStack, StackEntry } from "../nav/ScreenStack.ts";
 
 const DEFAULT_BARRIER = 0x8a000000;
 
@@ -30,14 +31,63 @@ function dialogLayerStyle(dialog: DialogOptions, zIndex: number, keyboard: numbe
   };
 }
 
+/** Entries beneath a later screen or a modal dialog: out of reach of focus, pointer and screen reader. */
+function coveredEntries<T>(entries: readonly StackEntry<T>[]): Set<number> {
+  const covered = new Set<number>();
+  let covering = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] as StackEntry<T>;
+    if (covering) covered.add(entry.id);
+    if (entry.kind === "screen" || entry.dialog.modal !== false) covering = true;
+  }
+  return covered;
+}
+
+/** Escape answers the top dialog as a system back would, before the screen beneath sees the key. */
+function useEscapeClosesDialog<T>(stack: ScreenStack<T>): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      const top = stack.top;
+      if (event.key !== "Escape" || event.defaultPrevented || top?.kind !== "dialog") return;
+      event.preventDefault();
+      if (top.onBack) top.onBack();
+      else if (top.dialog.barrierDismissible !== false) stack.pop();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [stack]);
+}
+
+function DialogBox({
+  modal,
+  style,
+  children,
+}: {
+  modal: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A persistent sheet leaves the focus on the screen it shares.
+  useDialogFocus(ref, modal);
+  useDialogName(ref);
+  return (
+    <div ref={ref} role="dialog" aria-modal={modal} tabIndex={-1} style={style}>
+      {children}
+    </div>
+  );
+}
+
 function DialogLayer({
   entry,
   index,
   keyboard,
+  covered,
 }: {
   entry: StackEntry<ReactNode>;
   index: number;
   keyboard: number;
+  covered: boolean;
 }) {
   const stack = appStack();
   const guard = useOpeningClickGuard();
@@ -46,6 +96,7 @@ function DialogLayer({
     <div
       className="dialog-layer"
       role="presentation"
+      inert={covered}
       {...guard}
       onClick={(event) => {
         if (event.target === event.currentTarget && entry.dialog.barrierDismissible !== false) {
@@ -54,9 +105,8 @@ function DialogLayer({
       }}
       style={dialogLayerStyle(entry.dialog, index, keyboard)}
     >
-      <div
-        role="dialog"
-        aria-modal={entry.dialog.modal !== false}
+      <DialogBox
+        modal={entry.dialog.modal !== false}
         style={
           entry.dialog.placement === "bottom"
             ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
@@ -64,7 +114,7 @@ function DialogLayer({
         }
       >
         {entry.content}
-      </div>
+      </DialogBox>
     </div>
   );
 }
@@ -72,7 +122,8 @@ function DialogLayer({
 export const StackView = observer(function StackView() {
   const stack = appStack();
   const keyboard = useKeyboardInset();
-  const top = stack.top;
+  const covered = coveredEntries(stack.entries);
+  useEscapeClosesDialog(stack);
   return (
     <>
       {stack.entries.map((entry, index) =>
@@ -80,7 +131,8 @@ export const StackView = observer(function StackView() {
           <div
             key={entry.id}
             className="screen"
-            aria-hidden={entry !== top}
+            aria-hidden={covered.has(entry.id)}
+            inert={covered.has(entry.id)}
             style={{
               position: "absolute",
               inset: 0,
@@ -92,7 +144,13 @@ export const StackView = observer(function StackView() {
             {entry.content}
           </div>
         ) : (
-          <DialogLayer key={entry.id} entry={entry} index={index} keyboard={keyboard} />
+          <DialogLayer
+            key={entry.id}
+            entry={entry}
+            index={index}
+            keyboard={keyboard}
+            covered={covered.has(entry.id)}
+          />
         ),
       )}
       <ToastHost />

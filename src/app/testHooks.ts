@@ -11,8 +11,8 @@ import { CartoonController } from "../comic/CartoonController.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
-import { LineType } from "../core/pageModel.ts";
-import { HiNavigator } from "../nav/HiNavigator.ts";
+import { LineType, PageType } from "../core/pageModel.ts";
+import { HiNavigator, type PlainScreen } from "../nav/HiNavigator.ts";
 import { appStack } from "../nav/navigation.ts";
 import { Registry } from "../nav/Registry.ts";
 import type { Clock, TimerHandle } from "../platform/Clock.ts";
@@ -47,6 +47,8 @@ export interface ReaderSnapshot {
   readonly fontSize: number;
   readonly bgMode: number;
   readonly pageTurnMode: number;
+  /** The painted lines of the page on screen, straight from the page model (heading as the chapter's name). */
+  readonly pageLines: string[];
 }
 
 export interface ComicSnapshot {
@@ -103,7 +105,7 @@ export interface QuilloraTest {
   /** Adds a book to the shelf the way book detail does: the server call, then `BookCaseEvent`. */
   addToShelf(bookId: number): Promise<boolean>;
   /** Opens a payment or membership screen as the profile does. */
-  goTo(screen: "payPage" | "vip" | "payLog" | "purchaseLog"): boolean;
+  goTo(screen: "payPage" | "login" | PlainScreen): boolean;
   /** Sets the stored payment route ("useh5pay"): 1 sends `goToPayPage` to the web payment page. */
   setUseH5Pay(value: number): void;
   /** The session's balances as the app holds them. */
@@ -174,6 +176,16 @@ function trackingClock(base: Clock, live: Map<LiveTimer, () => void>): Clock {
   };
 }
 
+function modelLines(reader: ReaderController): string[] {
+  const chapter = reader.currentChapter;
+  if (chapter.contentMissing || chapter.chaptertype === 1) return [];
+  const page = chapter.pages[reader.pageIndex];
+  if (page?.type !== PageType.normal) return [];
+  return page.lines
+    .filter((line) => line.type !== LineType.empty)
+    .map((line) => (line.type === LineType.title ? (chapter.chaptername ?? "") : line.content));
+}
+
 function snapshot(): ReaderSnapshot | undefined {
   const reader = Registry.find(ReaderController);
   const config = Registry.find(ReaderConfig);
@@ -198,6 +210,7 @@ function snapshot(): ReaderSnapshot | undefined {
     fontSize: config.fontSize,
     bgMode: config.bgMode,
     pageTurnMode: config.pageTurnMode,
+    pageLines: modelLines(reader),
   };
 }
 
@@ -304,7 +317,8 @@ export function withTestPorts(base: Platform): Platform {
     },
     goTo(screen) {
       const navigator = HiNavigator.instance;
-      return screen === "payPage" ? navigator.goToPayPage() : navigator.goTo(screen);
+      if (screen === "payPage") return navigator.goToPayPage();
+      return screen === "login" ? navigator.goToLoginPage() : navigator.goTo(screen);
     },
     setUseH5Pay: (value) => LoginApi.cacheUseH5Pay(value),
     balance() {

@@ -44,11 +44,12 @@ export const CartoonChapters = observer(function CartoonChapters({
           }}
         />
       </div>
-      {btn(null, () => controller.setShowChapter(false), {
-        width: w(100),
-        height: "100%",
-        background: cssColor(0x44000000),
-      })}
+      {btn(
+        null,
+        () => controller.setShowChapter(false),
+        { width: w(100), height: "100%", background: cssColor(0x44000000) },
+        { label: "关闭目录" },
+      )}
     </div>
   );
 });

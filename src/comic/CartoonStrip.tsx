@@ -230,9 +230,14 @@ export function CartoonStrip({ pics, upcoming, onNearEnd }: CartoonStripProps): 
   useAhead(upcoming);
   return (
     <StripContext.Provider value={strip}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a named region that scrolls by keys too, so it takes the focus. */}
       <div
         ref={scroller}
         className="cartoon-strip"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: as above.
+        tabIndex={0}
+        role="region"
+        aria-label="漫画正文"
         style={{
           position: "relative",
           flex: 1,

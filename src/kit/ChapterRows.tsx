@@ -40,6 +40,7 @@ export const ChapterCountRow = observer(function ChapterCountRow({
         iimage(list.ascending ? "images/book/order_asc.png" : "images/book/order_desc.png", { w: 30 }),
         () => list.toggleOrder(),
         { padding: "10px 0" },
+        { label: "倒序", pressed: !list.ascending },
       )}
     </div>
   );

@@ -5,21 +5,47 @@ import { w } from "./units.ts";
 
 export type TapHandler = (() => void) | undefined;
 
+/** What assistive technology is told of a tappable area whose drawing alone does not say it. */
+export interface TapSemantics {
+  /** The name, for an area that shows only a picture. */
+  readonly label?: string;
+  readonly role?: "button" | "tab" | "radio" | "switch";
+  /** A tab's or a radio's selection. */
+  readonly selected?: boolean;
+  /** A toggle button's state. */
+  readonly pressed?: boolean;
+}
+
 /** Makes the whole rectangle of the child tappable; without a handler it is inert. */
-export function btn(child: ReactNode, onTap?: TapHandler, style?: CSSProperties): ReactElement {
+export function btn(
+  child: ReactNode,
+  onTap?: TapHandler,
+  style?: CSSProperties,
+  semantics: TapSemantics = {},
+): ReactElement {
   if (!onTap) return <div style={style}>{child}</div>;
+  const role = semantics.role ?? "button";
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tappable area may hold other tappable areas, which a <button> may not.
+    // A tappable area may hold other tappable areas, which a <button> may not; its role is the caller's.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set, from the caller's choice.
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: each state is set only for the roles that have it.
     <div
-      role="button"
+      role={role}
       tabIndex={0}
+      aria-label={semantics.label}
+      aria-selected={role === "tab" ? semantics.selected === true : undefined}
+      aria-checked={role === "radio" || role === "switch" ? semantics.selected === true : undefined}
+      aria-pressed={semantics.pressed}
       style={{ cursor: "pointer", ...style }}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
       }}
       onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") onTap();
+        if (event.key !== "Enter" && event.key !== " ") return;
+        // Space would scroll the page too.
+        event.preventDefault();
+        onTap();
       }}
     >
       {child}

@@ -41,6 +41,12 @@ function usePauseWhenHidden(carousel: BannerCarousel | undefined, view: React.Re
     const onVisibility = () => carousel.setPaused("app", document.visibilityState === "hidden");
     onVisibility();
     document.addEventListener("visibilitychange", onVisibility);
+    // With reduced motion asked for, the banner turns only by a swipe.
+    const motion =
+      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
+    const onMotion = () => carousel.setPaused("motion", motion?.matches === true);
+    onMotion();
+    motion?.addEventListener("change", onMotion);
     // A page beside the one shown only touches the view's edge, which still counts as intersecting, and
     // a slide away may report its last sliver: the banner runs only while a share of it shows.
     const seen = new IntersectionObserver(
@@ -53,9 +59,11 @@ function usePauseWhenHidden(carousel: BannerCarousel | undefined, view: React.Re
     seen.observe(element);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
+      motion?.removeEventListener("change", onMotion);
       seen.disconnect();
       carousel.setPaused("app", false);
       carousel.setPaused("view", false);
+      carousel.setPaused("motion", false);
     };
   }, [carousel, view]);
 }
@@ -114,6 +122,7 @@ const Track = observer(function Track({
       ref={frame}
       className="banner-frame"
       role="button"
+      aria-label={list[carousel.index]?.articlename || "推荐"}
       tabIndex={0}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") tapShown();

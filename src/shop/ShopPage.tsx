@@ -25,6 +25,7 @@ function TabRow({ index, onTap }: { index: number; onTap: (index: number) => voi
   return (
     <div
       className="shop-tabs"
+      role="tablist"
       style={{
         display: "flex",
         alignItems: "flex-end",
@@ -60,6 +61,8 @@ function TabRow({ index, onTap }: { index: number; onTap: (index: number) => voi
                 />
               </div>,
               () => onTap(i),
+              undefined,
+              { role: "tab", selected },
             )}
           </div>
         );
@@ -139,6 +142,7 @@ export function ShopPage() {
             key={tab.title}
             className="shop-tab-page"
             aria-hidden={i !== index}
+            inert={i !== index}
             data-tab={tab.title}
             style={{
               flex: "none",

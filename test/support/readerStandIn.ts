@@ -53,6 +53,12 @@ export class FakeReader implements ReaderScreenHost {
     this.chapterIndex = index;
     this.readChapters.add(index);
   }
+  next(): void {
+    this.calls.push("next");
+  }
+  pre(): void {
+    this.calls.push("pre");
+  }
   nextChapter(): void {
     this.calls.push("nextChapter");
   }

@@ -43,7 +43,9 @@ afterEach(() => cleanup());
 
 const shown = (selector: string) => document.querySelector(selector) !== null;
 const tapImage = (name: string) =>
-  fireEvent.click(document.querySelector(`img[src*='${name}']`)?.closest("[role=button]") as Element);
+  fireEvent.click(
+    document.querySelector(`img[src*='${name}']`)?.closest("[role=button], [role=radio]") as Element,
+  );
 
 describe("BookReader", () => {
   test("each layer shows while its flag is set", () => {

@@ -1,7 +1,7 @@
 // The text reader screen: the reading surface with its overlays (top bar, bottom menu, read-aloud panel,
 // chapter list), each shown while its flag on the reader controller is set.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
 import type { BookReaderController } from "./BookReaderController.ts";
@@ -11,6 +11,7 @@ import type { PageTurnTarget } from "./MenuBottomController.ts";
 import { MenuSpeech } from "./MenuSpeech.tsx";
 import { ReaderTopBar } from "./ReaderTopBar.tsx";
 import { SpeechPanelController, toggleReadAloud } from "./SpeechPanelController.ts";
+import { useReaderKeys } from "./useReaderKeys.ts";
 
 export interface BookReaderProps {
   readonly screen: BookReaderController;
@@ -27,12 +28,14 @@ export const BookReader = observer(function BookReader(props: BookReaderProps) {
   const { screen, config, pages, speaker, surface, onClosed } = props;
   const reader = screen.reader;
   const [speech] = useState(() => new SpeechPanelController(reader, speaker));
+  const root = useRef<HTMLDivElement>(null);
+  useReaderKeys(root, reader);
   useEffect(() => {
     screen.open();
     return onClosed;
   }, [screen, onClosed]);
   return (
-    <div className="book-reader" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div ref={root} className="book-reader" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {surface}
       {reader.showMenu && (
         <ReaderTopBar

@@ -6,13 +6,14 @@ import { AdBtm } from "../../api/model/BannerModel.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
+import { LineType } from "../../core/pageModel.ts";
 import { Registry } from "../../nav/Registry.ts";
 import type { ManualFrameScheduler } from "../../platform/memory/ManualFrameScheduler.ts";
 import { UserController } from "../../session/UserController.ts";
 import { ACTION_DOWN, ACTION_UP } from "../animation/TouchEvent.ts";
 import { ChapterReader } from "../chapterReader.ts";
 import { BookUtil } from "../core/BookUtil.ts";
-import { PAGE_TURN_COVER, ReaderConfig } from "../core/ReaderConfig.ts";
+import { PAGE_TURN_COVER, PAGE_TURN_NONE, ReaderConfig } from "../core/ReaderConfig.ts";
 import { ReaderController } from "../ReaderController.ts";
 import { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
 import { BookView } from "./BookView.tsx";
@@ -126,5 +127,53 @@ describe("BookView", () => {
     expect(opened).toEqual([12]);
     expect(screen.getByTestId("bottom-ad-space")).toBeTruthy();
     expect(screen.getByTestId("ad-page-space")).toBeTruthy();
+  });
+});
+
+describe("BookView for assistive technology and reduced motion", () => {
+  it("turns pages without animation while reduced motion is asked for, and follows the preference", () => {
+    const listeners: (() => void)[] = [];
+    const query = {
+      matches: true,
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: (_: string, listener: () => void) =>
+        listeners.splice(listeners.indexOf(listener), 1),
+    };
+    vi.stubGlobal("matchMedia", () => query);
+    try {
+      config.setPageType(PAGE_TURN_COVER);
+      const { manager, view } = mount();
+      expect(manager.pageTurnMode).toBe(PAGE_TURN_NONE);
+      query.matches = false;
+      for (const listener of [...listeners]) listener();
+      expect(manager.pageTurnMode).toBe(PAGE_TURN_COVER);
+      query.matches = true;
+      for (const listener of [...listeners]) listener();
+      expect(manager.pageTurnMode).toBe(PAGE_TURN_NONE);
+      // The setting itself is kept.
+      expect(config.pageTurnMode).toBe(PAGE_TURN_COVER);
+      view.unmount();
+      expect(listeners).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("keeps the page's lines as text, focused on the page, and follows a turn without waiting for a frame", () => {
+    mount();
+    const lines = () =>
+      [...screen.getByTestId("page-text").querySelectorAll("[data-line]")].map((l) => l.textContent);
+    const model = (index: number) =>
+      (controller.currentChapter.pages[index]?.lines ?? [])
+        .filter((line) => line.type !== LineType.empty)
+        .map((line) => (line.type === LineType.title ? "第一章" : line.content));
+    expect(document.activeElement?.className).toBe("reader-page");
+    expect(screen.getByRole("article", { name: "第一章" })).toBeTruthy();
+    expect(lines()).toEqual(model(0));
+    expect(lines()[0]).toBe("第一章");
+    const pending = frames.pending;
+    act(() => controller.next());
+    expect(lines()).toEqual(model(1));
+    expect(frames.pending).toBe(pending + 1);
   });
 });

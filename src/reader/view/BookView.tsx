@@ -22,6 +22,8 @@ import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
+import { PageTextLayer } from "./PageTextLayer.tsx";
+import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
 
 export interface BookViewProps {
   readonly controller: ReaderController;
@@ -46,6 +48,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const spareA = useRef<HTMLCanvasElement>(null);
   const spareB = useRef<HTMLCanvasElement>(null);
   const bandRef = useRef<HTMLCanvasElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
   const screen = platform().screen;
   // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
@@ -71,14 +74,16 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     if (!manager.animationController)
       manager.setAnimationController(new AnimationControllerWithListenerNumber(platform().frames));
     manager.canvasKey = { requestRepaint: paint };
-    manager.setCurrentAnimation(config.pageTurnMode);
+    const applyMode = (): void => manager.setCurrentAnimation(effectiveTurnMode(config.pageTurnMode));
+    applyMode();
     const stopMode = reaction(
       () => config.pageTurnMode,
-      (mode) => {
-        manager.setCurrentAnimation(mode);
+      () => {
+        applyMode();
         paint();
       },
     );
+    const stopReduced = onReducedMotionChange(applyMode);
     // State changes repaint once, at the next frame: a chapter entered backwards lands on its last page
     // within the same moment, so its first page never shows.
     let frame: FrameHandle | undefined;
@@ -96,12 +101,15 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     return () => {
       frame?.cancel();
       stopMode();
+      stopReduced();
       stopRepaint();
       manager.canvasKey = undefined;
       manager.close();
       manager.setLayers(undefined);
     };
   }, [controller, config, manager]);
+  // The page takes the focus, so keys turn it and a screen reader starts on its text.
+  useEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
 
   // The network is back: what could not be fetched is fetched again.
   useEffect(() => {
@@ -139,6 +147,10 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const recommended = controller.bottomRecommendation;
   return (
     <div
+      ref={pageRef}
+      className="reader-page"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page takes the focus for the keys that turn it.
+      tabIndex={0}
       style={{
         position: "relative",
         width,
@@ -169,6 +181,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         ))}
         <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
       </div>
+      <PageTextLayer controller={controller} config={config} manager={manager} />
       {controller.showBottomAd && (
         <div
           data-testid="bottom-ad-space"

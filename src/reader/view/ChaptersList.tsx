@@ -50,11 +50,12 @@ export const ChaptersList = observer(function ChaptersList({ reader }: { reader:
         {divider()}
         <ChapterEntries list={list} fontSize={14} onChoose={choose} />
       </div>
-      {btn(null, () => reader.showChaptersChanged(), {
-        width: w(100),
-        height: "100%",
-        background: cssColor(0x44000000),
-      })}
+      {btn(
+        null,
+        () => reader.showChaptersChanged(),
+        { width: w(100), height: "100%", background: cssColor(0x44000000) },
+        { label: "关闭目录" },
+      )}
     </div>
   );
 });

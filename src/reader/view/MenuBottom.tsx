@@ -71,7 +71,8 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
         max={menu.maxIndex}
         step={1}
         value={menu.sliderIndex}
-        aria-label={menu.sliderLabel}
+        aria-label="章节进度"
+        aria-valuetext={menu.sliderLabel || `${menu.sliderIndex + 1} / ${menu.maxIndex + 1}`}
         onPointerDown={() => setDragging(true)}
         onInput={(event) => {
           setDragging(true);
@@ -80,10 +81,12 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
         onChange={() => {}}
         style={{
           width: "100%",
-          height: w(2),
+          // The track is drawn 2 high in the middle of a 44 high hit area.
+          height: 44,
+          margin: 0,
           accentColor: cssColor(plain.white),
           // The part before the thumb is white, the rest grey.
-          background: `linear-gradient(to right, #ffffff ${share * 100}%, ${cssColor(plain.grey)} ${share * 100}%)`,
+          background: `linear-gradient(to right, #ffffff ${share * 100}%, ${cssColor(plain.grey)} ${share * 100}%) center / 100% ${w(2)}px no-repeat`,
         }}
       />
     </div>
@@ -91,30 +94,41 @@ const ChapterSlider = observer(function ChapterSlider({ menu }: { menu: MenuBott
 });
 
 function MainPanel({ menu }: { menu: MenuBottomController }) {
-  const tool = (image: string, onTap?: () => void, name?: string) =>
-    btn(<span data-tool={name}>{iimage(image, { w: 20 })}</span>, onTap ?? (() => {}), { padding: 20 });
+  const tool = (image: string, label: string, onTap?: () => void, name?: string) =>
+    btn(
+      <span data-tool={name}>{iimage(image, { w: 20 })}</span>,
+      onTap ?? (() => {}),
+      { padding: 20 },
+      { label },
+    );
   return (
     <div style={{ padding: `0 ${w(10)}px` }}>
       {row(
         60,
         [
-          btn(iimage("images/reader/chapter_pre.png", { w: 10 }), () => menu.preChapter(), {
-            padding: 20,
-          }),
+          btn(
+            iimage("images/reader/chapter_pre.png", { w: 10 }),
+            () => menu.preChapter(),
+            { padding: 20 },
+            { label: "上一章" },
+          ),
           <ChapterSlider key="slider" menu={menu} />,
-          btn(iimage("images/reader/chapter_next.png", { w: 10 }), () => menu.nextChapter(), {
-            padding: 20,
-          }),
+          btn(
+            iimage("images/reader/chapter_next.png", { w: 10 }),
+            () => menu.nextChapter(),
+            { padding: 20 },
+            { label: "下一章" },
+          ),
         ],
         { paddingTop: w(10) },
         "chapters",
       )}
       <div style={{ display: "flex", justifyContent: "space-evenly" }}>
-        {tool("images/reader/icon_list.png", () => menu.openChapters(), "list")}
-        {tool("images/reader/icon_set.png", () => menu.openFont(), "font")}
+        {tool("images/reader/icon_list.png", "目录", () => menu.openChapters(), "list")}
+        {tool("images/reader/icon_set.png", "设置", () => menu.openFont(), "font")}
         {/* The feedback image does nothing. */}
-        {tool("images/reader/icon_fk.png", undefined, "feedback")}
-        {tool("images/reader/icon_more.png", () => menu.openPage(), "page")}
+        {tool("images/reader/icon_fk.png", "反馈", undefined, "feedback")}
+        {tool("images/reader/icon_more.png", "翻页方式", () => menu.openPage(), "page")}
       </div>
     </div>
   );
@@ -131,15 +145,21 @@ const FontPanel = observer(function FontPanel({
     <div style={{ padding: `0 ${w(10)}px` }}>
       {row(60, [
         text("字号", white14),
-        btn(iimage("images/reader/icon_smaller.png", { w: 40 }), () => menu.changeFont(false), {
-          padding: 20,
-        }),
+        btn(
+          iimage("images/reader/icon_smaller.png", { w: 40 }),
+          () => menu.changeFont(false),
+          { padding: 20 },
+          { label: "字号减小" },
+        ),
         <span key="size" className="font-size">
           {text(`${config.fontSize}号`, white14)}
         </span>,
-        btn(iimage("images/reader/icon_bigger.png", { w: 40 }), () => menu.changeFont(true), {
-          padding: 20,
-        }),
+        btn(
+          iimage("images/reader/icon_bigger.png", { w: 40 }),
+          () => menu.changeFont(true),
+          { padding: 20 },
+          { label: "字号增大" },
+        ),
       ])}
       {row(60, [
         text("背景", white14),
@@ -148,6 +168,7 @@ const FontPanel = observer(function FontPanel({
             <span data-skin={k}>{iimage(`images/reader/icon_skin${k}.png`, { w: 40 })}</span>,
             () => menu.chooseSkin(k),
             { marginLeft: w(10) },
+            { label: `背景${k}`, role: "radio", selected: config.bgMode === k - 1 },
           ),
         ),
       ])}
@@ -176,6 +197,7 @@ const PagePanel = observer(function PagePanel({
         borderRadius: 8,
         background: selected ? cssColor(plain.white) : "transparent",
       },
+      { role: "radio", selected },
     );
   };
   return (
@@ -186,6 +208,8 @@ const PagePanel = observer(function PagePanel({
         <div
           key="switch"
           className="page-turn-switch"
+          role="radiogroup"
+          aria-label="翻页方式"
           style={{ display: "flex", marginLeft: 20, border: "1px solid #ffffff", borderRadius: 8 }}
         >
           {part("无", PAGE_TURN_NONE)}

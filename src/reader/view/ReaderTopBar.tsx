@@ -24,13 +24,19 @@ export function ReaderTopBar({ onBack, onSpeech }: { onBack: () => void; onSpeec
         paddingTop: platform().screen.current().topInset,
       }}
     >
-      {btn(<span className="reader-back">{backArrowIcon(w(18), plain.white)}</span>, onBack, { padding: 20 })}
+      {btn(
+        <span className="reader-back">{backArrowIcon(w(18), plain.white)}</span>,
+        onBack,
+        { padding: 20 },
+        { label: "返回" },
+      )}
       {btn(
         <span className="reader-speech">
           {iimage("images/reader/speech.png", { w: 18, h: 18, color: plain.white })}
         </span>,
         onSpeech,
         { padding: "20px 0", margin: "0 20px" },
+        { label: "听书" },
       )}
     </div>
   );

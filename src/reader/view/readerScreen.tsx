@@ -15,6 +15,7 @@ import { BookReaderController } from "./BookReaderController.ts";
 import { BookView } from "./BookView.tsx";
 import { openBuyView } from "./BuyView.tsx";
 import { createReaderPageManager } from "./readerSurface.ts";
+import { effectiveTurnMode } from "./reducedMotion.ts";
 
 export function readerScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {
   const navigator = HiNavigator.instance;
@@ -54,7 +55,7 @@ export function readerScreen(bookId: number, chapterIndex: number | undefined): 
     <BookReader
       screen={screen}
       config={config}
-      pages={manager}
+      pages={{ setCurrentAnimation: (mode) => manager.setCurrentAnimation(effectiveTurnMode(mode)) }}
       speaker={TtsSpeaker.instance}
       onClosed={closed}
       surface={

@@ -20,6 +20,10 @@ export interface ReaderScreenHost {
   showSpeechChanged(): void;
   showChaptersChanged(): void;
   jumpToChpater(index: number): void;
+  /** One page on (or into the next chapter), without animation. */
+  next(): void;
+  /** One page back (or into the previous chapter), without animation. */
+  pre(): void;
   nextChapter(): void;
   preChapter(): void;
   reformat(): void;

@@ -113,7 +113,8 @@ const TitleCard = observer(function TitleCard({ controller }: { controller: Book
         >
           {text(statusText(controller.fullflag), {
             fontSize: 11,
-            textColor: finished ? 0xff2e9d5b : primaryColor,
+            // Darker than the accent so the small text keeps 4.5:1 on its pill.
+            textColor: finished ? 0xff1e7a45 : 0xffb04a00,
           })}
         </div>
       </div>
