@@ -74,7 +74,7 @@ async function openReader(page: Page, chapterIndex: number): Promise<void> {
     BOOK,
     chapterIndex,
   ] as [number, number]);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator(".book-reader [data-testid=book-canvas]").waitFor();
   await expect
     .poll(async () => {
       const state = await reader(page);
