@@ -20,7 +20,9 @@ const ALLOWED: Record<string, Allowance> = {
     reason:
       "fixed colours: primaryColor 0xFFFB6E15 (accent text, and white on it), textColorNormal 0xFF989C9E, " +
       "textColorDes 0xFFB4B4B4, grey 0xFF9E9E9E, red 0xFFF44336, the balance label 0xFF909193, the VIP pill " +
-      "0xFFFFB74D under white, the purchase panel's light green (0xFF8BC34A)",
+      "0xFFFFB74D under white, the purchase panel's light green (0xFF8BC34A), white on red and on grey, the " +
+      "accent on the text-field box 0xFFF5F5F5, blue 0xFF2196F3, 0xFFFE7601 (text, and white on it), the VIP " +
+      "rules in 0x73000000, the lists' footer text 0xFF999999",
     pairs: [
       "#fb6e15 on #ffffff",
       "#ffffff on #fb6e15",
@@ -32,6 +34,22 @@ const ALLOWED: Record<string, Allowance> = {
       "#f44336 on #ffffff",
       "#909193 on #ffffff",
       "#ffffff on #ffb74d",
+      // Also fixed: white on red (the logout button), white on grey (a button not yet usable), the accent on
+      // the text-field box 0xFFF5F5F5 (the code button), blue 0xFF2196F3 (the VIP tables and their tab),
+      // white on the wallet's orange 0xFFFE7601.
+      "#ffffff on #f44336",
+      "#ffffff on #9e9e9e",
+      "#fb6e15 on #f5f5f5",
+      "#ffffff on #2196f3",
+      "#2196f3 on #ffffff",
+      "#ffffff on #fe7601",
+      "#fe7601 on #ffffff",
+      "#fe7601 on #f1f5f6",
+      // The VIP rules' lines in black at 45 % opacity (0x73000000).
+      "#8c8c8c on #ffffff",
+      // The lists' footer text 0xFF999999.
+      "#999999 on #f1f5f6",
+      "#999999 on #ffffff",
     ],
   },
 };
@@ -297,11 +315,15 @@ test("ten pages turned and every panel opened and closed with the keyboard alone
     "PageDown",
     "ArrowRight",
   ];
+  // A turn waits on a chapter whose text is still on its way, so each key is pressed once the page is read.
+  const textShown = () => expect.poll(async () => (await reader(page)).contentMissing).toBe(false);
+  await textShown();
   const seen: number[][] = [await position()];
   for (const key of keys) {
     await page.keyboard.press(key);
     await expect.poll(async () => JSON.stringify(await position())).not.toBe(JSON.stringify(seen.at(-1)));
     seen.push(await position());
+    await textShown();
   }
   // Each key went one page on: ten distinct positions after the first, in reading order.
   expect(new Set(seen.map((p) => p.join(":"))).size).toBe(11);

@@ -43,7 +43,7 @@ export function AboutPage() {
         {sizedh(15)}
         {text(GlobalConfig.getAppName() || "Quillora", { fontSize: 12, textColor: 0xff333333 })}
         {sizedh(25)}
-        {text(`版本号 v${version}`, { fontSize: 12, textColor: 0xff999999 })}
+        {text(`版本号 v${version}`, { fontSize: 12, textColor: 0xff6e6e6e })}
         <div style={{ height: 50 }} />
         <div style={{ height: 1, background: "#ebebeb", alignSelf: "stretch" }} />
         <div style={{ alignSelf: "stretch" }}>

@@ -89,6 +89,9 @@ const LoginAccount = observer(function LoginAccount({ form }: { form: LoginAccou
   );
 });
 
+// WeChat's green darkened to read at 4.5:1 on white.
+const WECHAT_GREEN = 0xff067a3c;
+
 const TabBar = observer(function TabBar({ page }: { page: LoginPageController }) {
   return (
     <div className="login-tabs" style={{ display: "flex", height: w(36) }}>
@@ -126,7 +129,11 @@ const AgreementRow = observer(function AgreementRow() {
       className="agreement-row"
       style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <CheckBox checked={agreement.agreed} onTap={() => agreement.toggle()} />
+      <CheckBox
+        checked={agreement.agreed}
+        onTap={() => agreement.toggle()}
+        label="我已经阅读并同意用户协议及隐私政策"
+      />
       {sizedw(5)}
       <span style={{ fontFamily: "inherit" }}>
         <span style={grey}>我已经阅读并同意</span>
@@ -153,10 +160,10 @@ const WeChatButton = observer(function WeChatButton({ page }: { page: LoginPageC
         paddingHorizontal: 20,
         paddingVertical: 8,
         borderWidth: 1,
-        borderColor: 0xff07c160,
+        borderColor: WECHAT_GREEN,
         color: plain.white,
         onTap: () => void page.weChatLogin(),
-        child: text("微信登录", { fontSize: 14, textColor: 0xff07c160 }),
+        child: text("微信登录", { fontSize: 14, textColor: WECHAT_GREEN }),
       })}
     </div>
   );

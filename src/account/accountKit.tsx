@@ -59,6 +59,7 @@ export function eyeSuffix(showPass: boolean, toggle: () => void): ReactNode {
     }),
     toggle,
     { padding: "0 8px", display: "flex" },
+    { label: "显示密码", pressed: showPass },
   );
 }
 

@@ -203,9 +203,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
             height: RECOMMEND_BUTTON_HEIGHT,
             boxSizing: "border-box",
             padding: "0 10px",
-            overflow: "hidden",
-            whiteSpace: "nowrap",
-            textOverflow: "ellipsis",
             border: `1px solid ${cssColor(primaryColor)}`,
             borderRadius: 4,
             background: "transparent",
@@ -214,7 +211,12 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
             fontSize: 16,
           }}
         >
-          {recommended.des ?? ""}
+          {/* The text is cut inside, so the button's larger hit area is not. */}
+          <span
+            style={{ display: "block", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
+          >
+            {recommended.des ?? ""}
+          </span>
         </button>
       )}
       {controller.isAdPage && (
