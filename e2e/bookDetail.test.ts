@@ -353,7 +353,7 @@ test("hostile records draw as text: no dialog, nothing run, nothing wider than t
 
 async function openReader(page: Page, bookId: number): Promise<void> {
   await page.evaluate((id) => window.quilloraTest?.goToReader(id, 1), bookId);
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator(".book-reader [data-testid=book-canvas]").waitFor();
   await expect.poll(async () => (await reader(page))?.pages ?? 0).toBeGreaterThan(0);
 }
 

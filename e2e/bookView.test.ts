@@ -36,7 +36,7 @@ async function openBook(mode: number): Promise<Page> {
 test("the canvas shows the chapter's text at the device pixel ratio and a tap on the right half turns the page", async () => {
   const page = await openBook(4);
   const size = await page.evaluate(() => {
-    const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector("[data-testid=book-canvas]") as HTMLCanvasElement;
     return [canvas.width, canvas.height, canvas.clientWidth, canvas.clientHeight];
   });
   expect(size).toEqual([828, 1624, 414, 812]);

@@ -123,7 +123,7 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
 /** Waits until the canvas stays the same from one frame to the next: no animation is running. */
 async function canvasAtRest(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
-    const canvas = document.querySelector(".book-reader canvas") as HTMLCanvasElement;
+    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const picture = () => canvas.toDataURL();
     const before = picture();

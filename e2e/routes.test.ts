@@ -33,14 +33,14 @@ test("without a session, the reader's login frame on a VIP chapter opens the log
   const page = await start({ guestless: true });
   // Chapter 12 of the sample book is a VIP chapter.
   await page.evaluate(() => window.quilloraTest?.goToReader(1001, 11));
-  await page.locator(".book-reader canvas").waitFor();
+  await page.locator(".book-reader [data-testid=book-canvas]").waitFor();
   await expect
     .poll(async () => {
       const state = await page.evaluate(() => window.quilloraTest?.reader());
       return state !== undefined && state.chapterIndex === 11 && state.contentMissing && state.pages > 0;
     })
     .toBe(true);
-  const canvas = await page.locator(".book-reader canvas").boundingBox();
+  const canvas = await page.locator(".book-reader [data-testid=book-canvas]").boundingBox();
   if (!canvas) throw new Error("no reader canvas");
   // The frame is drawn around the notice, centred 20 above the page's middle.
   await page.touchscreen.tap(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2 - 20);

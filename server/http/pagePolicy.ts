@@ -17,7 +17,9 @@ export function policyHeader(nonce: string, policy: PagePolicy): string {
   return [
     "default-src 'none'",
     `script-src 'nonce-${nonce}'`,
-    `style-src 'nonce-${nonce}'`,
+    // The pages' own face: the stylesheet and font files the server serves beside them.
+    `style-src 'self' 'nonce-${nonce}'`,
+    "font-src 'self'",
     "img-src 'self' data:",
     "connect-src 'self'",
     `form-action 'self'${(policy.formTargets ?? []).map((o) => ` ${o}`).join("")}`,
