@@ -21,8 +21,9 @@ interface Opened {
 }
 
 /** Starts the app past the consent dialog; `guestless` keeps the device login from succeeding. */
-async function start({ login = false, guestless = false } = {}): Promise<Opened> {
-  context = await phoneContext(product.browser);
+async function start({ login = false, guestless = false, routed = false } = {}): Promise<Opened> {
+  // A route sees only what the page itself fetches: with `routed`, the service worker is kept out.
+  context = await phoneContext(product.browser, routed ? { serviceWorkers: "block" } : {});
   const page = await context.newPage();
   const logs: string[] = [];
   const dialogs: string[] = [];
@@ -215,7 +216,7 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
 });
 
 test("a failed detail call keeps what the store's record showed", async () => {
-  const { page, logs } = await start();
+  const { page, logs } = await start({ routed: true });
   // Counted in the route itself: the page's "response" event for a fulfilled route did not always come.
   let refused = 0;
   await page.route("**/api/book/detail**", (route) => {
