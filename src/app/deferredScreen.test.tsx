@@ -26,17 +26,17 @@ describe("deferredScreen", () => {
   it("before its code is in, shows the screen once it arrives, with the handle it was opened with", async () => {
     const m = module();
     const open = deferredScreen(m.load);
-    const spec = open("a");
+    const opening = open("a");
     const opened = handle();
-    spec.opened?.(opened);
-    render(spec.content as ReactElement);
+    opening.opened?.(opened);
+    render(opening.content as ReactElement);
     expect(screen.queryByText("screen a")).toBeNull();
     await act(async () => m.arrive());
     expect(screen.getByText("screen a")).toBeTruthy();
     const built = m.build.mock.results[0]?.value as ScreenSpec;
     expect(built.opened).toHaveBeenCalledWith(opened);
     // The back reaches the built screen.
-    spec.onBack?.();
+    opening.onBack?.();
     expect(built.onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -62,8 +62,8 @@ describe("deferredScreen", () => {
     const first = open.preload();
     m.fail(new Error("offline"));
     await expect(first).rejects.toThrow("offline");
-    const spec = open("c");
-    render(spec.content as ReactElement);
+    const opening = open("c");
+    render(opening.content as ReactElement);
     expect(m.load).toHaveBeenCalledTimes(2);
     await act(async () => m.arrive());
     expect(screen.getByText("screen c")).toBeTruthy();
