@@ -10,6 +10,7 @@ import { ensureRuntime } from "./runtime.mjs";
 const root = new URL("..", import.meta.url).pathname;
 const resultsDir = join(root, ".test-results");
 const suites = [];
+const failures = [];
 
 function run(command, args) {
   return spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env }).status === 0;
@@ -34,6 +35,16 @@ function vitest(name, projects) {
   const brokenFiles = report.testResults.filter(
     (file) => file.status === "failed" && file.assertionResults.length === 0,
   ).length;
+  for (const file of report.testResults) {
+    const where = file.name.startsWith(root) ? file.name.slice(root.length) : file.name;
+    const failedTests = file.assertionResults.filter((test) => test.status === "failed");
+    if (file.status === "failed" && failedTests.length === 0)
+      failures.push(`${name}: ${where} (did not load)`);
+    for (const test of failedTests) {
+      const reason = (test.failureMessages?.[0] ?? "").split("\n")[0].slice(0, 300);
+      failures.push(`${name}: ${where} > ${test.fullName}\n      ${reason}`);
+    }
+  }
   const failed = report.numFailedTests + brokenFiles;
   suites.push({ name, passed: report.numPassedTests, failed: failed === 0 && !ok ? 1 : failed });
 }
@@ -51,6 +62,12 @@ if (built) vitest("browser", ["e2e"]);
 else suites.push({ name: "browser", passed: 0, failed: 1 });
 
 console.log("");
+// Repeated here so that the end of a long log names what failed.
+if (failures.length > 0) {
+  console.log("Failed:");
+  for (const failure of failures) console.log(`  ${failure}`);
+  console.log("");
+}
 for (const s of suites) console.log(`  ${s.name.padEnd(10)} ${s.passed} passed, ${s.failed} failed`);
 const passed = suites.reduce((sum, s) => sum + s.passed, 0);
 const failed = suites.reduce((sum, s) => sum + s.failed, 0);
