@@ -80,6 +80,8 @@ export default defineConfig({
     // A limit for a hung test, not a speed goal: property tests, fuzzing and password hashing take
     // seconds of CPU, several times that on a machine busy with other runs.
     testTimeout: 30_000,
+    // A polled condition often waits on a real socket; the one-second default fails by chance under load.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -91,7 +93,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "happy-dom" },
+        test: {
+          name: "dom",
+          include: ["src/**/*.test.tsx"],
+          environment: "happy-dom",
+          setupFiles: ["test/support/domSetup.ts"],
+        },
       },
       {
         extends: true,

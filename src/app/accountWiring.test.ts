@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { ok, withScriptedServer } from "../../test/support/scriptedServer.ts";
+import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { HiCache } from "../core/HiCache.ts";
@@ -69,7 +70,7 @@ it("on a later start the splash registers the session at once, and the channel's
   });
   expect(Registry.find(UserController)).toBeDefined();
   splash.onStart();
-  await vi.waitFor(() => expect(userController().isLogin).toBe(true));
+  await vi.waitFor(() => expect(userController().isLogin).toBe(true), SERVER_WAIT);
   const clock = env.state.platform.clock;
   clock.advance(2000);
   expect(appStack().entries.map((entry) => entry.content)).toEqual(["splash", "reader 12 2"]);

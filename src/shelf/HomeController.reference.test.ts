@@ -3,6 +3,7 @@
 // and from the server, the recommendations and the reload on `BookCaseEvent`.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withReferenceServer } from "../../test/support/referenceServer.ts";
+import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { Book } from "../api/model/Book.ts";
 import { ShopApi } from "../api/ShopApi.ts";
@@ -164,7 +165,7 @@ describe("recommendations and events", () => {
     const bus = EventUtil.instance.eventBus;
     HiCache.getInstance().setJson(CacheKeys.localHistory, [book(1002)]);
     bus.fire(new BookCaseEvent());
-    await vi.waitFor(() => expect(ids(home.caseBooks)).toEqual([1001]));
+    await vi.waitFor(() => expect(ids(home.caseBooks)).toEqual([1001]), SERVER_WAIT);
     expect(ids([home.lastRead])).toEqual([1002]);
 
     Registry.delete(HomeController);

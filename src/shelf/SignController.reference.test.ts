@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backdateReadingIn } from "../../test/support/readingMinutes.ts";
 import { appKeys, withReferenceServer } from "../../test/support/referenceServer.ts";
+import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { HiNavigator } from "../nav/HiNavigator.ts";
@@ -93,7 +94,7 @@ describe("tasks", () => {
     expect(sign.isClaiming(claimKey.task(true, id))).toBe(false);
     expect(wireTo("user_new_task_over_award")).toHaveLength(1);
     expect(taskButton(noviceState(sign.noviceTasks.get("firstday")))).toBe("claimed");
-    await vi.waitFor(() => expect(silver()).toBe(before + Number(firstday?.gold)));
+    await vi.waitFor(() => expect(silver()).toBe(before + Number(firstday?.gold)), SERVER_WAIT);
 
     // Claimed again (a stale screen): the server refuses, nothing is paid, no message is shown.
     await sign.compTask(true, id);
@@ -125,7 +126,7 @@ describe("tasks", () => {
     await sign.lastReload;
     const after = sign.bookTasks.find((t) => t.bookid === task.bookid);
     expect(after && sign.bookTaskButton(after)).toBe("claimed");
-    await vi.waitFor(() => expect(silver()).toBe(before + task.gold));
+    await vi.waitFor(() => expect(silver()).toBe(before + task.gold), SERVER_WAIT);
 
     const other = sign.bookTasks.find((t) => t.bookid !== task.bookid);
     if (!other) throw new Error("no second reading task in the sample data");

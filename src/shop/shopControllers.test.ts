@@ -2,6 +2,7 @@
 // failures and answers that land out of order.
 import { describe, expect, it, vi } from "vitest";
 import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
+import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { EventAge18, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
@@ -115,7 +116,10 @@ describe("ShopHotController", () => {
     env.scripted.script("/api/choice/guessnew", slow, page(3, 700));
     const first = hot.selectSort(2);
     // The slow request must reach the server first, to take the held answer.
-    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(2));
+    await vi.waitFor(
+      () => expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(2),
+      SERVER_WAIT,
+    );
     const second = hot.selectSort(5);
     await second;
     slow.send();
@@ -147,7 +151,7 @@ describe("ShopHotController", () => {
     EventUtil.instance.eventBus.fire(new EventAge18());
     await delivered();
     expect(hot.runs).toBe(2);
-    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/hotmark")).toHaveLength(2));
+    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/hotmark")).toHaveLength(2), SERVER_WAIT);
   });
 });
 

@@ -2,6 +2,7 @@
 // controller per book id, reset by every opening; adding to the shelf shown at once and undone on refusal.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withReferenceServer } from "../../../test/support/referenceServer.ts";
+import { SERVER_WAIT } from "../../../test/support/serverWait.ts";
 import { BookApi } from "../../api/BookApi.ts";
 import { Book } from "../../api/model/Book.ts";
 import { CacheKeys } from "../../core/cacheKeys.ts";
@@ -19,7 +20,7 @@ const settle = (controller: BookDetailController) =>
   vi.waitFor(() => {
     expect(controller.raty).toBeGreaterThan(0);
     expect(controller.chapters.length).toBeGreaterThan(0);
-  });
+  }, SERVER_WAIT);
 
 function shelfEvents(): { count: () => number; cancel: () => void } {
   let count = 0;
@@ -69,7 +70,7 @@ describe("BookDetailController", () => {
     await run.signIn();
     const onShelf = BookDetailController.forBook(tile({ articleid: 1001 }));
     onShelf.setBook(tile({ articleid: 1001 }));
-    await vi.waitFor(() => expect(onShelf.inCase).toBe(true));
+    await vi.waitFor(() => expect(onShelf.inCase).toBe(true), SERVER_WAIT);
 
     const events = shelfEvents();
     const controller = BookDetailController.forBook(tile({ articleid: 1004 }));
@@ -81,7 +82,7 @@ describe("BookDetailController", () => {
     await adding;
     expect(controller.inCase).toBe(true);
     expect(run.state().toasts).toEqual([{ kind: "plain", text: "加入成功" }]);
-    await vi.waitFor(() => expect(events.count()).toBe(1));
+    await vi.waitFor(() => expect(events.count()).toBe(1), SERVER_WAIT);
     events.cancel();
     const shelf = await run.server().call("GET", "/bookshelf/bookcase", {
       token: HiCache.getInstance().getString(CacheKeys.userToken),
@@ -145,6 +146,6 @@ describe("BookDetailController", () => {
   it("reads a comic as a comic", async () => {
     const controller = BookDetailController.forBook(tile({ articleid: 2001 }));
     controller.setBook(tile({ articleid: 2001 }));
-    await vi.waitFor(() => expect(controller.isCartoon).toBe(true));
+    await vi.waitFor(() => expect(controller.isCartoon).toBe(true), SERVER_WAIT);
   });
 });

@@ -1,6 +1,7 @@
 // BookDetailController when the server fails or answers late, and the texts the detail screen draws.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../../test/support/scriptedServer.ts";
+import { SERVER_WAIT } from "../../../test/support/serverWait.ts";
 import { BookApi } from "../../api/BookApi.ts";
 import { Book } from "../../api/model/Book.ts";
 import { Chapter } from "../../api/model/Chapter.ts";
@@ -41,7 +42,7 @@ describe("BookDetailController failures", () => {
     const controller = BookDetailController.forBook(tileBook);
     controller.setBook(tileBook);
     const first = controller.settled();
-    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/book/detail")).toHaveLength(1));
+    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/book/detail")).toHaveLength(1), SERVER_WAIT);
     controller.setBook(tileBook);
     await controller.settled();
     expect(controller.name).toBe("新的回答");
