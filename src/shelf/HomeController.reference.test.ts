@@ -97,9 +97,11 @@ describe("shelf", () => {
     await clearing;
     expect(home.shownCase).toEqual([]);
     expect(await ShopApi.bookcase()).toEqual([]);
-    expect(posts().map((r) => [r.path, r.query])).toEqual([
-      ["user/bookshelf/bookcase/remove", [["articleid", "1001,1002,1003"]]],
-    ]);
+    // One call for the whole shelf; its order is the shelf's, which books added within one second share.
+    const removals = posts();
+    expect(removals.map((r) => r.path)).toEqual(["user/bookshelf/bookcase/remove"]);
+    expect(removals[0]?.query.map(([name]) => name)).toEqual(["articleid"]);
+    expect(removals[0]?.query[0]?.[1].split(",").sort()).toEqual(["1001", "1002", "1003"]);
     expect(ids([home.lastRead])).toEqual([1004]);
     expect(ids(ShopApi.historyFromCache())).toEqual([1004]);
   });
