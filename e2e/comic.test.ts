@@ -9,6 +9,7 @@ import type { ComicSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { screenshot } from "./shellPage.ts";
+import { liveTimers, newSince } from "./timers.ts";
 
 const COMIC = 2001;
 const SECOND = 2002;
@@ -27,11 +28,6 @@ const comic = (page: Page): Promise<ComicSnapshot> =>
     if (!snapshot) throw new Error("no comic is open");
     return snapshot;
   });
-
-const liveTimers = (page: Page) =>
-  page.evaluate(() =>
-    (window.quilloraTest?.liveTimers() ?? []).map((t) => `${t.ms}${t.repeating ? "r" : ""}`).sort(),
-  );
 
 /** Starts the app past the consent dialog, signed in as a guest by device as a fresh install is. */
 async function startApp(small = false): Promise<Page> {
@@ -270,7 +266,7 @@ test("once the reader is closed no timer runs on and no picture is asked for", a
   await page.locator(".cartoon-reader .kit-bar [role=button]").first().tap();
   await expect.poll(() => page.locator(".cartoon-reader").count()).toBe(0);
   expect(await page.evaluate(() => window.quilloraTest?.comic())).toBeUndefined();
-  await expect.poll(() => liveTimers(page)).toEqual(before);
+  await expect.poll(async () => newSince(before, await liveTimers(page))).toEqual([]);
   await expect.poll(() => [...pictures.values()].every((state) => state === "done")).toBe(true);
   const seen = pictures.size;
   expect(seen).toBeGreaterThan(0);

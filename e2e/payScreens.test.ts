@@ -8,6 +8,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { screenshot } from "./shellPage.ts";
+import { liveTimers } from "./timers.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const NICKNAME = "读者&书友#1 号";
@@ -37,11 +38,6 @@ beforeAll(async () => {
   const edit = await call("POST", `user/edit?sex=1&nickname=${encodeURIComponent(NICKNAME)}`);
   expect(edit.code).toBe(0);
 });
-
-const liveTimers = (page: Page) =>
-  page.evaluate(() =>
-    (window.quilloraTest?.liveTimers() ?? []).map((t) => `${t.ms}${t.repeating ? "r" : ""}`),
-  );
 
 /** The app past the consent dialog, logged in as the development account. */
 async function loggedIn(): Promise<Page> {

@@ -7,6 +7,7 @@ import { afterEach, expect, test } from "vitest";
 import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { liveTimers, newSince } from "./timers.ts";
 
 const BOOK = 1001;
 const W = 414;
@@ -24,25 +25,6 @@ const reader = (page: Page): Promise<ReaderSnapshot> =>
     if (!snapshot) throw new Error("no reader is open");
     return snapshot;
   });
-
-const liveTimers = (page: Page) =>
-  page.evaluate(() =>
-    (window.quilloraTest?.liveTimers() ?? []).map((t) => `${t.ms}${t.repeating ? "r" : ""}`),
-  );
-
-/**
- * Timers alive now that were not alive before (as a multiset): the app's own start-up timers may end in
- * between, but nothing the reader started may outlive it.
- */
-function newSince(before: readonly string[], now: readonly string[]): string[] {
-  const left = [...before];
-  return now.filter((timer) => {
-    const i = left.indexOf(timer);
-    if (i < 0) return true;
-    left.splice(i, 1);
-    return false;
-  });
-}
 
 /** Starts the app past the consent dialog and opens the sample book at a chapter. */
 async function openBook(

@@ -9,7 +9,8 @@ import { sizedh, sizedw } from "./gap.tsx";
 import { text } from "./text.tsx";
 
 const lightGreen = 0xff8bc34a;
-const green = 0xff4caf50;
+// Dark enough for the white label to read (5.1:1); the lighter Material green gave 2.8:1.
+const green = 0xff2e7d32;
 
 export const row = (children: ReactNode, style: CSSProperties = {}): ReactElement => (
   <div style={{ display: "flex", alignItems: "center", minWidth: 0, ...style }}>{children}</div>
