@@ -285,7 +285,7 @@ describe("operations", () => {
       (value) => seen.push(value),
     );
     session.setUser(session.user);
-    session.loginOut();
+    void session.loginOut();
     stop();
     expect(seen).toEqual([true, false]);
   });
@@ -421,7 +421,7 @@ describe("bought chapter texts belong to their buyer", () => {
 
   it("after logging out, the next account to log in finds no owner's texts either", async () => {
     const session = await boughtBy(7);
-    session.loginOut();
+    void session.loginOut();
     cache().setJson(CacheKeys.chapter(12), Chapter.fromJson(vip));
     session.setUser(user(7));
     expect(stored()).toEqual([CacheKeys.chapter(3)]);

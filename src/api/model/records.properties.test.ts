@@ -73,16 +73,16 @@ function outcome(run: () => unknown): unknown {
 describe.each(cases)("$name", ({ recordClass }) => {
   const records = recordArbitrary(recordClass);
 
-  it("reads its stored form back unchanged", () => {
-    fc.assert(
+  it("reads its stored form back unchanged", async () => {
+    await fc.assert(
       fc.property(records, (record) => {
         expect(throughStore(recordClass, record)).toStrictEqual(storedCopy(recordClass, record));
       }),
     );
   });
 
-  it("writes its keys in table order, absent scalars as null and absent nested records not at all", () => {
-    fc.assert(
+  it("writes its keys in table order, absent scalars as null and absent nested records not at all", async () => {
+    await fc.assert(
       fc.property(records, (record) => {
         const members = record as unknown as Record<string, unknown>;
         const expected = Object.entries(recordClass.schema)
@@ -95,12 +95,12 @@ describe.each(cases)("$name", ({ recordClass }) => {
     );
   });
 
-  it("builds a record that stores and reads back, or refuses with ConversionError, for any JSON value", () => {
+  it("builds a record that stores and reads back, or refuses with ConversionError, for any JSON value", async () => {
     const keys = Object.keys(recordClass.schema);
     const rightKeys = fc.record(Object.fromEntries(keys.map((key) => [key, fc.jsonValue({ maxDepth: 2 })])), {
       requiredKeys: [],
     });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), rightKeys), (json) => {
         const result = outcome(() => recordClass.fromJson(json));
         if (result instanceof ConversionError) return;
@@ -111,8 +111,8 @@ describe.each(cases)("$name", ({ recordClass }) => {
     );
   });
 
-  it("refuses an object whose only fault is one member of the wrong type or a missing required one", () => {
-    fc.assert(
+  it("refuses an object whose only fault is one member of the wrong type or a missing required one", async () => {
+    await fc.assert(
       fc.property(wrongRecordJson(recordClass), ([json, key]) => {
         const result = outcome(() => recordClass.fromJson(json));
         expect(result).toBeInstanceOf(ConversionError);

@@ -12,7 +12,7 @@ function rebuild(value: unknown, bodyBytes: number): unknown {
 const longList = fc.array(fc.jsonValue({ maxDepth: 2 }), { minLength: 256, maxLength: 1200 });
 
 describe("splitting a decoded value for the trip to the UI thread", () => {
-  it("rebuilds every JSON value exactly, long lists included", () => {
+  it("rebuilds every JSON value exactly, long lists included", async () => {
     const shaped = fc.oneof(
       fc.jsonValue(),
       longList,
@@ -22,7 +22,7 @@ describe("splitting a decoded value for the trip to the UI thread", () => {
         extra: fc.array(longList, { maxLength: 2 }),
       }),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(shaped, fc.integer({ min: 1, max: 10_000_000 }), (value, bytes) => {
         expect(rebuild(value, bytes)).toEqual(value);
       }),
