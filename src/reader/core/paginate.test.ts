@@ -1,9 +1,12 @@
 import * as fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { openings, webChapters } from "../../../server/seed/library.ts";
 import { paragraphs, themes } from "../../../server/seed/prose.ts";
 import { tableMeasurer } from "../../../test/support/fixedMeasurer.ts";
-import { type ILine, LineType, PageType } from "../../core/pageModel.ts";
+import { oraclePages } from "../../../test/support/paginationOracle.ts";
+import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
+import { type PageLayout, pageLayout } from "./pageLayout.ts";
 import {
   CLOSING_MARKS,
   chapterToPage,
@@ -11,6 +14,8 @@ import {
   fillPages,
   layoutLines,
   MAX_HANGING,
+  type PaginationInput,
+  paginateWith,
 } from "./paginate.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
@@ -288,4 +293,92 @@ describe("the line-start rule on the sample library's prose", () => {
       }
     },
   );
+});
+
+describe("the same pages as the line-object pagination", () => {
+  // Pages as plain data, so that pages of any representation compare by what they hold.
+  const plain = (pages: readonly IPage[]) =>
+    pages.map((page) => ({
+      type: page.type,
+      lines: page.lines.map((l) => ({ type: l.type, content: l.content })),
+    }));
+  const expectSame = (chapter: PaginationInput, page: PageLayout) =>
+    expect(plain(paginateWith(chapter, page))).toEqual(plain(oraclePages(chapter, page)));
+
+  const seedProse = Object.values(themes).flatMap((theme, i) => paragraphs(31 + i, theme, 12));
+  const chapters: Record<string, string> = {
+    "seed chapter, paragraphs on lines": [...(openings[1001] ?? []), ...seedProse].join("\n"),
+    "seed web chapters, tags and ideographic spaces": webChapters.join(""),
+    "seed web chapter with full-width quotes": seedProse
+      .map((p) => `<p>　　${p}</p>`)
+      .join("")
+      .replaceAll("”", "＂"),
+    "one paragraph of 6,000 units": seedProse.join("").repeat(4).slice(0, 6000),
+    "closing marks in runs at every place": "甲，。”』》）、乙：；？！…—“丙”。」』丁".repeat(60),
+    "blank lines and white space between paragraphs":
+      "一\n\n\n \t \n　　\u3000二\r\n\u00a0三\u2028四\ufeff\n\n",
+    "an unbroken run of letters and one of digits": `${"a".repeat(900)}\n${"7".repeat(900)}`,
+    "English prose with spaces": "The rain had not stopped for three days, and the river rose. ".repeat(40),
+    "emoji and characters outside the basic plane": "雨😀夜𠀋书👨‍👩‍👧字🇨🇳，".repeat(120),
+    "lone surrogates": "\ud83d书\ude00字\udbff\n\udc00".repeat(80),
+    "hostile text": `<script>alert(1)</script><img src=x onerror=alert(1)>\u202e反转\u200b\u0000${"&lt;p&gt;".repeat(50)}</p><p>`,
+    "quotes right at 200 units": `${"字".repeat(197)}“话”`,
+    "quotes just past 200 units": `${"字".repeat(198)}“话”＂x”y`,
+  };
+  // A CJK face ("，" as wide as "书", fractional as real fonts are), one with narrower punctuation, and
+  // whole-number widths that make a line fill exactly.
+  const faces = [
+    { cjk: 22.533203125, space: 6.1, punct: 22.533203125, height: 29.6 },
+    { cjk: 17.3, space: 4.4, punct: 9.7, height: 22.2 },
+    { cjk: 10, space: 4, punct: 10, height: 20 },
+  ];
+  const screens = [screen(414, 812, { topInset: 44, bottomInset: 34 }), screen(360, 640), screen(812, 375)];
+
+  test.each(Object.entries(chapters))("%s", (_, content) => {
+    for (const face of faces) {
+      for (const metrics of screens) {
+        for (const fontSize of [12, 22, 30]) {
+          const page = pageLayout(metrics, { ...settings, fontSize }, tableMeasurer(face));
+          expectSame({ chaptername: "第一章 雨夜", chaptercontent: content }, page);
+        }
+      }
+    }
+  });
+
+  const unit = fc.constantFrom(
+    ..."书字雨夜abZ79 \t\n\r　，。、；：？！）」』”’》…·～％,.;:?!)]}“「（".split(""),
+    "＂",
+    "<p>",
+    "</p>",
+    "😀",
+    "𠀋",
+    "\ud83d",
+    "\ude00",
+    "\u00a0",
+    "\u2028",
+    "\ufeff",
+    "\u200b",
+    "书".repeat(40),
+    " ".repeat(5),
+  );
+  const width = fc.double({ min: 4, max: 40, noNaN: true });
+  test("random texts, faces and screens", () => {
+    fc.assert(
+      fc.property(
+        fc.array(unit, { maxLength: 700 }).map((units) => units.join("")),
+        fc.string({ maxLength: 8 }),
+        width,
+        width,
+        fc.option(width, { nil: undefined }),
+        fc.integer({ min: 40, max: 900 }),
+        fc.integer({ min: 60, max: 1200 }),
+        (content, name, cjk, space, punct, w, h) => {
+          const face = { cjk, space, punct: punct ?? cjk, height: cjk * 1.3 };
+          const page = pageLayout(screen(w, h), settings, tableMeasurer(face));
+          expectSame({ chaptername: name, chaptercontent: content }, page);
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
 });
