@@ -11,8 +11,7 @@ import {
   CLOSING_MARKS,
   chapterToPage,
   cleanChapterText,
-  fillPages,
-  layoutLines,
+  layoutPages,
   MAX_HANGING,
   type PaginationInput,
   paginateWith,
@@ -33,6 +32,9 @@ const settings = { fontSize: 22, fontColor: 0xff000000, isAd: false };
 const widths = { cjkWidth: 10, spaceWidth: 4, punctWidth: 6 };
 const measurer = tableMeasurer({ cjk: 10, space: 4, punct: 6, height: 20 });
 
+/** The lines of `text` on a page of no height limit. */
+const layoutLines = (name: string, text: string, budget: number) =>
+  layoutPages(name, text, widths, budget, 20, Number.POSITIVE_INFINITY)[0]?.lines ?? [];
 const textLines = (lines: readonly ILine[]) =>
   lines.filter((line) => line.type === LineType.first || line.type === LineType.normal);
 
@@ -54,7 +56,7 @@ describe("cleaning the text", () => {
 
 describe("lines", () => {
   test("white-space paragraphs add nothing, not even an empty line", () => {
-    const lines = layoutLines("名", cleanChapterText("　　　 \n\t\n\n甲乙　　\n  \n丙"), widths, 1000);
+    const lines = layoutLines("名", cleanChapterText("　　　 \n\t\n\n甲乙　　\n  \n丙"), 1000);
     expect(lines).toEqual([
       { type: LineType.title, content: "名" },
       { type: LineType.first, content: "甲乙" },
@@ -72,7 +74,7 @@ describe("lines", () => {
   ])(
     "a character that would reach the budget exactly starts the next line (budget $budget)",
     ({ budget, expected }) => {
-      const lines = textLines(layoutLines("", "一二三四五六七八", widths, budget));
+      const lines = textLines(layoutLines("", "一二三四五六七八", budget));
       expect(lines.map((line) => line.content)).toEqual(expected);
       expect(lines.map((line) => line.type)).toEqual(
         expected.map((_, i) => (i === 0 ? LineType.first : LineType.normal)),
@@ -83,62 +85,43 @@ describe("lines", () => {
   test("a character outside the basic plane is never parted: the break moves before it", () => {
     // Budget 61, indent 20: after "一二三" the pair's first unit reaches 60 and its second 70.
     for (const text of ["一二三𠀋四五", "一二三四𠀋五"]) {
-      const lines = textLines(layoutLines("", text, widths, 61)).map((line) => line.content);
+      const lines = textLines(layoutLines("", text, 61)).map((line) => line.content);
       expect(lines.join("")).toBe(text);
       for (const line of lines) expect(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(line)).toBe(false);
     }
   });
 
   test("ASCII letters and digits take one CJK width each; spaces and listed punctuation their own", () => {
-    const cjk = textLines(layoutLines("", "一二三四五六七八九十", widths, 61));
-    const ascii = textLines(layoutLines("", "abcdefgh90", widths, 61));
+    const cjk = textLines(layoutLines("", "一二三四五六七八九十", 61));
+    const ascii = textLines(layoutLines("", "abcdefgh90", 61));
     expect(ascii.map((line) => line.content.length)).toEqual(cjk.map((line) => line.content.length));
     // 20 + 4 × 10 = 60; a space (4) still fits below 61, the next letter does not.
-    expect(textLines(layoutLines("", "abcd efgh", widths, 65)).map((l) => l.content)).toEqual([
-      "abcd ",
-      "efgh",
-    ]);
+    expect(textLines(layoutLines("", "abcd efgh", 65)).map((l) => l.content)).toEqual(["abcd ", "efgh"]);
     // Six half-width commas of 6 after the indent: 20 + 6 × 6 = 56 < 61, the seventh unit breaks.
-    expect(textLines(layoutLines("", ",.?，。：x", widths, 61)).map((l) => l.content)).toEqual([
-      ",.?，。：",
-      "x",
-    ]);
+    expect(textLines(layoutLines("", ",.?，。：x", 61)).map((l) => l.content)).toEqual([",.?，。：", "x"]);
   });
 });
 
 describe("pages", () => {
-  const line = (type: LineType, content = "字"): ILine => ({ type, content });
+  // Steps: title 114, then text lines of 34 and empty lines of 14. At budget 35 "字字" is two lines.
+  const pagesOf = (text: string, budget: number, heightBudget: number) =>
+    layoutPages("名", text, widths, budget, 20, heightBudget).map((page) => page.lines.map((l) => l.type));
 
   test("a page never begins with an empty line but may end with one", () => {
-    // Steps: title 114, then text lines of 34 and empty lines of 14; budget 200.
-    const lines = [
-      line(LineType.title, "名"),
-      line(LineType.first),
-      line(LineType.normal),
-      line(LineType.empty, ""),
-      line(LineType.first),
-      line(LineType.empty, ""),
-      line(LineType.first),
-    ];
+    const text = "字字\n字\n字";
     // 114 + 34 + 34 = 182; the empty line would reach 196 ≥ 190, closes the page and is dropped.
-    const pages = fillPages(lines, 20, 190);
-    expect(pages.map((page) => page.lines.map((l) => l.type))).toEqual([
+    expect(pagesOf(text, 35, 190)).toEqual([
       [LineType.title, LineType.first, LineType.normal],
-      [LineType.first, LineType.empty, LineType.first],
+      [LineType.first, LineType.empty, LineType.first, LineType.empty],
     ]);
     // With 200 the empty line fits (196 < 200) and ends the first page.
-    const longer = fillPages(lines, 20, 200);
-    expect(longer[0]?.lines.at(-1)?.type).toBe(LineType.empty);
-    expect(longer[1]?.lines[0]?.type).toBe(LineType.first);
+    const longer = pagesOf(text, 35, 200);
+    expect(longer[0]?.at(-1)).toBe(LineType.empty);
+    expect(longer[1]?.[0]).toBe(LineType.first);
   });
 
   test("a screen too short for the title closes an empty first page before it", () => {
-    const pages = fillPages([line(LineType.title, "名"), line(LineType.first)], 20, 114);
-    expect(pages).toEqual([
-      { type: PageType.normal, lines: [] },
-      { type: PageType.normal, lines: [line(LineType.title, "名")] },
-      { type: PageType.normal, lines: [line(LineType.first)] },
-    ]);
+    expect(pagesOf("字", 1000, 114)).toEqual([[], [LineType.title], [LineType.first, LineType.empty]]);
   });
 
   test("the height budget leaves the header, the insets and the larger bottom reserve", () => {
@@ -170,7 +153,9 @@ describe("pages", () => {
       screen(0, 0),
       measurer,
     );
-    expect(pages).toEqual([{ type: PageType.normal, lines: [{ type: LineType.title, content: "" }] }]);
+    expect(pages.map((page) => [page.type, page.lines])).toEqual([
+      [PageType.normal, [{ type: LineType.title, content: "" }]],
+    ]);
     expect([...measurer.calls].sort()).toEqual([" ", "书", "，"].sort());
   });
 });
@@ -206,11 +191,11 @@ describe("no character is lost, duplicated or reordered", () => {
   // Punctuation narrower than "书", and as wide (as in CJK faces, where only spaces are narrower).
   test.each([6, 10])(
     "pages hold the cleaned text's paragraphs, trimmed, in order, greedily filled (punctuation %i)",
-    (punct) => {
+    async (punct) => {
       const table = tableMeasurer({ cjk: 10, space: 4, punct, height: 20 });
       const unitWidth = (ch: string) => (ch === " " ? 4 : NARROW.includes(ch) ? punct : 10);
       const widthOf = (text: string) => [...text].reduce((sum, ch) => sum + unitWidth(ch), 0);
-      fc.assert(
+      await fc.assert(
         fc.property(
           text,
           fc.integer({ min: 30, max: 500 }),
@@ -361,15 +346,18 @@ describe("the same pages as the line-object pagination", () => {
     "书".repeat(40),
     " ".repeat(5),
   );
-  const width = fc.double({ min: 4, max: 40, noNaN: true });
-  test("random texts, faces and screens", () => {
-    fc.assert(
+  // Widths in tenths put line ends on the budget up to rounding, where the order of the additions decides
+  // the break; any double covers the rest.
+  const tenths = fc.integer({ min: 40, max: 400 }).map((n) => n / 10);
+  const width = fc.oneof(tenths, fc.double({ min: 4, max: 40, noNaN: true }));
+  test("random texts, faces and screens", async () => {
+    await fc.assert(
       fc.property(
-        fc.array(unit, { maxLength: 700 }).map((units) => units.join("")),
+        fc.array(unit, { maxLength: 700, size: "max" }).map((units) => units.join("")),
         fc.string({ maxLength: 8 }),
         width,
         width,
-        fc.option(width, { nil: undefined }),
+        fc.option(width, { nil: undefined, freq: 2 }),
         fc.integer({ min: 40, max: 900 }),
         fc.integer({ min: 60, max: 1200 }),
         (content, name, cjk, space, punct, w, h) => {
@@ -379,6 +367,26 @@ describe("the same pages as the line-object pagination", () => {
         },
       ),
       { numRuns: 1500 },
+    );
+  });
+
+  test("short CJK texts with spaces in a CJK face, on every screen width", async () => {
+    const cjkUnit = fc.constantFrom(..."书字雨夜，。”“ a");
+    await fc.assert(
+      fc.property(
+        fc.array(cjkUnit, { minLength: 5, maxLength: 90, size: "max" }).map((units) => units.join("")),
+        tenths,
+        (content, cjk) => {
+          const measurer = tableMeasurer({ cjk, space: cjk / 3, punct: cjk, height: 20 });
+          for (let w = 130; w <= 430; w += 3) {
+            expectSame(
+              { chaptername: "", chaptercontent: content },
+              pageLayout(screen(w, 812), settings, measurer),
+            );
+          }
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });
