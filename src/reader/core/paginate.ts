@@ -277,8 +277,8 @@ function breakLines(
           if (i >= end) break;
           if (uniform && i >= space) space = find(text, " ", i + 1);
           const code = text.charCodeAt(i);
-          const wc =
-            code === 0x20 ? widths.spaceWidth : widthClass[code] === PUNCT ? widths.punctWidth : cjkWidth;
+          const width = widthClass[code];
+          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
           if (x + wc >= widthBudget) {
             if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
               hanging += 1;
