@@ -63,8 +63,8 @@ describe("formart", () => {
     cache.setJson(CacheKeys.chapter(8), chapter({ chapterid: 8, chaptername: "空章", chaptercontent: "" }));
     formart(record, cache, Chapter.fromJson);
     expect(record.contentMissing).toBe(true);
-    expect(record.pages).toEqual([
-      { type: PageType.normal, lines: [{ type: LineType.title, content: "空章" }] },
+    expect(record.pages.map((page) => [page.type, page.lines])).toEqual([
+      [PageType.normal, [{ type: LineType.title, content: "空章" }]],
     ]);
 
     vi.spyOn(GlobalConfig, "isAd").mockReturnValue(true);

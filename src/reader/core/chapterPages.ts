@@ -8,7 +8,7 @@ import { type IPage, PageType } from "../../core/pageModel.ts";
 import { BookUtil } from "./BookUtil.ts";
 import type { PagePicture } from "./PagePicture.ts";
 import type { PaintedChapter } from "./pagePainting.ts";
-import type { PaginationInput } from "./paginate.ts";
+import { type PaginationInput, samePage } from "./paginate.ts";
 
 /** A chapter as the reader uses it: the record's members it reads and the three reader-side fields. */
 export interface ReaderChapter extends PaginationInput, PaintedChapter {
@@ -49,14 +49,7 @@ function samePages(a: readonly IPage[], b: readonly IPage[]): boolean {
   if (a.length !== b.length) return false;
   return a.every((page, i) => {
     const other = b[i];
-    return (
-      other !== undefined &&
-      page.type === other.type &&
-      page.lines.length === other.lines.length &&
-      page.lines.every(
-        (line, j) => line.type === other.lines[j]?.type && line.content === other.lines[j]?.content,
-      )
-    );
+    return other !== undefined && samePage(page, other);
   });
 }
 

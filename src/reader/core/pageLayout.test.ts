@@ -73,8 +73,8 @@ const settings = fc.record({
 });
 
 describe("one page layout for pagination and painting", () => {
-  test("every line pagination puts on a page is painted inside the text area, clear of the bottom bands", () => {
-    fc.assert(
+  test("every line pagination puts on a page is painted inside the text area, clear of the bottom bands", async () => {
+    await fc.assert(
       fc.property(chapterText, metrics, settings, (content, screen, chosen) => {
         const env: PaintEnv = {
           metrics: screen,

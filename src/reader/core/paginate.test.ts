@@ -1,16 +1,20 @@
 import * as fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { openings, webChapters } from "../../../server/seed/library.ts";
 import { paragraphs, themes } from "../../../server/seed/prose.ts";
 import { tableMeasurer } from "../../../test/support/fixedMeasurer.ts";
-import { type ILine, LineType, PageType } from "../../core/pageModel.ts";
+import { oraclePages } from "../../../test/support/paginationOracle.ts";
+import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
+import { type PageLayout, pageLayout } from "./pageLayout.ts";
 import {
   CLOSING_MARKS,
   chapterToPage,
   cleanChapterText,
-  fillPages,
-  layoutLines,
+  layoutPages,
   MAX_HANGING,
+  type PaginationInput,
+  paginateWith,
 } from "./paginate.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
@@ -28,6 +32,9 @@ const settings = { fontSize: 22, fontColor: 0xff000000, isAd: false };
 const widths = { cjkWidth: 10, spaceWidth: 4, punctWidth: 6 };
 const measurer = tableMeasurer({ cjk: 10, space: 4, punct: 6, height: 20 });
 
+/** The lines of `text` on a page of no height limit. */
+const layoutLines = (name: string, text: string, budget: number) =>
+  layoutPages(name, text, widths, budget, 20, Number.POSITIVE_INFINITY)[0]?.lines ?? [];
 const textLines = (lines: readonly ILine[]) =>
   lines.filter((line) => line.type === LineType.first || line.type === LineType.normal);
 
@@ -49,7 +56,7 @@ describe("cleaning the text", () => {
 
 describe("lines", () => {
   test("white-space paragraphs add nothing, not even an empty line", () => {
-    const lines = layoutLines("名", cleanChapterText("　　　 \n\t\n\n甲乙　　\n  \n丙"), widths, 1000);
+    const lines = layoutLines("名", cleanChapterText("　　　 \n\t\n\n甲乙　　\n  \n丙"), 1000);
     expect(lines).toEqual([
       { type: LineType.title, content: "名" },
       { type: LineType.first, content: "甲乙" },
@@ -67,7 +74,7 @@ describe("lines", () => {
   ])(
     "a character that would reach the budget exactly starts the next line (budget $budget)",
     ({ budget, expected }) => {
-      const lines = textLines(layoutLines("", "一二三四五六七八", widths, budget));
+      const lines = textLines(layoutLines("", "一二三四五六七八", budget));
       expect(lines.map((line) => line.content)).toEqual(expected);
       expect(lines.map((line) => line.type)).toEqual(
         expected.map((_, i) => (i === 0 ? LineType.first : LineType.normal)),
@@ -78,62 +85,43 @@ describe("lines", () => {
   test("a character outside the basic plane is never parted: the break moves before it", () => {
     // Budget 61, indent 20: after "一二三" the pair's first unit reaches 60 and its second 70.
     for (const text of ["一二三𠀋四五", "一二三四𠀋五"]) {
-      const lines = textLines(layoutLines("", text, widths, 61)).map((line) => line.content);
+      const lines = textLines(layoutLines("", text, 61)).map((line) => line.content);
       expect(lines.join("")).toBe(text);
       for (const line of lines) expect(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(line)).toBe(false);
     }
   });
 
   test("ASCII letters and digits take one CJK width each; spaces and listed punctuation their own", () => {
-    const cjk = textLines(layoutLines("", "一二三四五六七八九十", widths, 61));
-    const ascii = textLines(layoutLines("", "abcdefgh90", widths, 61));
+    const cjk = textLines(layoutLines("", "一二三四五六七八九十", 61));
+    const ascii = textLines(layoutLines("", "abcdefgh90", 61));
     expect(ascii.map((line) => line.content.length)).toEqual(cjk.map((line) => line.content.length));
     // 20 + 4 × 10 = 60; a space (4) still fits below 61, the next letter does not.
-    expect(textLines(layoutLines("", "abcd efgh", widths, 65)).map((l) => l.content)).toEqual([
-      "abcd ",
-      "efgh",
-    ]);
+    expect(textLines(layoutLines("", "abcd efgh", 65)).map((l) => l.content)).toEqual(["abcd ", "efgh"]);
     // Six half-width commas of 6 after the indent: 20 + 6 × 6 = 56 < 61, the seventh unit breaks.
-    expect(textLines(layoutLines("", ",.?，。：x", widths, 61)).map((l) => l.content)).toEqual([
-      ",.?，。：",
-      "x",
-    ]);
+    expect(textLines(layoutLines("", ",.?，。：x", 61)).map((l) => l.content)).toEqual([",.?，。：", "x"]);
   });
 });
 
 describe("pages", () => {
-  const line = (type: LineType, content = "字"): ILine => ({ type, content });
+  // Steps: title 114, then text lines of 34 and empty lines of 14. At budget 35 "字字" is two lines.
+  const pagesOf = (text: string, budget: number, heightBudget: number) =>
+    layoutPages("名", text, widths, budget, 20, heightBudget).map((page) => page.lines.map((l) => l.type));
 
   test("a page never begins with an empty line but may end with one", () => {
-    // Steps: title 114, then text lines of 34 and empty lines of 14; budget 200.
-    const lines = [
-      line(LineType.title, "名"),
-      line(LineType.first),
-      line(LineType.normal),
-      line(LineType.empty, ""),
-      line(LineType.first),
-      line(LineType.empty, ""),
-      line(LineType.first),
-    ];
+    const text = "字字\n字\n字";
     // 114 + 34 + 34 = 182; the empty line would reach 196 ≥ 190, closes the page and is dropped.
-    const pages = fillPages(lines, 20, 190);
-    expect(pages.map((page) => page.lines.map((l) => l.type))).toEqual([
+    expect(pagesOf(text, 35, 190)).toEqual([
       [LineType.title, LineType.first, LineType.normal],
-      [LineType.first, LineType.empty, LineType.first],
+      [LineType.first, LineType.empty, LineType.first, LineType.empty],
     ]);
     // With 200 the empty line fits (196 < 200) and ends the first page.
-    const longer = fillPages(lines, 20, 200);
-    expect(longer[0]?.lines.at(-1)?.type).toBe(LineType.empty);
-    expect(longer[1]?.lines[0]?.type).toBe(LineType.first);
+    const longer = pagesOf(text, 35, 200);
+    expect(longer[0]?.at(-1)).toBe(LineType.empty);
+    expect(longer[1]?.[0]).toBe(LineType.first);
   });
 
   test("a screen too short for the title closes an empty first page before it", () => {
-    const pages = fillPages([line(LineType.title, "名"), line(LineType.first)], 20, 114);
-    expect(pages).toEqual([
-      { type: PageType.normal, lines: [] },
-      { type: PageType.normal, lines: [line(LineType.title, "名")] },
-      { type: PageType.normal, lines: [line(LineType.first)] },
-    ]);
+    expect(pagesOf("字", 1000, 114)).toEqual([[], [LineType.title], [LineType.first, LineType.empty]]);
   });
 
   test("the height budget leaves the header, the insets and the larger bottom reserve", () => {
@@ -165,7 +153,9 @@ describe("pages", () => {
       screen(0, 0),
       measurer,
     );
-    expect(pages).toEqual([{ type: PageType.normal, lines: [{ type: LineType.title, content: "" }] }]);
+    expect(pages.map((page) => [page.type, page.lines])).toEqual([
+      [PageType.normal, [{ type: LineType.title, content: "" }]],
+    ]);
     expect([...measurer.calls].sort()).toEqual([" ", "书", "，"].sort());
   });
 });
@@ -201,11 +191,11 @@ describe("no character is lost, duplicated or reordered", () => {
   // Punctuation narrower than "书", and as wide (as in CJK faces, where only spaces are narrower).
   test.each([6, 10])(
     "pages hold the cleaned text's paragraphs, trimmed, in order, greedily filled (punctuation %i)",
-    (punct) => {
+    async (punct) => {
       const table = tableMeasurer({ cjk: 10, space: 4, punct, height: 20 });
       const unitWidth = (ch: string) => (ch === " " ? 4 : NARROW.includes(ch) ? punct : 10);
       const widthOf = (text: string) => [...text].reduce((sum, ch) => sum + unitWidth(ch), 0);
-      fc.assert(
+      await fc.assert(
         fc.property(
           text,
           fc.integer({ min: 30, max: 500 }),
@@ -288,4 +278,115 @@ describe("the line-start rule on the sample library's prose", () => {
       }
     },
   );
+});
+
+describe("the same pages as the line-object pagination", () => {
+  // Pages as plain data, so that pages of any representation compare by what they hold.
+  const plain = (pages: readonly IPage[]) =>
+    pages.map((page) => ({
+      type: page.type,
+      lines: page.lines.map((l) => ({ type: l.type, content: l.content })),
+    }));
+  const expectSame = (chapter: PaginationInput, page: PageLayout) =>
+    expect(plain(paginateWith(chapter, page))).toEqual(plain(oraclePages(chapter, page)));
+
+  const seedProse = Object.values(themes).flatMap((theme, i) => paragraphs(31 + i, theme, 12));
+  const chapters: Record<string, string> = {
+    "seed chapter, paragraphs on lines": [...(openings[1001] ?? []), ...seedProse].join("\n"),
+    "seed web chapters, tags and ideographic spaces": webChapters.join(""),
+    "seed web chapter with full-width quotes": seedProse
+      .map((p) => `<p>　　${p}</p>`)
+      .join("")
+      .replaceAll("”", "＂"),
+    "one paragraph of 6,000 units": seedProse.join("").repeat(4).slice(0, 6000),
+    "closing marks in runs at every place": "甲，。”』》）、乙：；？！…—“丙”。」』丁".repeat(60),
+    "blank lines and white space between paragraphs":
+      "一\n\n\n \t \n　　\u3000二\r\n\u00a0三\u2028四\ufeff\n\n",
+    "an unbroken run of letters and one of digits": `${"a".repeat(900)}\n${"7".repeat(900)}`,
+    "English prose with spaces": "The rain had not stopped for three days, and the river rose. ".repeat(40),
+    "emoji and characters outside the basic plane": "雨😀夜𠀋书👨‍👩‍👧字🇨🇳，".repeat(120),
+    "lone surrogates": "\ud83d书\ude00字\udbff\n\udc00".repeat(80),
+    "hostile text": `<script>alert(1)</script><img src=x onerror=alert(1)>\u202e反转\u200b\u0000${"&lt;p&gt;".repeat(50)}</p><p>`,
+    "quotes right at 200 units": `${"字".repeat(197)}“话”`,
+    "quotes just past 200 units": `${"字".repeat(198)}“话”＂x”y`,
+  };
+  // A CJK face ("，" as wide as "书", fractional as real fonts are), one with narrower punctuation, and
+  // whole-number widths that make a line fill exactly.
+  const faces = [
+    { cjk: 22.533203125, space: 6.1, punct: 22.533203125, height: 29.6 },
+    { cjk: 17.3, space: 4.4, punct: 9.7, height: 22.2 },
+    { cjk: 10, space: 4, punct: 10, height: 20 },
+  ];
+  const screens = [screen(414, 812, { topInset: 44, bottomInset: 34 }), screen(360, 640), screen(812, 375)];
+
+  test.each(Object.entries(chapters))("%s", (_, content) => {
+    for (const face of faces) {
+      for (const metrics of screens) {
+        for (const fontSize of [12, 22, 30]) {
+          const page = pageLayout(metrics, { ...settings, fontSize }, tableMeasurer(face));
+          expectSame({ chaptername: "第一章 雨夜", chaptercontent: content }, page);
+        }
+      }
+    }
+  });
+
+  const unit = fc.constantFrom(
+    ..."书字雨夜abZ79 \t\n\r　，。、；：？！）」』”’》…·～％,.;:?!)]}“「（".split(""),
+    "＂",
+    "<p>",
+    "</p>",
+    "😀",
+    "𠀋",
+    "\ud83d",
+    "\ude00",
+    "\u00a0",
+    "\u2028",
+    "\ufeff",
+    "\u200b",
+    "书".repeat(40),
+    " ".repeat(5),
+  );
+  // Widths in tenths put line ends on the budget up to rounding, where the order of the additions decides
+  // the break; any double covers the rest.
+  const tenths = fc.integer({ min: 40, max: 400 }).map((n) => n / 10);
+  const width = fc.oneof(tenths, fc.double({ min: 4, max: 40, noNaN: true }));
+  test("random texts, faces and screens", async () => {
+    await fc.assert(
+      fc.property(
+        fc.array(unit, { maxLength: 700, size: "max" }).map((units) => units.join("")),
+        fc.string({ maxLength: 8 }),
+        width,
+        width,
+        fc.option(width, { nil: undefined, freq: 2 }),
+        fc.integer({ min: 40, max: 900 }),
+        fc.integer({ min: 60, max: 1200 }),
+        (content, name, cjk, space, punct, w, h) => {
+          const face = { cjk, space, punct: punct ?? cjk, height: cjk * 1.3 };
+          const page = pageLayout(screen(w, h), settings, tableMeasurer(face));
+          expectSame({ chaptername: name, chaptercontent: content }, page);
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  test("short CJK texts with spaces in a CJK face, on every screen width", async () => {
+    const cjkUnit = fc.constantFrom(..."书字雨夜，。”“ a");
+    await fc.assert(
+      fc.property(
+        fc.array(cjkUnit, { minLength: 5, maxLength: 90, size: "max" }).map((units) => units.join("")),
+        tenths,
+        (content, cjk) => {
+          const measurer = tableMeasurer({ cjk, space: cjk / 3, punct: cjk, height: 20 });
+          for (let w = 130; w <= 430; w += 3) {
+            expectSame(
+              { chaptername: "", chaptercontent: content },
+              pageLayout(screen(w, 812), settings, measurer),
+            );
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });

@@ -25,7 +25,8 @@ export type PaginationSettings = PageLayoutSettings;
 const QUOTE_SPLIT_LENGTH = 200;
 
 function stripTags(text: string): string {
-  return text.includes("<p") || text.includes("</p")
+  // One search for "<" settles the common case, a text without tags.
+  return text.includes("<") && (text.includes("<p") || text.includes("</p"))
     ? text.replaceAll("<p>", "").replaceAll("</p>", "")
     : text;
 }
@@ -66,148 +67,378 @@ for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(
  */
 export const MAX_HANGING = 2;
 
-/** A break before unit `i` would part a surrogate pair (and the pair is not the line's only content). */
-function splitsPair(text: string, i: number, lineStart: number): boolean {
-  const low = text.charCodeAt(i);
+/**
+ * A break before unit `i` (whose code is `low`) would part a surrogate pair (and the pair is not the line's
+ * only content).
+ */
+function splitsPair(text: string, low: number, i: number, lineStart: number): boolean {
+  if (low < 0xdc00 || low > 0xdfff || i - 1 <= lineStart) return false;
   const high = text.charCodeAt(i - 1);
-  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff && i - 1 > lineStart;
+  return high >= 0xd800 && high <= 0xdbff;
 }
 
-const FIRST = LineType.first;
-const NORMAL = LineType.normal;
-const EMPTY = LineType.empty;
-const TITLE = LineType.title;
+// Line kinds as numbers while breaking, the page model's types by them.
+const TITLE = 0;
+const FIRST = 1;
+const NORMAL = 2;
+const EMPTY = 3;
+const LINE_TYPES = [LineType.title, LineType.first, LineType.normal, LineType.empty] as const;
 // Empty lines carry nothing, so all of them can be one object.
-const EMPTY_LINE: ILine = Object.freeze({ type: EMPTY, content: "" });
+const EMPTY_LINE: ILine = Object.freeze({ type: LineType.empty, content: "" });
+
+/** What line breaking is given: the chapter, the reference widths and the width budget. */
+interface BreakInput {
+  readonly name: string;
+  readonly text: string;
+  readonly widths: ReferenceWidths;
+  readonly widthBudget: number;
+  readonly splitQuotes: boolean;
+}
+
+/**
+ * Where line breaking stands at a line: the line (its kind and its range of the text, empty for the title
+ * and empty lines) and all it needs to go on from there exactly as it would have.
+ */
+interface BreakState {
+  /** `TITLE`, `FIRST`, `NORMAL` or `EMPTY`. */
+  readonly kind: number;
+  readonly from: number;
+  readonly to: number;
+  /** Where the next paragraph begins. */
+  readonly position: number;
+  // Where each kind of separator next occurs (the text's length for none).
+  readonly newline: number;
+  readonly ideographic: number;
+  readonly fullwidthQuote: number;
+  readonly rightQuote: number;
+  readonly space: number;
+  /** The end of the paragraph being broken (trimmed), or -1 between paragraphs. */
+  readonly end: number;
+  readonly i: number;
+  readonly x: number;
+  readonly lineStart: number;
+  readonly lineKind: number;
+  readonly hanging: number;
+  /** The paragraph's last line is out: an empty line is next. */
+  readonly emptyDue: boolean;
+}
+
+function find(text: string, mark: string, from: number): number {
+  const at = text.indexOf(mark, from);
+  return at < 0 ? text.length : at;
+}
+
+/** Where pages are filled: the heights that decide where a page ends, and the pages so far. */
+interface PageFill {
+  readonly lineHeight: number;
+  readonly heightBudget: number;
+  readonly pages: IPage[];
+}
 
 /**
  * Splits text into lines of at most `widthBudget` (plus closing marks that may not start a line), starting
- * with the title line. The text is cleaned as
- * `cleanChapterText` describes, but in the same pass: paragraphs end at line breaks and ideographic spaces,
- * and after every closing quotation mark when `splitQuotes`; `text` must already be free of tags.
+ * with the title line, and either fills pages with them (`fill`) or, from a page's first line, returns the
+ * page's `limit` lines. The text is cleaned as `cleanChapterText` describes, but in the same pass:
+ * paragraphs end at line breaks and ideographic spaces, and after every closing quotation mark when
+ * `splitQuotes`; the text must already be free of tags. One function with all its state in locals, because
+ * this loop is where pagination spends its time; the native searches keep it the only pass in script.
  */
-export function layoutLines(
+function breakLines(
+  input: BreakInput,
+  at: BreakState | undefined,
+  limit: number,
+  fill: PageFill | undefined,
+): ILine[] {
+  const { name, text, widths, widthBudget, splitQuotes } = input;
+  const length = text.length;
+  const cjkWidth = widths.cjkWidth;
+  const indent = 2 * cjkWidth;
+  // With "，" as wide as "书" (as in CJK faces) only spaces are narrower, and their places are searched.
+  const uniform = widths.punctWidth === cjkWidth;
+  let kind = at ? at.kind : TITLE;
+  let from = at ? at.from : 0;
+  let to = at ? at.to : 0;
+  let position = at ? at.position : 0;
+  let newline = at ? at.newline : find(text, "\n", 0);
+  let ideographic = at ? at.ideographic : find(text, "\u3000", 0);
+  let fullwidthQuote = at ? at.fullwidthQuote : splitQuotes ? find(text, "\uff02", 0) : length;
+  let rightQuote = at ? at.rightQuote : splitQuotes ? find(text, "\u201d", 0) : length;
+  let space = at ? at.space : uniform ? find(text, " ", 0) : 0;
+  let end = at ? at.end : -1;
+  let i = at ? at.i : 0;
+  let x = at ? at.x : 0;
+  let lineStart = at ? at.lineStart : 0;
+  let lineKind = at ? at.lineKind : FIRST;
+  let hanging = at ? at.hanging : 0;
+  let emptyDue = at ? at.emptyDue : false;
+
+  let fitX = Number.NaN;
+  let fitUnits = 0;
+  const lines: ILine[] = [];
+  // The page being filled: where it starts, its lines, its text units and its height so far.
+  let first: BreakState | undefined;
+  let count = 0;
+  let units = 0;
+  let y = 0;
+  for (;;) {
+    // The current line is out.
+    if (fill) {
+      const height = kind === EMPTY ? 0 : kind === TITLE ? layout.titleHeight : fill.lineHeight;
+      const step = height + layout.lineGap;
+      if (y + step >= fill.heightBudget) {
+        fill.pages.push(new TextPage(input, first, count, units));
+        first = undefined;
+        count = 0;
+        units = 0;
+        y = 0;
+      }
+      // An empty line never starts a page.
+      if (count > 0 || kind !== EMPTY) {
+        if (count === 0) {
+          first = {
+            kind,
+            from,
+            to,
+            position,
+            newline,
+            ideographic,
+            fullwidthQuote,
+            rightQuote,
+            space,
+            end,
+            i,
+            x,
+            lineStart,
+            lineKind,
+            hanging,
+            emptyDue,
+          };
+        }
+        count += 1;
+        units += to - from;
+        y += step;
+      }
+    } else {
+      lines.push(
+        kind === EMPTY
+          ? EMPTY_LINE
+          : {
+              type: LINE_TYPES[kind] as LineType,
+              content: kind === TITLE ? name : text.slice(from, to),
+            },
+      );
+      if (lines.length >= limit) return lines;
+    }
+
+    // The next line.
+    next: for (;;) {
+      if (end >= 0) {
+        kind = lineKind;
+        lineKind = NORMAL;
+        while (i < end) {
+          // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
+          // line fills up is a division. The step below is repeated here rather than shared, because
+          // this loop is where the line breaking spends its time.
+          const runEnd = uniform ? Math.min(space, end) : i;
+          while (i < runEnd) {
+            // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget. Lines
+            // mostly start at the same x, so the last division is kept.
+            if (x !== fitX) {
+              fitX = x;
+              fitUnits = Math.ceil((widthBudget - x) / cjkWidth) - 1;
+              if (!(fitUnits >= 0)) fitUnits = 0;
+            }
+            const fit = fitUnits;
+            if (i + fit >= runEnd) {
+              x += (runEnd - i) * cjkWidth;
+              i = runEnd;
+              break;
+            }
+            i += fit;
+            x += fit * cjkWidth;
+            const at = text.charCodeAt(i);
+            if (closing[at] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+              x += cjkWidth;
+              i += 1;
+            } else {
+              // A character outside the basic plane is two units: it moves to the next line whole.
+              const cut = splitsPair(text, at, i, lineStart) ? i - 1 : i;
+              from = lineStart;
+              to = cut;
+              x = (i - cut) * cjkWidth;
+              x += cjkWidth;
+              i += 1;
+              lineStart = cut;
+              hanging = 0;
+              break next;
+            }
+          }
+          if (i >= end) break;
+          if (uniform && i >= space) space = find(text, " ", i + 1);
+          const code = text.charCodeAt(i);
+          const width = widthClass[code];
+          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+          if (x + wc >= widthBudget) {
+            if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+            } else {
+              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
+              from = lineStart;
+              to = cut;
+              x = (i - cut) * cjkWidth;
+              x += wc;
+              i += 1;
+              lineStart = cut;
+              hanging = 0;
+              break next;
+            }
+          }
+          x += wc;
+          i += 1;
+        }
+        // The rest always ends with the paragraph's last, non-blank character.
+        from = lineStart;
+        to = end;
+        end = -1;
+        emptyDue = true;
+        break;
+      }
+      if (emptyDue) {
+        emptyDue = false;
+        kind = EMPTY;
+        from = 0;
+        to = 0;
+        break;
+      }
+      // The next paragraph that is not blank, or the end of the text.
+      for (;;) {
+        if (position > length) {
+          if (fill && count > 0) fill.pages.push(new TextPage(input, first, count, units));
+          return lines;
+        }
+        const here = text.charCodeAt(position);
+        // A break right at the start (as in "　　", the usual indent) ends a blank paragraph: nothing
+        // to search for. Skipped searches lose nothing: a search finds the first mark at or after
+        // where it starts, whenever it is made.
+        if (here === 0x0a || here === 0x3000) {
+          position += 1;
+          continue;
+        }
+        if (newline < position) newline = find(text, "\n", position);
+        if (ideographic < position) ideographic = find(text, "\u3000", position);
+        if (fullwidthQuote < position)
+          fullwidthQuote = here === 0xff02 ? position : find(text, "\uff02", position);
+        if (rightQuote < position) rightQuote = here === 0x201d ? position : find(text, "\u201d", position);
+        let start = position;
+        let stop = Math.min(newline, ideographic);
+        const quote = Math.min(fullwidthQuote, rightQuote);
+        if (quote < stop) {
+          // The mark stays with its paragraph; the next one starts right after it.
+          stop = quote + 1;
+          position = stop;
+        } else {
+          position = stop + 1;
+        }
+        while (start < stop && trimmed[text.charCodeAt(start)] === 1) start++;
+        while (stop > start && trimmed[text.charCodeAt(stop - 1)] === 1) stop--;
+        if (start === stop) continue;
+        end = stop;
+        i = start;
+        x = indent;
+        lineStart = start;
+        lineKind = FIRST;
+        hanging = 0;
+        break;
+      }
+    }
+  }
+}
+
+/**
+ * A page of text: `count` lines from the line `first` stands at. Its lines become strings only when they
+ * are read (painting, the text layer, read-aloud), and then once.
+ */
+export class TextPage implements IPage {
+  readonly type = PageType.normal;
+  private built: readonly ILine[] | undefined;
+
+  constructor(
+    private readonly input: BreakInput,
+    /** Undefined for a page without lines. */
+    private readonly first: BreakState | undefined,
+    private readonly count: number,
+    /** The number of text units on the page, the title's not counted. */
+    readonly textLength: number,
+  ) {}
+
+  get lines(): readonly ILine[] {
+    if (this.built === undefined) {
+      this.built = this.first ? breakLines(this.input, this.first, this.count, undefined) : [];
+    }
+    return this.built;
+  }
+
+  /**
+   * The same lines as `other`, told without building them when both come from the same text laid out
+   * alike and start at the same line; undefined when it cannot be told so.
+   */
+  sameAs(other: TextPage): boolean | undefined {
+    if (this.count !== other.count) return false;
+    const a = this.first;
+    const b = other.first;
+    if (!a || !b) return a === b ? true : undefined;
+    const x = this.input;
+    const y = other.input;
+    const alike =
+      x.text === y.text &&
+      x.name === y.name &&
+      x.widthBudget === y.widthBudget &&
+      x.splitQuotes === y.splitQuotes &&
+      x.widths.cjkWidth === y.widths.cjkWidth &&
+      x.widths.spaceWidth === y.widths.spaceWidth &&
+      x.widths.punctWidth === y.widths.punctWidth;
+    return alike && a.kind === b.kind && a.from === b.from && a.to === b.to ? true : undefined;
+  }
+}
+
+/** The number of text units on `page`, the title's not counted. */
+export function pageTextLength(page: IPage): number {
+  if (page instanceof TextPage) return page.textLength;
+  let count = 0;
+  for (const line of page.lines) if (line.type !== LineType.title) count += line.content.length;
+  return count;
+}
+
+/** The same page type and the same lines, kind and text. */
+export function samePage(a: IPage, b: IPage): boolean {
+  if (a.type !== b.type) return false;
+  if (a instanceof TextPage && b instanceof TextPage) {
+    const known = a.sameAs(b);
+    if (known !== undefined) return known;
+  }
+  return (
+    a.lines.length === b.lines.length &&
+    a.lines.every((line, j) => line.type === b.lines[j]?.type && line.content === b.lines[j]?.content)
+  );
+}
+
+/**
+ * Breaks the text into lines and fills pages of `heightBudget` with them as they come; an empty line never
+ * starts a page. No line is kept: each page keeps where its first line begins.
+ */
+export function layoutPages(
   name: string,
   text: string,
   widths: ReferenceWidths,
   widthBudget: number,
+  lineHeight: number,
+  heightBudget: number,
   splitQuotes = false,
-): ILine[] {
-  const classWidths = new Float64Array([widths.cjkWidth, widths.spaceWidth, widths.punctWidth]);
-  const indent = 2 * widths.cjkWidth;
-  const lines: ILine[] = [{ type: LineType.title, content: name }];
-  const length = text.length;
-  // Where each kind of separator next occurs; native searches keep the character loop below the only pass.
-  const find = (mark: string, from: number) => {
-    const at = text.indexOf(mark, from);
-    return at < 0 ? length : at;
-  };
-  let newline = find("\n", 0);
-  let ideographic = find("\u3000", 0);
-  let fullwidthQuote = splitQuotes ? find("\uff02", 0) : length;
-  let rightQuote = splitQuotes ? find("\u201d", 0) : length;
-  // With "，" as wide as "书" (as in CJK faces) only spaces are narrower, and their places are searched.
-  const uniform = widths.punctWidth === widths.cjkWidth;
-  const cjkWidth = widths.cjkWidth;
-  let space = uniform ? find(" ", 0) : 0;
-  let position = 0;
-  while (position <= length) {
-    if (newline < position) newline = find("\n", position);
-    if (ideographic < position) ideographic = find("\u3000", position);
-    if (fullwidthQuote < position) fullwidthQuote = find("\uff02", position);
-    if (rightQuote < position) rightQuote = find("\u201d", position);
-    let start = position;
-    let end = Math.min(newline, ideographic);
-    const quote = Math.min(fullwidthQuote, rightQuote);
-    if (quote < end) {
-      // The mark stays with its paragraph; the next one starts right after it.
-      end = quote + 1;
-      position = end;
-    } else {
-      position = end + 1;
-    }
-    while (start < end && trimmed[text.charCodeAt(start)] === 1) start++;
-    while (end > start && trimmed[text.charCodeAt(end - 1)] === 1) end--;
-    if (start === end) continue;
-    let x = indent;
-    let type = FIRST;
-    let lineStart = start;
-    let hanging = 0;
-    let i = start;
-    while (i < end) {
-      // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
-      // line fills up is a division. The step below is repeated here rather than shared, because this
-      // loop is where pagination spends its time.
-      const runEnd = uniform ? Math.min(space, end) : i;
-      while (i < runEnd) {
-        // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
-        let fit = Math.ceil((widthBudget - x) / cjkWidth) - 1;
-        if (!(fit >= 0)) fit = 0;
-        if (i + fit >= runEnd) {
-          x += (runEnd - i) * cjkWidth;
-          i = runEnd;
-          break;
-        }
-        i += fit;
-        x += fit * cjkWidth;
-        if (closing[text.charCodeAt(i)] === 1 && hanging < MAX_HANGING && i > lineStart) {
-          hanging += 1;
-        } else {
-          // A character outside the basic plane is two units: it moves to the next line whole.
-          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
-          lines.push({ type, content: text.slice(lineStart, cut) });
-          type = NORMAL;
-          x = (i - cut) * cjkWidth;
-          lineStart = cut;
-          hanging = 0;
-        }
-        x += cjkWidth;
-        i += 1;
-      }
-      if (i >= end) break;
-      if (uniform && i >= space) space = find(" ", i + 1);
-      const code = text.charCodeAt(i);
-      const wc = classWidths[widthClass[code] as number] as number;
-      if (x + wc >= widthBudget) {
-        if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
-          hanging += 1;
-        } else {
-          const cut = splitsPair(text, i, lineStart) ? i - 1 : i;
-          lines.push({ type, content: text.slice(lineStart, cut) });
-          type = NORMAL;
-          x = (i - cut) * cjkWidth;
-          lineStart = cut;
-          hanging = 0;
-        }
-      }
-      x += wc;
-      i += 1;
-    }
-    // The rest always ends with the paragraph's last, non-blank character.
-    lines.push({ type, content: text.slice(lineStart, end) });
-    lines.push(EMPTY_LINE);
-  }
-  return lines;
-}
-
-/** Fills pages up to `heightBudget`; an empty line never starts a page. */
-export function fillPages(lines: readonly ILine[], lineHeight: number, heightBudget: number): IPage[] {
+): IPage[] {
   const pages: IPage[] = [];
-  let open: ILine[] = [];
-  let y = 0;
-  for (const line of lines) {
-    const height = line.type === EMPTY ? 0 : line.type === TITLE ? layout.titleHeight : lineHeight;
-    const step = height + layout.lineGap;
-    if (y + step >= heightBudget) {
-      pages.push({ type: PageType.normal, lines: open });
-      open = [];
-      y = 0;
-    }
-    if (open.length === 0 && line.type === EMPTY) continue;
-    open.push(line);
-    y += step;
-  }
-  if (open.length > 0) pages.push({ type: PageType.normal, lines: open });
+  const input = { name, text, widths, widthBudget, splitQuotes };
+  breakLines(input, undefined, Number.POSITIVE_INFINITY, { lineHeight, heightBudget, pages });
   return pages;
 }
 
@@ -223,12 +454,13 @@ export function chapterToPage(
 /** Pagination in a page layout made already (the one painting uses). */
 export function paginateWith(chapter: PaginationInput, page: PageLayout): IPage[] {
   const text = stripTags(chapter.chaptercontent ?? "");
-  const lines = layoutLines(
+  return layoutPages(
     chapter.chaptername ?? "",
     text,
     page.widths,
     page.widthBudget,
+    page.lineHeight,
+    page.heightBudget,
     text.length > QUOTE_SPLIT_LENGTH,
   );
-  return fillPages(lines, page.lineHeight, page.heightBudget);
 }
