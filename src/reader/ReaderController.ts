@@ -311,8 +311,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const before = current.pages;
     for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
     ChapterReader.formart(current);
-    this.pageIndex = pageAfterRelayout(before, this.pageIndex, current.pages);
-    this.raisePageChanged();
+    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
+    if (before.length > 0 || current.pages.length > 0) {
+      this.pageIndex = pageAfterRelayout(before, this.pageIndex, current.pages);
+      this.raisePageChanged();
+    }
     this.checkAd();
   }
 

@@ -36,10 +36,10 @@ export function openReader(
   const { registry, ...purchase } = ports;
   const config = registry.put(new ReaderConfig());
   BookUtil.instance.config = config;
-  const controller = registry.put(
-    new ReaderController({ ...purchase, userController: registeredSession(registry) }),
-  );
+  const controller = new ReaderController({ ...purchase, userController: registeredSession(registry) });
+  // The loads leave first; registering starts the font watch, whose measuring can wait for them.
   controller.setBookId(bookId, chapterIndex);
+  registry.put(controller);
   return { config, controller };
 }
 

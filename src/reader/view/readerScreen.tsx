@@ -18,8 +18,8 @@ import { createReaderPageManager } from "./readerSurface.ts";
 import { effectiveTurnMode } from "./reducedMotion.ts";
 
 /**
- * After the next frame has been painted: a task queued from inside a frame runs once that frame is out.
- * A hidden page has no frames, so the work is not held for longer than a moment.
+ * Once the next frame has been painted and the page is idle; a hidden page has no frames, so the work is
+ * not held for longer than a moment.
  */
 function afterPaint(task: () => void): void {
   let done = false;
@@ -28,8 +28,8 @@ function afterPaint(task: () => void): void {
     done = true;
     task();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 250);
+  requestAnimationFrame(() => requestIdleCallback(run, { timeout: 200 }));
+  setTimeout(run, 500);
 }
 
 export function readerScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {
