@@ -3,7 +3,7 @@
 // position and the local history, decides when a chapter needs a purchase or a login, and makes the page
 // and chapter moves for taps, drags, menus and read-aloud.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { type AutoBuy, BookApi } from "../api/BookApi.ts";
+import type { AutoBuy } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
@@ -14,7 +14,6 @@ import { storedChapterIndex, storedReadChapters, storePosition } from "../api/re
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { AdPangle } from "../core/AdPangle.ts";
-import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
@@ -23,6 +22,7 @@ import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./buyReader.ts";
+import { loadCatalogue } from "./catalogueLoad.ts";
 import {
   openPurchaseScreen,
   type ReaderPurchasePorts,
@@ -190,36 +190,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.startTimer();
   }
 
-  /**
-   * The chapter list: the server's is asked for at once, and the stored copy is entered meanwhile (without
-   * a wait when it is in memory, so that a book read before in this run shows its page in the first paint).
-   */
+  /** The chapter list, stored copy and server's (`loadCatalogue`); the page offers a retry without either. */
   async _loadChapters(): Promise<void> {
     const generation = this.generation;
-    const bookId = this.bookId;
-    let answered = false;
-    const fresh = this.fetchChapters(bookId).finally(() => {
-      answered = true;
+    const outcome = await loadCatalogue(this.bookId, {
+      wanted: () => this.current(generation),
+      enter: (chapters) => this.enterList(chapters),
     });
-    let cached = BookApi.bookChaptersFromCache(bookId);
-    if (cached.length === 0) {
-      await HiCache.getInstance().load(CacheKeys.bookChapters(bookId));
-      if (!this.current(generation)) return;
-      // An answer that came first is newer than the stored copy (and was stored over it).
-      cached = answered ? [] : BookApi.bookChaptersFromCache(bookId);
-    }
-    if (cached.length > 0) this.enterList(cached);
-    const { chapters, failed } = await fresh;
-    if (!this.current(generation)) return;
-    // With a cached list there is something to read; without one the page offers another try.
+    if (outcome === undefined) return;
     runInAction(() => {
-      this.catalogueFailed = failed && this.chapters.length === 0;
+      this.catalogueFailed = outcome === "failed" && this.chapters.length === 0;
     });
-    if (chapters.length === 0) {
-      this.raisePageChanged();
-      return;
-    }
-    this.enterList(chapters);
+    if (outcome !== "entered") this.raisePageChanged();
   }
 
   /** Enters the chapter at `chapterIndex`: position and history first, then its text, then its pages. */
@@ -510,16 +492,6 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   private current(generation: number): boolean {
     return !this.closed && generation === this.generation;
-  }
-
-  /** The server's chapter list, or an empty one that says whether the call failed. */
-  private async fetchChapters(bookId: number): Promise<{ chapters: Chapter[]; failed: boolean }> {
-    try {
-      return { chapters: await BookApi.bookChapters(bookId), failed: false };
-    } catch (error) {
-      log(`ReaderController: chapter list of book ${bookId}: ${describeError(error)}`);
-      return { chapters: [], failed: true };
-    }
   }
 
   private enterList(chapters: Chapter[]): void {
