@@ -236,17 +236,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const bookId = this.bookId;
     const recordHistory = !chapter.loadFailed || !chapter.contentMissing;
     this.pending.track(
-      this.painted().then(() => {
-        const work: Promise<void>[] = [];
-        if (recordHistory)
-          work.push(
-            recordLocalHistory(bookId, chapter, (error) =>
-              log(`ReaderController: local history: ${describeError(error)}`),
-            ),
-          );
-        if (this.current(generation)) work.push(this.prefetchFollowing(generation));
-        return Promise.all(work).then(() => undefined);
-      }),
+      this.painted().then(() => this.afterEntering(bookId, chapter, recordHistory, generation)),
     );
   }
 
@@ -504,6 +494,22 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   /** Resolves once the page on screen has been painted (at once without a screen). */
   private painted(): Promise<void> {
     return new Promise((resolve) => this.afterPaint(resolve));
+  }
+
+  /** The local history entry (unless the chapter could not be fetched) and the following chapter ahead. */
+  private async afterEntering(
+    bookId: number,
+    chapter: Chapter,
+    recordHistory: boolean,
+    generation: number,
+  ): Promise<void> {
+    const history = recordHistory
+      ? recordLocalHistory(bookId, chapter, (error) =>
+          log(`ReaderController: local history: ${describeError(error)}`),
+        )
+      : undefined;
+    if (this.current(generation)) await this.prefetchFollowing(generation);
+    await history;
   }
 
   /** The following chapter is fetched ahead; the surface then draws its first page ahead of the turn. */

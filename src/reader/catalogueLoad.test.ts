@@ -68,6 +68,20 @@ describe("loadCatalogue", () => {
     expect(cache.load).toHaveBeenCalledWith(CacheKeys.bookChapters(BOOK));
   });
 
+  it("a failed answer that came first still lets the stored copy in (reading offline)", async () => {
+    const cache = HiCache.getInstance();
+    const read = held<void>();
+    vi.spyOn(BookApi, "bookChapters").mockRejectedValue(new TypeError("Failed to fetch"));
+    vi.spyOn(BookApi, "bookChaptersFromCache").mockReturnValueOnce([]).mockReturnValue(list("旧一"));
+    vi.spyOn(cache, "load").mockReturnValue(read.promise);
+    const entered: string[][] = [];
+    const outcome = loadCatalogue(BOOK, { wanted: () => true, enter: (c) => entered.push(names(c)) });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    read.resolve();
+    expect(await outcome).toBe("failed");
+    expect(entered).toEqual([["旧一"]]);
+  });
+
   it.each([
     ["a failed call", () => Promise.reject(new TypeError("Failed to fetch")), "failed"],
     ["an empty answer", () => Promise.resolve([]), "empty"],

@@ -30,14 +30,15 @@ export async function loadCatalogue(bookId: number, steps: CatalogueSteps): Prom
       return undefined;
     },
   );
-  void fresh.then(() => {
-    answered = true;
+  // Only a list is stored over the copy; a failure or an empty answer leaves it as it was.
+  void fresh.then((chapters) => {
+    if (chapters !== undefined && chapters.length > 0) answered = true;
   });
   let cached = BookApi.bookChaptersFromCache(bookId);
   if (cached.length === 0) {
     await HiCache.getInstance().load(CacheKeys.bookChapters(bookId));
     if (!steps.wanted()) return undefined;
-    // An answer that came first is newer than the stored copy (and was stored over it).
+    // A list that came first is newer than the stored copy (and was stored over it).
     cached = answered ? [] : BookApi.bookChaptersFromCache(bookId);
   }
   if (cached.length > 0) steps.enter(cached);
