@@ -204,7 +204,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (outcome !== "entered") this.raisePageChanged();
   }
 
-  /** Enters the chapter at `chapterIndex`: position and history first, then its text, then its pages. */
+  /** Enters the chapter at `chapterIndex`: its pages (from the store, else fetched), the position, then, once painted, the history. */
   async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
     const { autobuy = 0, isNext = true } = options;
     const generation = this.generation;
