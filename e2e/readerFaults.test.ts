@@ -74,6 +74,7 @@ test.each(FAULTS)(
     const page = await startApp();
     await openBook(page, 1);
     await until(async () => (await reader(page)).contentMissing).toBe(false);
+    await until(async () => (await reader(page)).nextReady).toBe(true);
     await page.route(CHAPTER_CALL, fault);
     // Chapter 2 was fetched ahead; chapter 3 is not there yet.
     await page.touchscreen.tap(207, 300);
@@ -131,6 +132,7 @@ test("with the network gone the notice shows, and the chapter comes by itself wh
   const page = await startApp();
   await openBook(page, 1);
   await until(async () => (await reader(page)).contentMissing).toBe(false);
+  await until(async () => (await reader(page)).nextReady).toBe(true);
   await context?.setOffline(true);
   await page.touchscreen.tap(207, 300);
   const nextArrow = page.locator(".menu-bottom img[src*='chapter_next']");

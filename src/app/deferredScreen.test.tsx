@@ -56,6 +56,20 @@ describe("deferredScreen", () => {
     expect(screen.getByText("screen b")).toBeTruthy();
   });
 
+  it("a screen left before its code arrived is never built", async () => {
+    const m = module();
+    const open = deferredScreen(m.load);
+    const left = open("gone");
+    left.opened?.(handle());
+    const { unmount } = render(left.content as ReactElement);
+    unmount();
+    await act(async () => m.arrive());
+    expect(m.build).not.toHaveBeenCalled();
+    // The code is in for the next open, which builds at once.
+    expect(open("next")).toBe(m.build.mock.results[0]?.value);
+    expect(m.build).toHaveBeenCalledWith("next");
+  });
+
   it("a failed load is tried again by the next open", async () => {
     const m = module();
     const open = deferredScreen(m.load);

@@ -14,21 +14,25 @@ export interface DeferredScreen<A extends unknown[]> {
   preload(): Promise<void>;
 }
 
-/** Shows the built screen's content, at once when its code is in, else once it arrives. */
+/**
+ * Shows the built screen's content, at once when its code is in, else once it arrives. A screen left
+ * before its code arrived is never built: building starts what the screen ends when it goes (a reader's
+ * registration and its timer), and a screen that never mounts would never end it.
+ */
 function Deferred({
   current,
   arrive,
 }: {
   current: () => ReactNode | undefined;
-  arrive: () => Promise<ReactNode>;
+  arrive: () => Promise<() => ReactNode>;
 }): ReactNode {
   const [content, setContent] = useState<ReactNode>(current);
   useEffect(() => {
     if (content !== undefined) return;
     let live = true;
     arrive().then(
-      (arrived) => {
-        if (live) setContent(arrived);
+      (build) => {
+        if (live) setContent(build());
       },
       (error: unknown) => log(`navigation: the screen's code did not load: ${String(error)}`),
     );
@@ -71,7 +75,7 @@ export function deferredScreen<A extends unknown[]>(load: () => Promise<Build<A>
     return new ScreenSpec(
       <Deferred
         current={() => (loaded ? make(loaded).content : undefined)}
-        arrive={() => fetchBuild().then((build) => make(build).content)}
+        arrive={() => fetchBuild().then((build) => () => make(build).content)}
       />,
       () => {
         if (built?.onBack) built.onBack();

@@ -38,6 +38,8 @@ export interface ReaderSnapshot {
   /** The text lines of the current page, joined. */
   readonly pageText: string;
   readonly contentMissing: boolean;
+  /** The chapter after this one has its text (fetched ahead once the page was painted). */
+  readonly nextReady: boolean;
   /** The page is the notice of a chapter or chapter list that could not be fetched. */
   readonly retry: boolean;
   readonly showMenu: boolean;
@@ -202,6 +204,7 @@ function snapshot(): ReaderSnapshot | undefined {
       .map((line) => line.content)
       .join(""),
     contentMissing: reader.currentChapter.contentMissing,
+    nextReady: reader.getNextChapter()?.contentMissing === false,
     retry: reader.needRetry(),
     showMenu: reader.showMenu,
     showSpeech: reader.showSpeech,

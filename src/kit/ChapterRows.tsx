@@ -1,17 +1,16 @@
 // The chapter list's parts shared by the reader's panel and the directory screen: the count row with its
 // order image, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
 import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
-import { divider } from "./divider.tsx";
 import { iimage } from "./image.tsx";
 import { text } from "./text.tsx";
-import { w } from "./units.ts";
+import { sp, w } from "./units.ts";
 import { VirtualList } from "./VirtualList.tsx";
 
 /** Entry height plus its divider, in design units. */
@@ -64,6 +63,16 @@ export const ChapterEntries = observer(function ChapterEntries({
   const showVip = !GlobalConfig.isAd();
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
+  // The rows' sizes, once for the list; their fixed styles are in kit.css (rows are drawn by the dozen,
+  // and each inline style is set one property at a time).
+  const sizes = {
+    flex: 1,
+    minHeight: 0,
+    "--entry-height": `${w(ENTRY_HEIGHT)}px`,
+    "--entry-padding": `${w(20)}px`,
+    "--entry-font": `${sp(fontSize)}px`,
+    "--entry-divider-margin": `${w(15)}px`,
+  } as CSSProperties;
   return (
     <VirtualList
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
@@ -72,37 +81,26 @@ export const ChapterEntries = observer(function ChapterEntries({
       // Never taller than the screen: enough rows for the first frame without measuring the list.
       viewHeight={platform().screen.current().height}
       scrollerRef={attach}
-      style={{ flex: 1, minHeight: 0 }}
+      style={sizes}
       renderRow={(row) => {
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
+        const read = list.isRead(index);
         return (
           <>
             {btn(
-              <div
-                className={`chapter-entry${list.isRead(index) ? " read" : ""}`}
-                data-index={index}
-                style={{
-                  height: w(ENTRY_HEIGHT),
-                  padding: `0 ${w(20)}px`,
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 8,
-                }}
-              >
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  {text(chapterTitle(chapter), {
-                    fontSize,
-                    fontWeight: 400,
-                    letterSpacing: 1,
-                    textColor: list.isRead(index) ? plain.black87 : plain.grey,
-                  })}
+              <div className={`chapter-entry${read ? " read" : ""}`} data-index={index}>
+                <div
+                  className="kit-text chapter-entry-name"
+                  style={{ color: cssColor(read ? plain.black87 : plain.grey) }}
+                >
+                  {chapterTitle(chapter) || "\u200b"}
                 </div>
                 {showVip && chapter?.isvip === 1 && iimage("images/book/icon_vip.png", { w: 16 })}
               </div>,
               () => onChoose(index),
             )}
-            {divider()}
+            <div className="chapter-entry-divider" />
           </>
         );
       }}

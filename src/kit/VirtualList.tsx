@@ -42,6 +42,9 @@ export function VirtualList(props: VirtualListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(props.viewHeight ?? 900);
+  // The first frame draws only the rows in view; the rows beyond its edges follow once the list has its
+  // real size (or moves), outside the work of the frame that shows it.
+  const [laidOut, setLaidOut] = useState(false);
 
   // The real size arrives after layout, never read during the render: reading it there would force a
   // layout of the whole screen before the first frame.
@@ -51,6 +54,7 @@ export function VirtualList(props: VirtualListProps) {
     const observer = new ResizeObserver((entries) => {
       const height = entries.at(-1)?.contentRect.height;
       if (height !== undefined) setViewHeight(height);
+      setLaidOut(true);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -63,19 +67,17 @@ export function VirtualList(props: VirtualListProps) {
       if (!element) return;
       element.scrollTop = offset;
       setScrollTop(element.scrollTop);
+      setLaidOut(true);
     });
     return () => scrollerRef(undefined);
   }, [scrollerRef]);
 
-  const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, overscan);
+  const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, laidOut ? overscan : 0);
   const rows: ReactNode[] = [];
   for (let row = first; row < last; row++) {
+    // Placed by kit.css; only the offset and height are the row's own.
     rows.push(
-      <div
-        key={row}
-        className="kit-vrow"
-        style={{ position: "absolute", left: 0, right: 0, top: row * rowHeight, height: rowHeight }}
-      >
+      <div key={row} className="kit-vrow" style={{ top: row * rowHeight, height: rowHeight }}>
         {renderRow(row)}
       </div>,
     );
@@ -84,7 +86,10 @@ export function VirtualList(props: VirtualListProps) {
     <div
       ref={viewport}
       className={`kit-vlist ${props.className ?? ""}`}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        setScrollTop(event.currentTarget.scrollTop);
+        setLaidOut(true);
+      }}
       style={{ overflowY: "auto", position: "relative", ...props.style }}
     >
       <div style={{ position: "relative", height: count * rowHeight }}>{rows}</div>

@@ -79,6 +79,8 @@ export interface TextMeasurer {
   measure(text: string, style: TextStyle): TextSize;
   /** Resolves when the face of `style` is ready for every character of `text`. */
   prepare(text: string, style: TextStyle): Promise<void>;
+  /** Whether the face of `style` can draw every character of `text` now, without waiting (see `prepare`). */
+  canDraw?(text: string, style: TextStyle): boolean;
   /** Called when newly arrived font data may have changed measurements; returns the unsubscribe function. */
   onFacesChanged(listener: () => void): () => void;
 }

@@ -11,6 +11,7 @@ import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { LineType } from "../core/pageModel.ts";
 import { Registry } from "../nav/Registry.ts";
+import type { FakeTextMeasurer } from "../platform/memory/FakeTextMeasurer.ts";
 import { RecordingContext } from "../platform/memory/RecordingContext.ts";
 import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
@@ -112,6 +113,57 @@ describe("opening a book", () => {
       [BOOK, reader.currentChapter.chaptername],
     ]);
     expect(local[0]?.lastreadtime).toBe(Math.floor(run.state().platform.clock.now() / 1000));
+  });
+});
+
+describe("the order of an opening", () => {
+  it("asks for the chapter list at once, before the stored copy is read", () => {
+    const lists = vi.spyOn(BookApi, "bookChapters");
+    const reads = vi.spyOn(HiCache.getInstance(), "load");
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry });
+    // Nothing awaited yet: the request has left within the call.
+    expect(lists).toHaveBeenCalledWith(BOOK);
+    expect(lists.mock.invocationCallOrder[0]).toBeLessThan(reads.mock.invocationCallOrder[0] ?? Infinity);
+  });
+
+  it("a chapter read before in this run is paginated within the call that opens it, unless its face must load", async () => {
+    const measurer = run.state().platform.textMeasurer as FakeTextMeasurer;
+    let reader = await open(FIRST_TEXT);
+    const pages = reader.currentChapter.pages.length;
+    expect(pages).toBeGreaterThan(0);
+    closeReader(Registry);
+
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry });
+    reader = opened.controller;
+    expect([reader.currentChapter.pages.length, kind(reader.currentPage)]).toEqual([pages, "content"]);
+    await reader.settled();
+    closeReader(Registry);
+
+    measurer.facesReady = false;
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry });
+    reader = opened.controller;
+    expect(reader.currentChapter.pages).toEqual([]);
+    await reader.settled();
+    expect(reader.currentChapter.pages.length).toBe(pages);
+  });
+
+  it("the history entry and the next chapter's fetch wait until the entered page has been painted", async () => {
+    const waiting: (() => void)[] = [];
+    const history = vi.spyOn(ShopApi, "addLocalHistory");
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry, afterPaint: (task) => waiting.push(task) });
+    const reader = opened.controller;
+    await vi.waitFor(() => expect(reader.currentChapter.contentMissing).toBe(false));
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    expect(kind(reader.currentPage)).toBe("content");
+    expect(HiCache.getInstance().get(CacheKeys.historyChapterIndex(BOOK))).toBe(FIRST_TEXT);
+    expect(history).not.toHaveBeenCalled();
+    const following = reader.chapters[FIRST_TEXT + 1]?.chapterid;
+    expect(readerCalls().map((q) => Number(q.chapterid))).not.toContain(following);
+
+    for (const task of waiting.splice(0)) task();
+    await reader.settled();
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(readerCalls().map((q) => Number(q.chapterid))).toContain(following);
   });
 });
 

@@ -3,7 +3,7 @@
 // position and the local history, decides when a chapter needs a purchase or a login, and makes the page
 // and chapter moves for taps, drags, menus and read-aloud.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { type AutoBuy, BookApi } from "../api/BookApi.ts";
+import type { AutoBuy } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
@@ -14,7 +14,6 @@ import { storedChapterIndex, storedReadChapters, storePosition } from "../api/re
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
 import { AdPangle } from "../core/AdPangle.ts";
-import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
@@ -23,6 +22,7 @@ import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./buyReader.ts";
+import { loadCatalogue } from "./catalogueLoad.ts";
 import {
   openPurchaseScreen,
   type ReaderPurchasePorts,
@@ -33,14 +33,23 @@ import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
+import { pageAfterReformat, pageAfterRelayout } from "./readerRelayout.ts";
+import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 export const READING_MINUTE_MS = 60_000;
 
+/** Runs work that can wait until the page on screen has been painted. */
+export type AfterPaint = (task: () => void) => void;
+
 export interface ReaderControllerOptions extends ReaderPurchasePorts {
   /** The session the reader reads for (its balance, today's reading minutes). */
   readonly userController: UserController;
+  /**
+   * Defers what entering a chapter leaves for later (the local history with its bookshelf reload, the
+   * following chapter's fetch) until the entered page has been painted; at once when absent.
+   */
+  readonly afterPaint?: AfterPaint;
 }
 
 export interface LoadChapterOptions {
@@ -85,11 +94,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   // How the current chapter was entered, so that fetching it again lands where entering it would have.
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
+  private readonly afterPaint: AfterPaint;
 
   constructor(options: ReaderControllerOptions) {
     this.userController = options.userController;
     this.openBuy = options.openBuy;
     this.openH5Pay = options.openH5Pay;
+    this.afterPaint = options.afterPaint ?? ((task) => task());
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
       showMenu: observable,
       showSpeech: observable,
@@ -179,40 +190,21 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.startTimer();
   }
 
+  /** The chapter list, stored copy and server's (`loadCatalogue`); the page offers a retry without either. */
   async _loadChapters(): Promise<void> {
     const generation = this.generation;
-    await HiCache.getInstance().load(CacheKeys.bookChapters(this.bookId));
-    if (!this.current(generation)) return;
-    const cached = BookApi.bookChaptersFromCache(this.bookId);
-    if (cached.length > 0) {
-      runInAction(() => {
-        this.chapters = cached;
-      });
-      this.raisePageChanged();
-      this.pending.track(this._loadChapter());
-    }
-    let fresh: Chapter[] = [];
-    let failed = false;
-    try {
-      fresh = await BookApi.bookChapters(this.bookId);
-    } catch (error) {
-      failed = true;
-      log(`ReaderController: chapter list of book ${this.bookId}: ${describeError(error)}`);
-    }
-    if (!this.current(generation)) return;
-    // With a cached list there is something to read; without one the page offers another try.
-    runInAction(() => {
-      this.catalogueFailed = failed && this.chapters.length === 0;
+    const outcome = await loadCatalogue(this.bookId, {
+      wanted: () => this.current(generation),
+      enter: (chapters) => this.enterList(chapters),
     });
-    this.raisePageChanged();
-    if (fresh.length === 0) return;
+    if (outcome === undefined) return;
     runInAction(() => {
-      this.chapters = fresh;
+      this.catalogueFailed = outcome === "failed" && this.chapters.length === 0;
     });
-    this.pending.track(this._loadChapter());
+    if (outcome !== "entered") this.raisePageChanged();
   }
 
-  /** Enters the chapter at `chapterIndex`: position and history first, then its text, then its pages. */
+  /** Enters the chapter at `chapterIndex`: its pages (from the store, else fetched), the position, then, once painted, the history. */
   async _loadChapter(options: LoadChapterOptions = {}): Promise<void> {
     const { autobuy = 0, isNext = true } = options;
     const generation = this.generation;
@@ -220,8 +212,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const chapter = this.enterChapter();
     if (!chapter) return;
     this.enteredForward = isNext;
-    await ChapterReader.formartWithFace(chapter);
-    if (!this.current(generation)) return;
+    if (!ChapterReader.formartNow(chapter)) {
+      await ChapterReader.formartWithFace(chapter);
+      if (!this.current(generation)) return;
+    }
     // The position moves onto a chapter once there is something of it to see: its text at once, else
     // what its fetch brought (a purchase or login notice counts; a fetch with no answer does not).
     if (!chapter.contentMissing || chapter.chaptertype === 1) this.keepPosition(chapter, index);
@@ -232,27 +226,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
       if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
-    if (!chapter.loadFailed || !chapter.contentMissing) {
-      this.pending.track(
-        recordLocalHistory(this.bookId, chapter, (error) =>
-          log(`ReaderController: local history: ${describeError(error)}`),
-        ),
-      );
-    }
     const stillCurrent = chapter === this.currentChapter;
     if (!isNext && stillCurrent) this.landOnLastPage();
     this.raisePageChanged();
     this.checkAd();
     if (stillCurrent) TtsSpeaker.instance.start();
-    const following = this.getNextChapter();
-    if (following)
-      this.pending.track(
-        ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }).then(() => {
-          // The surface draws the following chapter's first page ahead of the turn onto it.
-          if (this.current(generation) && following === this.getNextChapter())
-            runInAction(() => this.raisePageChanged());
-        }),
-      );
+    // The rest waits for the page to show: the history write reloads the bookshelf, and the following
+    // chapter's answer would be decoded and paginated in the frames the page is painted in.
+    const bookId = this.bookId;
+    const recordHistory = !chapter.loadFailed || !chapter.contentMissing;
+    this.pending.track(
+      this.painted().then(() => this.afterEntering(bookId, chapter, recordHistory, generation)),
+    );
   }
 
   async _loadBackBooks(): Promise<void> {
@@ -280,65 +265,50 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
   }
 
-  /**
-   * Re-paginates the current chapter (a font change, late font data) and keeps the page index on a page
-   * that exists; a reader on the last page stays on the last page, however many pages there now are.
-   */
+  /** Re-paginates the current chapter (a font change, late font data), on a page that still exists. */
   reformat(): void {
-    const onLastPage = this.lastPageIndex >= 0 && this.pageIndex === this.lastPageIndex;
+    const before = this.currentChapter.pages.length;
     ChapterReader.formart(this.currentChapter);
-    const last = Math.max(0, this.lastPageIndex);
-    this.pageIndex = onLastPage ? last : Math.min(this.pageIndex, last);
+    this.pageIndex = pageAfterReformat(this.pageIndex, before, this.currentChapter.pages.length);
     this.raisePageChanged();
   }
 
   /**
    * Re-paginates for a new page size (a resized window, a turned phone, a band at the bottom that came or
-   * went) and keeps the reading place: the page shown afterwards holds the character that began the page
-   * shown before. Other chapters drop their pages and are paginated again when they are next drawn.
+   * went) and keeps the reading place. Other chapters drop their pages and are paginated again when they
+   * are next drawn.
    */
   relayout(): void {
     const current = this.currentChapter;
-    const offset = textOffsetOfPage(current.pages, this.pageIndex);
-    const firstPage = this.pageIndex === 0;
+    const before = current.pages;
     for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
     ChapterReader.formart(current);
-    this.pageIndex = firstPage ? 0 : pageAtTextOffset(current.pages, offset);
-    this.raisePageChanged();
+    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
+    if (before.length > 0 || current.pages.length > 0) {
+      this.pageIndex = pageAfterRelayout(before, this.pageIndex, current.pages);
+      this.raisePageChanged();
+    }
     this.checkAd();
   }
 
-  /**
-   * The page is a chapter still on its way or one that could not be fetched: turning on would skip a
-   * chapter the reader never saw, so a turn waits, or tries again.
-   */
-  private holdsTurn(): boolean {
-    const chapter = this.currentChapter;
-    if (this.chapters.length === 0 || !chapter.contentMissing || chapter.chaptertype === 1) return false;
-    return chapter.loading || chapter.loadFailed;
-  }
-
   needRetry(): boolean {
-    if (this.chapters.length === 0) return this.catalogueFailed;
-    const chapter = this.currentChapter;
-    return chapter.contentMissing && chapter.loadFailed && !chapter.loading;
+    return needRetry(this.retryState);
   }
 
   /** Fetches again what could not be fetched: the chapter list, or the current chapter's text. */
   retry(): void {
-    if (this.chapters.length === 0) {
-      if (!this.catalogueFailed) return;
+    const target = retryTarget(this.retryState);
+    if (target === "catalogue") {
       this.catalogueFailed = false;
       this.raisePageChanged();
       this.pending.track(this._loadChapters());
-      return;
+    } else if (target === "chapter") {
+      this.pending.track(this._loadChapter({ isNext: this.enteredForward }));
     }
-    if (!this.needRetry()) return;
-    this.pending.track(this._loadChapter({ isNext: this.enteredForward }));
   }
 
   next(): void {
-    if (this.holdsTurn()) {
+    if (holdsTurn(this.retryState)) {
       this.retry();
       return;
     }
@@ -387,7 +357,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   isCanGoNext(): boolean {
-    if (this.holdsTurn()) return false;
+    if (holdsTurn(this.retryState)) return false;
     return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
   }
 
@@ -498,12 +468,57 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.pageChanged += 1;
   }
 
+  private get retryState(): RetryState {
+    return {
+      listEmpty: this.chapters.length === 0,
+      catalogueFailed: this.catalogueFailed,
+      chapter: this.currentChapter,
+    };
+  }
+
   private get lastPageIndex(): number {
     return this.currentChapter.pages.length - 1;
   }
 
   private current(generation: number): boolean {
     return !this.closed && generation === this.generation;
+  }
+
+  private enterList(chapters: Chapter[]): void {
+    runInAction(() => {
+      this.chapters = chapters;
+    });
+    this.pending.track(this._loadChapter());
+  }
+
+  /** Resolves once the page on screen has been painted (at once without a screen). */
+  private painted(): Promise<void> {
+    return new Promise((resolve) => this.afterPaint(resolve));
+  }
+
+  /** The local history entry (unless the chapter could not be fetched) and the following chapter ahead. */
+  private async afterEntering(
+    bookId: number,
+    chapter: Chapter,
+    recordHistory: boolean,
+    generation: number,
+  ): Promise<void> {
+    const history = recordHistory
+      ? recordLocalHistory(bookId, chapter, (error) =>
+          log(`ReaderController: local history: ${describeError(error)}`),
+        )
+      : undefined;
+    if (this.current(generation)) await this.prefetchFollowing(generation);
+    await history;
+  }
+
+  /** The following chapter is fetched ahead; the surface then draws its first page ahead of the turn. */
+  private async prefetchFollowing(generation: number): Promise<void> {
+    const following = this.getNextChapter();
+    if (!following) return;
+    await ChapterReader.loadPages(following, this.bookId, { autobuy: 0 });
+    if (this.current(generation) && following === this.getNextChapter())
+      runInAction(() => this.raisePageChanged());
   }
 
   // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.

@@ -28,6 +28,17 @@ export const ChapterReader = {
   },
 
   /**
+   * `formart` at once when the cached text is in memory and the body face can already draw it (a chapter
+   * read before in this run); false, changing nothing, when either needs a wait (`formartWithFace`).
+   */
+  formartNow(chapter: Chapter): boolean {
+    const cached = cachedRecord(chapter);
+    if (!cached || !BookUtil.instance.faceReady(cached)) return false;
+    ChapterReader.formart(chapter);
+    return true;
+  },
+
+  /**
    * `formart` once the body face can draw the cached text, so the widths pagination measures are the
    * widths painting will use.
    */

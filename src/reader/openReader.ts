@@ -5,7 +5,7 @@ import { UserController } from "../session/UserController.ts";
 import type { ReaderPurchasePorts } from "./chapterEntry.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import { ReaderConfig } from "./core/ReaderConfig.ts";
-import { ReaderController } from "./ReaderController.ts";
+import { type AfterPaint, ReaderController } from "./ReaderController.ts";
 
 type ClassOf<T> = abstract new (...args: never[]) => T;
 
@@ -18,6 +18,8 @@ export interface ReaderRegistry {
 
 export interface OpenReaderPorts extends ReaderPurchasePorts {
   readonly registry: ReaderRegistry;
+  /** The screen's "once the page has been painted"; at once when absent. */
+  readonly afterPaint?: AfterPaint;
 }
 
 export interface OpenReader {
@@ -34,10 +36,10 @@ export function openReader(
   const { registry, ...purchase } = ports;
   const config = registry.put(new ReaderConfig());
   BookUtil.instance.config = config;
-  const controller = registry.put(
-    new ReaderController({ ...purchase, userController: registeredSession(registry) }),
-  );
+  const controller = new ReaderController({ ...purchase, userController: registeredSession(registry) });
+  // The loads leave first; registering starts the font watch, whose measuring can wait for them.
   controller.setBookId(bookId, chapterIndex);
+  registry.put(controller);
   return { config, controller };
 }
 

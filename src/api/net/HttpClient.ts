@@ -72,7 +72,11 @@ export class HttpClient {
     };
     try {
       for (const interceptor of this.interceptors) {
-        if (interceptor.onRequest) options = await interceptor.onRequest(options);
+        if (!interceptor.onRequest) continue;
+        // A step that answers at once is not awaited: the request leaves within the caller's task, ahead
+        // of whatever rendering that task scheduled.
+        const next = interceptor.onRequest(options);
+        options = next instanceof Promise ? await next : next;
       }
       let response = await this.send(options);
       for (const interceptor of this.interceptors) {

@@ -26,6 +26,13 @@ export class FakeTextMeasurer implements TextMeasurer {
     this.prepared.push(text);
   }
 
+  /** False makes every text wait for `prepare`, as faces still on their way do. */
+  facesReady = true;
+
+  canDraw(_text: string, _style: TextStyle): boolean {
+    return this.facesReady;
+  }
+
   onFacesChanged(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -59,6 +59,14 @@ export class CanvasTextMeasurer implements TextMeasurer {
     }
   }
 
+  canDraw(text: string, style: TextStyle): boolean {
+    try {
+      return document.fonts.check(cssFont(style), text || "书");
+    } catch {
+      return false;
+    }
+  }
+
   onFacesChanged(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -72,8 +72,18 @@ export class BookUtil {
 
   /** Waits until the body face can draw every character of the chapter, so measuring and painting agree. */
   prepareFace(chapter: PaginationInput): Promise<void> {
-    const text = `${chapter.chaptername ?? ""}${chapter.chaptercontent ?? ""}${FIXED_TEXTS}`;
-    return platform().textMeasurer.prepare(text, this.getTextStyle());
+    return platform().textMeasurer.prepare(this.faceText(chapter), this.getTextStyle());
+  }
+
+  /** Whether the body face can draw every character of the chapter now, so `prepareFace` need not be awaited. */
+  faceReady(chapter: PaginationInput): boolean {
+    const measurer = platform().textMeasurer;
+    if (!measurer.canDraw) return false;
+    return measurer.canDraw(this.faceText(chapter), this.getTextStyle());
+  }
+
+  private faceText(chapter: PaginationInput): string {
+    return `${chapter.chaptername ?? ""}${chapter.chaptercontent ?? ""}${FIXED_TEXTS}`;
   }
 
   /** The three widths pagination uses, as one comparable text. */

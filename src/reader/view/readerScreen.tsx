@@ -17,12 +17,28 @@ import { openBuyView } from "./BuyView.tsx";
 import { createReaderPageManager } from "./readerSurface.ts";
 import { effectiveTurnMode } from "./reducedMotion.ts";
 
+/**
+ * Once the next frame has been painted and the page is idle; a hidden page has no frames, so the work is
+ * not held for longer than a moment.
+ */
+function afterPaint(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => requestIdleCallback(run, { timeout: 200 }));
+  setTimeout(run, 500);
+}
+
 export function readerScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {
   const navigator = HiNavigator.instance;
   // Created below; the callbacks run only after the screen is built.
   let reader: BookReaderController | undefined;
   const { config, controller } = openReader(bookId, chapterIndex, {
     registry: Registry,
+    afterPaint,
     // A VIP chapter that came back without text: the panel slides up and the page stays usable.
     openBuy: () => openBuyView(controller, { modal: false }),
     openH5Pay: () => navigator.goToPayPage(),
