@@ -7,6 +7,7 @@ import type { QuilloraTest, ReaderSnapshot } from "../src/app/testHooks.ts";
 import { type Allowance, seriousViolations, smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState as reader } from "./readerPage.ts";
 
 const BOOK = 1001;
 const COMIC = 2001;
@@ -60,13 +61,6 @@ let context: BrowserContext;
 afterEach(async () => {
   await context?.close();
 });
-
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
 
 /** Controls of the reader and the shell whose hit area is under 44 × 44. */
 const small: string[] = [];

@@ -4,9 +4,9 @@
 // chapters bought and recharged for, and leaving through the recommendation sheet with no timer left.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState as reader } from "./readerPage.ts";
 
 const BOOK = 1001;
 const W = 414;
@@ -17,13 +17,6 @@ let context: BrowserContext;
 afterEach(async () => {
   await context?.close();
 });
-
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
 
 const liveTimers = (page: Page) =>
   page.evaluate(() =>

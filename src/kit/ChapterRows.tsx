@@ -6,7 +6,7 @@ import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
 import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
-import { chapterTitle } from "./chapterTitle.ts";
+import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
 import { divider } from "./divider.tsx";
 import { iimage } from "./image.tsx";
@@ -64,6 +64,7 @@ export const ChapterEntries = observer(function ChapterEntries({
   const showVip = !GlobalConfig.isAd();
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
+  const current = list.currentIndex;
   return (
     <VirtualList
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
@@ -73,9 +74,11 @@ export const ChapterEntries = observer(function ChapterEntries({
       viewHeight={platform().screen.current().height}
       scrollerRef={attach}
       style={{ flex: 1, minHeight: 0 }}
+      listLabel="章节目录"
       renderRow={(row) => {
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
+        const vip = showVip && chapter?.isvip === 1;
         return (
           <>
             {btn(
@@ -98,9 +101,11 @@ export const ChapterEntries = observer(function ChapterEntries({
                     textColor: list.isRead(index) ? plain.black87 : plain.grey,
                   })}
                 </div>
-                {showVip && chapter?.isvip === 1 && iimage("images/book/icon_vip.png", { w: 16 })}
+                {vip && iimage("images/book/icon_vip.png", { w: 16 })}
               </div>,
               () => onChoose(index),
+              undefined,
+              { label: lockedChapterLabel(chapter, vip), current: index === current },
             )}
             {divider()}
           </>

@@ -18,6 +18,11 @@ export interface VirtualListProps {
   readonly scrollerRef?: (scrollTo: ((offset: number) => void) | undefined) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * Exposes the rows as a list of this name; each row tells its place in the whole list, since only a
+   * window of it is in the document.
+   */
+  readonly listLabel?: string;
 }
 
 export const DEFAULT_OVERSCAN = 6;
@@ -68,12 +73,15 @@ export function VirtualList(props: VirtualListProps) {
   }, [scrollerRef]);
 
   const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, overscan);
+  const asList = props.listLabel !== undefined;
+  const listRole = asList ? { role: "list", "aria-label": props.listLabel } : {};
   const rows: ReactNode[] = [];
   for (let row = first; row < last; row++) {
     rows.push(
       <div
         key={row}
         className="kit-vrow"
+        {...(asList ? { role: "listitem", "aria-setsize": count, "aria-posinset": row + 1 } : {})}
         style={{ position: "absolute", left: 0, right: 0, top: row * rowHeight, height: rowHeight }}
       >
         {renderRow(row)}
@@ -87,7 +95,9 @@ export function VirtualList(props: VirtualListProps) {
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       style={{ overflowY: "auto", position: "relative", ...props.style }}
     >
-      <div style={{ position: "relative", height: count * rowHeight }}>{rows}</div>
+      <div {...listRole} style={{ position: "relative", height: count * rowHeight }}>
+        {rows}
+      </div>
     </div>
   );
 }

@@ -14,6 +14,8 @@ export interface TapSemantics {
   readonly selected?: boolean;
   /** A toggle button's state. */
   readonly pressed?: boolean;
+  /** The entry of a list that stands for where the reader is now. */
+  readonly current?: boolean;
 }
 
 /** Makes the whole rectangle of the child tappable; without a handler it is inert. */
@@ -36,6 +38,7 @@ export function btn(
       aria-selected={role === "tab" ? semantics.selected === true : undefined}
       aria-checked={role === "radio" || role === "switch" ? semantics.selected === true : undefined}
       aria-pressed={semantics.pressed}
+      aria-current={semantics.current === true ? "true" : undefined}
       style={{ cursor: "pointer", ...style }}
       onClick={(event) => {
         event.stopPropagation();
