@@ -130,5 +130,14 @@ export function boxStyle(o: BoxOptions): CSSProperties {
 }
 
 export function btnWithBorder(options: BoxOptions): ReactElement {
-  return btn(options.child, options.onTap, boxStyle(options));
+  const style = boxStyle(options);
+  if (options.onTap && options.style?.overflow === undefined) {
+    // A tappable box does not clip, or it would clip its own hit area; it keeps what clipping gave its
+    // layout: no minimum size from its content, and its own block formatting context.
+    style.overflow = undefined;
+    style.minWidth ??= 0;
+    style.minHeight ??= 0;
+    style.display ??= "flow-root";
+  }
+  return btn(options.child, options.onTap, style);
 }
