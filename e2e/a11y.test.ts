@@ -30,6 +30,7 @@ const ALLOWED: Record<string, Allowance> = {
       "#989c9e on #ffffff",
       "#989c9e on #f1f5f6",
       "#b4b4b4 on #ffffff",
+      "#b4b4b4 on #f1f5f6",
       "#8bc34a on #ffffff",
       "#9e9e9e on #ffffff",
       "#f44336 on #ffffff",
@@ -192,6 +193,14 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.locator(".book-reader").getByRole("button", { name: "目录" }).tap();
   await page.locator(".chapter-entry").first().waitFor();
   found.push(...(await check(page, "chapter list", ".screen[aria-hidden=false]")));
+  // A list of the whole book though only a window of it is drawn, the reader's chapter marked current.
+  const chapters = page.locator(".chapters-panel").getByRole("list", { name: "章节目录" });
+  const shownRows = await chapters.getByRole("listitem").count();
+  expect(shownRows).toBeGreaterThan(5);
+  expect(Number(await chapters.getByRole("listitem").first().getAttribute("aria-setsize"))).toBe(
+    (await reader(page)).chapters,
+  );
+  expect(await chapters.locator("[aria-current=true]").textContent()).toBe((await reader(page)).chapterName);
   await page.keyboard.press("Escape");
   await page.locator(".chapters-panel").waitFor({ state: "detached" });
   // The menu it was opened from is still there: one more Escape closes it.

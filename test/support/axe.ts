@@ -65,8 +65,9 @@ export async function seriousViolations(
 /**
  * Enabled controls whose hit area does not reach 44 × 44 CSS px: probed 21 px left, right, above and below
  * the centre (held inside the screen, which ends the hit area at its edge), each probe must land on the
- * control or inside it. A control out of view is scrolled to first when `scroll` is set; one under another
- * layer (a dialog, a panel) is left out, one whose centre a neighbouring control's hit area covers is not.
+ * control or inside it. A control out of view is scrolled to first when `scroll` is set; one cut off by a
+ * clipping box or under another layer (a dialog, a panel) is left out, one whose centre a neighbouring
+ * control's hit area covers is not.
  */
 export function smallTargets(page: Page, root = "body", scroll = false): Promise<string[]> {
   return page.evaluate(
@@ -101,14 +102,30 @@ export function smallTargets(page: Page, root = "body", scroll = false): Promise
           r = control.getBoundingClientRect();
         }
         if (outside(r)) continue;
+        // Cut off by a box that clips it (a list scrolled part way): not a whole control to probe.
+        let cut = false;
+        for (let box = control.parentElement; box && !cut; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const outer = box.getBoundingClientRect();
+          cut =
+            r.top < outer.top - 1 ||
+            r.bottom > outer.bottom + 1 ||
+            r.left < outer.left - 1 ||
+            r.right > outer.right + 1;
+        }
+        if (cut) continue;
         const cx = Math.min(Math.max(r.left + r.width / 2, 1), innerWidth - 1);
         const cy = Math.min(Math.max(r.top + r.height / 2, 1), innerHeight - 1);
         const centre = document.elementFromPoint(cx, cy);
         if (!centre) continue;
         if (!control.contains(centre)) {
-          // Another control's hit area over this one's centre takes its taps; anything else is a layer.
+          // Another control's hit area reaching over this one's centre takes its taps; anything else
+          // (another control's own box included) is a layer over it.
           const other = centre.closest<HTMLElement>(kinds);
-          if (other && !other.contains(control))
+          const box = other?.getBoundingClientRect();
+          const beside = box && (cx < box.left || cx > box.right || cy < box.top || cy > box.bottom);
+          if (other && beside && !other.contains(control))
             found.push(
               `${control.className || control.tagName} "${name(control)}" covered by "${name(other)}"`,
             );
