@@ -1,5 +1,5 @@
 // Every enabled control on every screen has a hit area of at least 44 × 44 CSS px, in Chromium at
-// 414 × 812 with touch: each screen of the table is opened, its controls are scrolled to in turn and
+// 414 × 812 and 360 × 640 with touch: each screen of the table is opened, its controls are scrolled to in turn and
 // probed, and the test lists the ones that fall short.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
@@ -57,8 +57,11 @@ const stacked: Screen[] = [
 
 const depth = (page: Page) => page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);
 
-test("no enabled control on any screen has a hit area under 44 × 44", async () => {
-  const context = await phoneContext(product.browser);
+test.each([
+  [414, 812],
+  [360, 640],
+])("no enabled control on any screen has a hit area under 44 × 44 at %i × %i", async (width, height) => {
+  const context = await phoneContext(product.browser, { viewport: { width, height } });
   const page = await context.newPage();
   const small: string[] = [];
   const probe = async (where: string) => {
