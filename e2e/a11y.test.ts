@@ -7,6 +7,7 @@ import type { QuilloraTest, ReaderSnapshot } from "../src/app/testHooks.ts";
 import { type Allowance, seriousViolations, smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState as reader } from "./readerPage.ts";
 
 const BOOK = 1001;
 const COMIC = 2001;
@@ -22,13 +23,14 @@ const ALLOWED: Record<string, Allowance> = {
       "textColorDes 0xFFB4B4B4, grey 0xFF9E9E9E, red 0xFFF44336, the balance label 0xFF909193, the VIP pill " +
       "0xFFFFB74D under white, the purchase panel's light green (0xFF8BC34A), white on red and on grey, the " +
       "accent on the text-field box 0xFFF5F5F5, blue 0xFF2196F3, 0xFFFE7601 (text, and white on it), the VIP " +
-      "rules in 0x73000000, the lists' footer text 0xFF999999",
+      "rules in 0x73000000, the lists' footer text 0xFF999999, white on the purchase sheet's green 0xFF4CAF50",
     pairs: [
       "#fb6e15 on #ffffff",
       "#ffffff on #fb6e15",
       "#989c9e on #ffffff",
       "#989c9e on #f1f5f6",
       "#b4b4b4 on #ffffff",
+      "#b4b4b4 on #f1f5f6",
       "#8bc34a on #ffffff",
       "#9e9e9e on #ffffff",
       "#f44336 on #ffffff",
@@ -60,13 +62,6 @@ let context: BrowserContext;
 afterEach(async () => {
   await context?.close();
 });
-
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
 
 /** Controls of the reader and the shell whose hit area is under 44 × 44. */
 const small: string[] = [];
@@ -196,6 +191,14 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.locator(".book-reader").getByRole("button", { name: "目录" }).tap();
   await page.locator(".chapter-entry").first().waitFor();
   found.push(...(await check(page, "chapter list", ".screen[aria-hidden=false]")));
+  // A list of the whole book though only a window of it is drawn, the reader's chapter marked current.
+  const chapters = page.locator(".chapters-panel").getByRole("list", { name: "章节目录" });
+  const shownRows = await chapters.getByRole("listitem").count();
+  expect(shownRows).toBeGreaterThan(5);
+  expect(Number(await chapters.getByRole("listitem").first().getAttribute("aria-setsize"))).toBe(
+    (await reader(page)).chapters,
+  );
+  expect(await chapters.locator("[aria-current=true]").textContent()).toBe((await reader(page)).chapterName);
   await page.keyboard.press("Escape");
   await page.locator(".chapters-panel").waitFor({ state: "detached" });
   // The menu it was opened from is still there: one more Escape closes it.

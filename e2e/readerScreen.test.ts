@@ -4,9 +4,9 @@
 // chapters bought and recharged for, and leaving through the recommendation sheet with no timer left.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { readerState as reader } from "./readerPage.ts";
 import { liveTimers, newSince } from "./timers.ts";
 
 const BOOK = 1001;
@@ -18,13 +18,6 @@ let context: BrowserContext;
 afterEach(async () => {
   await context?.close();
 });
-
-const reader = (page: Page): Promise<ReaderSnapshot> =>
-  page.evaluate(() => {
-    const snapshot = window.quilloraTest?.reader();
-    if (!snapshot) throw new Error("no reader is open");
-    return snapshot;
-  });
 
 /** Starts the app past the consent dialog and opens the sample book at a chapter. */
 async function openBook(

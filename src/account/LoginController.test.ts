@@ -11,7 +11,6 @@ import type { User } from "../api/model/User.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { agreement } from "./agreement.ts";
-import { CODE_LABEL, RESEND_LABEL } from "./CodeCountdown.ts";
 import { LoginAccountController, LoginMobileController, LoginPageController } from "./LoginController.ts";
 
 const env = withScriptedServer();
@@ -42,13 +41,6 @@ describe("phone tab", () => {
   });
   afterEach(() => form.dispose());
 
-  it("keeps digits only, 11 for the phone and 4 for the code", () => {
-    form.setPhone("138abc0000-0000 99");
-    form.setCode("1a2b3c4d5");
-    expect(form.phone).toBe("13800000000");
-    expect(form.code).toBe("1234");
-  });
-
   it.each([
     ["1380000000", "1234", true, "手机号格式错误"],
     ["13800000000", "123", true, "验证码格式错误"],
@@ -56,8 +48,8 @@ describe("phone tab", () => {
     // A malformed phone is reported before the unticked box.
     ["138", "", false, "手机号格式错误"],
   ])("phone %s code %s agreed %s warns %s without a request", async (phone, code, agreed, warning) => {
-    form.setPhone(phone);
-    form.setCode(code);
+    form.fields.setPhone(phone);
+    form.fields.setCode(code);
     agreement.set(agreed);
     await form.login();
     expect(warnings()).toEqual([warning]);
@@ -66,8 +58,8 @@ describe("phone tab", () => {
 
   it("logs in, hands the user over and closes; a refusal only clears loading", async () => {
     env.scripted.script("/api/login/mobile", refused(3, "验证码错误"), login(8));
-    form.setPhone("13800000000");
-    form.setCode("1234");
+    form.fields.setPhone("13800000000");
+    form.fields.setCode("1234");
     agreement.set(true);
     await form.login();
     expect([form.loading, users.length, closes]).toEqual([false, 0, 0]);
@@ -86,8 +78,8 @@ describe("phone tab", () => {
   it("a second tap while loading sends no second login", async () => {
     const held = new HeldAnswer(login(8));
     env.scripted.script("/api/login/mobile", held);
-    form.setPhone("13800000000");
-    form.setCode("1234");
+    form.fields.setPhone("13800000000");
+    form.fields.setCode("1234");
     agreement.set(true);
     const first = form.login();
     await form.login();
@@ -97,49 +89,12 @@ describe("phone tab", () => {
     expect(closes).toBe(1);
   });
 
-  it("counts 60 seconds on the clock, then offers to send again", async () => {
-    env.scripted.script("/api/sendsms", ok(null));
-    const clock = env.state.platform.clock;
-    form.setPhone("13800000000");
-    await form.sendCode();
-    expect(form.countdown.buttonText).toBe("60s");
-    await form.sendCode();
-    expect(env.scripted.requestsTo("/api/sendsms")).toHaveLength(1);
-    clock.advance(1000);
-    expect(form.countdown.buttonText).toBe("59s");
-    clock.advance(59_000);
-    expect(form.countdown.buttonText).toBe(RESEND_LABEL);
-    clock.advance(1000);
-    expect(clock.pending).toBe(0);
-  });
-
-  it("a failed or refused code request gives the button back at once with its old label", async () => {
-    env.scripted.script(
-      "/api/sendsms",
-      refused(429, "验证码发送过于频繁，请稍后再试"),
-      new RawAnswer("", 502),
-    );
-    form.setPhone("13800000000");
-    await form.sendCode();
-    expect(form.countdown.buttonText).toBe(CODE_LABEL);
-    await form.sendCode();
-    expect(form.countdown.buttonText).toBe(CODE_LABEL);
-    expect(env.state.platform.clock.pending).toBe(0);
-  });
-
-  it("a 10-digit phone warns on the code button without a request", async () => {
-    form.setPhone("1380000000");
-    await form.sendCode();
-    expect(warnings()).toEqual(["手机号格式错误"]);
-    expect(paths()).toEqual([]);
-  });
-
   it("prefills the phone of a last login by code", () => {
     HiCache.getInstance().setString(CacheKeys.userLoginType, "code");
     HiCache.getInstance().setString(CacheKeys.loginCodeMobile, "13900000001");
-    expect(new LoginMobileController(ports).phone).toBe("13900000001");
+    expect(new LoginMobileController(ports).fields.phone).toBe("13900000001");
     HiCache.getInstance().setString(CacheKeys.userLoginType, "password");
-    expect(new LoginMobileController(ports).phone).toBe("");
+    expect(new LoginMobileController(ports).fields.phone).toBe("");
   });
 });
 

@@ -12,16 +12,8 @@ import { showWarnToast } from "../core/toast.ts";
 import { platform } from "../platform/Platform.ts";
 import type { WeChatAnswer } from "../platform/servicePorts.ts";
 import { AGREEMENT_WARNING, agreement } from "./agreement.ts";
-import { CODE_WARNING, CodeCountdown, PHONE_WARNING } from "./CodeCountdown.ts";
-import {
-  ACCOUNT_MAX,
-  atMost,
-  CODE_LENGTH,
-  digitsOnly,
-  PASSWORD_MAX,
-  PHONE_LENGTH,
-  withoutChinese,
-} from "./inputRules.ts";
+import { ACCOUNT_MAX, atMost, PASSWORD_MAX, withoutChinese } from "./inputRules.ts";
+import { PhoneCodeFields } from "./PhoneCodeFields.ts";
 
 /** What a login form needs around it. */
 export interface LoginPorts {
@@ -67,41 +59,26 @@ abstract class LoginForm {
 }
 
 export class LoginMobileController extends LoginForm {
-  phone = "";
-  code = "";
-  readonly countdown = new CodeCountdown();
+  readonly fields: PhoneCodeFields;
 
   constructor(ports: LoginPorts) {
     super(ports);
-    makeObservable(this, { phone: observable, code: observable, setPhone: action, setCode: action });
+    // The phone of a last login by code is offered again.
     const cache = HiCache.getInstance();
-    if (cache.getString(CacheKeys.userLoginType) === "code") {
-      this.phone = digitsOnly(cache.getString(CacheKeys.loginCodeMobile) ?? "", PHONE_LENGTH);
-    }
-  }
-
-  setPhone(text: string): void {
-    this.phone = digitsOnly(text, PHONE_LENGTH);
-  }
-
-  setCode(text: string): void {
-    this.code = digitsOnly(text, CODE_LENGTH);
-  }
-
-  sendCode(): Promise<void> {
-    return this.countdown.sendCode(this.phone);
+    const lastPhone =
+      cache.getString(CacheKeys.userLoginType) === "code" ? cache.getString(CacheKeys.loginCodeMobile) : "";
+    this.fields = new PhoneCodeFields(lastPhone);
   }
 
   async login(): Promise<void> {
-    if (this.phone.length !== PHONE_LENGTH) return showWarnToast(PHONE_WARNING);
-    if (this.code.length !== CODE_LENGTH) return showWarnToast(CODE_WARNING);
+    const { warning, phone, code } = this.fields;
+    if (warning) return showWarnToast(warning);
     if (!agreement.agreed) return showWarnToast(AGREEMENT_WARNING);
-    const { phone, code } = this;
     await this.finish("loginByCode", () => LoginApi.loginByCode(phone, code));
   }
 
   dispose(): void {
-    this.countdown.dispose();
+    this.fields.dispose();
   }
 }
 

@@ -20,10 +20,11 @@ import {
   loadingButton,
   openAgreement,
   openPrivacy,
+  phoneCodeInputs,
   revealOnFocus,
 } from "./accountKit.tsx";
 import { agreement } from "./agreement.ts";
-import { ACCOUNT_MAX, CODE_LENGTH, PASSWORD_MAX, PHONE_LENGTH } from "./inputRules.ts";
+import { ACCOUNT_MAX, PASSWORD_MAX } from "./inputRules.ts";
 import {
   type LoginAccountController,
   type LoginMobileController,
@@ -49,25 +50,10 @@ function tabColumn(first: React.ReactNode, second: React.ReactNode, button: Reac
 }
 
 const LoginMobile = observer(function LoginMobile({ form }: { form: LoginMobileController }) {
-  const codeButton = btn(
-    <div className="code-button" style={{ minWidth: 60, display: "flex", justifyContent: "flex-end" }}>
-      {text(form.countdown.buttonText, { fontSize: 12, textColor: primaryColor, textAlign: "right" })}
-    </div>,
-    () => void form.sendCode(),
-  );
+  const [phone, code] = phoneCodeInputs(form.fields);
   return tabColumn(
-    textFiled(form.phone, (value) => form.setPhone(value), {
-      hintText: "请输入手机号",
-      keyboardType: "number",
-      maxLength: PHONE_LENGTH,
-      suffix: clearSuffix(form.phone, () => form.setPhone("")),
-    }),
-    textFiled(form.code, (value) => form.setCode(value), {
-      hintText: "请输入验证码",
-      keyboardType: "number",
-      maxLength: CODE_LENGTH,
-      suffix: codeButton,
-    }),
+    phone,
+    code,
     loadingButton("登录", form.loading, () => void form.login()),
   );
 });

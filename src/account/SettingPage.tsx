@@ -43,7 +43,8 @@ function twoWay(
       height: 35,
       alignment: "center",
       color: on ? primaryColor : plain.transparent,
-      borderRadius: index === 0 ? { topLeft: 8, bottomLeft: 8 } : { topRight: 8, bottomRight: 8 },
+      // The group's inner corners (it does not clip, so the segments' hit areas reach past it).
+      borderRadius: index === 0 ? { topLeft: 7, bottomLeft: 7 } : { topRight: 7, bottomRight: 7 },
       onTap: () => choose(index),
       child: text(labels[index], { fontSize: 16, textColor: on ? plain.white : plain.grey }),
       style: { flex: "none" },
@@ -57,7 +58,6 @@ function twoWay(
         display: "flex",
         border: `1px solid ${cssColor(primaryColor)}`,
         borderRadius: 8,
-        overflow: "hidden",
       }}
     >
       {segment(0)}

@@ -32,10 +32,10 @@ beforeEach(() => {
 describe("bind phone", () => {
   it("checks phone then code before any request", async () => {
     const form = new BindMobileController(close);
-    form.setPhone("1380000000");
+    form.fields.setPhone("1380000000");
     await form.bind();
-    form.setPhone("13800000001");
-    form.setCode("123");
+    form.fields.setPhone("13800000001");
+    form.fields.setCode("123");
     await form.bind();
     expect(toasts()).toEqual(["warn:手机号格式错误", "warn:验证码格式错误"]);
     expect(paths()).toEqual([]);
@@ -50,12 +50,12 @@ describe("bind phone", () => {
       ok(null),
     );
     const form = new BindMobileController(close);
-    form.setPhone("13800000001");
-    await form.sendCode();
-    expect(form.countdown.countdown).toBe(60);
-    form.setCode("1234");
+    form.fields.setPhone("13800000001");
+    await form.fields.sendCode();
+    expect(form.fields.countdown.countdown).toBe(60);
+    form.fields.setCode("1234");
     await form.bind();
-    expect([form.loading, form.countdown.countdown, closes]).toEqual([false, 0, 0]);
+    expect([form.loading, form.fields.countdown.countdown, closes]).toEqual([false, 0, 0]);
     expect(env.state.platform.clock.pending).toBe(0);
     await form.bind();
     expect([form.loading, closes]).toEqual([false, 0]);

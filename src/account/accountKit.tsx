@@ -1,5 +1,5 @@
 // Pieces the account screens share: the closable screen, the agreement pages, the rows' chevron, the
-// suffix icons of the fields and the loading button.
+// suffix icons of the fields, the phone and code fields and the loading button.
 import type { ReactElement, ReactNode } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn, btnWithBorder } from "../kit/button.tsx";
@@ -7,10 +7,13 @@ import { cssColor, plain, primaryColor } from "../kit/color.ts";
 import { spinner } from "../kit/icons.tsx";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
+import { textFiled } from "../kit/textFiled.tsx";
 import { w } from "../kit/units.ts";
 import { HiNavigator, ScreenSpec } from "../nav/HiNavigator.ts";
 import { appStack } from "../nav/navigation.ts";
 import type { EntryHandle } from "../nav/ScreenStack.ts";
+import { CODE_LENGTH, PHONE_LENGTH } from "./inputRules.ts";
+import type { PhoneCodeFields } from "./PhoneCodeFields.ts";
 
 /** A screen that receives the function closing it. */
 export function closableScreen(render: (close: () => void) => ReactNode): ScreenSpec {
@@ -61,6 +64,30 @@ export function eyeSuffix(showPass: boolean, toggle: () => void): ReactNode {
     { padding: "0 8px", display: "flex" },
     { label: "显示密码", pressed: showPass },
   );
+}
+
+/** The phone field with its clear icon and the code field with its code button, drawn by an observer. */
+export function phoneCodeInputs(fields: PhoneCodeFields): readonly [ReactElement, ReactElement] {
+  const codeButton = btn(
+    <div className="code-button" style={{ minWidth: 60, display: "flex", justifyContent: "flex-end" }}>
+      {text(fields.countdown.buttonText, { fontSize: 12, textColor: primaryColor, textAlign: "right" })}
+    </div>,
+    () => void fields.sendCode(),
+  );
+  return [
+    textFiled(fields.phone, (value) => fields.setPhone(value), {
+      hintText: "请输入手机号",
+      keyboardType: "number",
+      maxLength: PHONE_LENGTH,
+      suffix: clearSuffix(fields.phone, () => fields.setPhone("")),
+    }),
+    textFiled(fields.code, (value) => fields.setCode(value), {
+      hintText: "请输入验证码",
+      keyboardType: "number",
+      maxLength: CODE_LENGTH,
+      suffix: codeButton,
+    }),
+  ];
 }
 
 /** The forms' main button: orange with its label, or grey with a white ring while loading. */

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { Chapter } from "../api/model/Chapter.ts";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { btn } from "../kit/button.tsx";
-import { chapterTitle } from "../kit/chapterTitle.ts";
+import { chapterTitle, lockedChapterLabel } from "../kit/chapterTitle.ts";
 import { cssColor, plain, textColorBlack } from "../kit/color.ts";
 import { divider } from "../kit/divider.tsx";
 import { iimage } from "../kit/image.tsx";
@@ -22,6 +22,7 @@ const COVER_PLACEHOLDER = "images/cover_default.png";
 
 function Entry({ chapter, index, bookId }: { chapter: Chapter; index: number; bookId: number }) {
   const cover = chapter.cover ? chapter.cover : COVER_PLACEHOLDER;
+  const vip = !GlobalConfig.isAd() && chapter.isvip === 1;
   return btn(
     <div
       className="cartoon-chapter-entry"
@@ -44,9 +45,11 @@ function Entry({ chapter, index, bookId }: { chapter: Chapter; index: number; bo
           textColor: textColorBlack,
         })}
       </div>
-      {!GlobalConfig.isAd() && chapter.isvip === 1 && iimage("images/book/icon_vip.png", { w: 16 })}
+      {vip && iimage("images/book/icon_vip.png", { w: 16 })}
     </div>,
     () => HiNavigator.instance.goToReader(bookId, index, true),
+    undefined,
+    { label: lockedChapterLabel(chapter, vip) },
   );
 }
 
@@ -71,12 +74,14 @@ export const CartoonChaptersPage = observer(function CartoonChaptersPage({
         {text(`共${chapters.length}章`, { fontSize: 13, textColor: textColorBlack })}
       </div>
       {divider()}
-      {chapters.map((chapter, index) => (
-        <div key={chapter.chapterid ?? `at-${index}`}>
-          {index > 0 && divider()}
-          <Entry chapter={chapter} index={index} bookId={source.articleId} />
-        </div>
-      ))}
+      <ul aria-label="章节目录" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {chapters.map((chapter, index) => (
+          <li key={chapter.chapterid ?? `at-${index}`}>
+            {index > 0 && divider()}
+            <Entry chapter={chapter} index={index} bookId={source.articleId} />
+          </li>
+        ))}
+      </ul>
     </div>
   );
 });

@@ -6,7 +6,7 @@ import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
 import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
-import { chapterTitle } from "./chapterTitle.ts";
+import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
 import { iimage } from "./image.tsx";
 import { text } from "./text.tsx";
@@ -63,6 +63,7 @@ export const ChapterEntries = observer(function ChapterEntries({
   const showVip = !GlobalConfig.isAd();
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
+  const current = list.currentIndex;
   // The rows' sizes, once for the list; their fixed styles are in kit.css (rows are drawn by the dozen,
   // and each inline style is set one property at a time).
   const sizes = {
@@ -82,10 +83,12 @@ export const ChapterEntries = observer(function ChapterEntries({
       viewHeight={platform().screen.current().height}
       scrollerRef={attach}
       style={sizes}
+      listLabel="章节目录"
       renderRow={(row) => {
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
         const read = list.isRead(index);
+        const vip = showVip && chapter?.isvip === 1;
         return (
           <>
             {btn(
@@ -96,9 +99,11 @@ export const ChapterEntries = observer(function ChapterEntries({
                 >
                   {chapterTitle(chapter) || "\u200b"}
                 </div>
-                {showVip && chapter?.isvip === 1 && iimage("images/book/icon_vip.png", { w: 16 })}
+                {vip && iimage("images/book/icon_vip.png", { w: 16 })}
               </div>,
               () => onChoose(index),
+              undefined,
+              { label: lockedChapterLabel(chapter, vip), current: index === current },
             )}
             <div className="chapter-entry-divider" />
           </>

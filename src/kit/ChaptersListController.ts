@@ -71,6 +71,11 @@ export class ChaptersListController {
     return this.source.chapters[this.indexAt(row)];
   }
 
+  /** The chapter the reader is at (the one the list scrolls to). */
+  get currentIndex(): number {
+    return this.source.chapterIndex;
+  }
+
   isRead(index: number): boolean {
     return this.source.readChapters.has(index);
   }

@@ -18,6 +18,11 @@ export interface VirtualListProps {
   readonly scrollerRef?: (scrollTo: ((offset: number) => void) | undefined) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * Exposes the rows as a list of this name; each row tells its place in the whole list, since only a
+   * window of it is in the document.
+   */
+  readonly listLabel?: string;
 }
 
 export const DEFAULT_OVERSCAN = 6;
@@ -73,11 +78,18 @@ export function VirtualList(props: VirtualListProps) {
   }, [scrollerRef]);
 
   const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, laidOut ? overscan : 0);
+  const asList = props.listLabel !== undefined;
+  const listRole = asList ? { role: "list", "aria-label": props.listLabel } : {};
   const rows: ReactNode[] = [];
   for (let row = first; row < last; row++) {
     // Placed by kit.css; only the offset and height are the row's own.
     rows.push(
-      <div key={row} className="kit-vrow" style={{ top: row * rowHeight, height: rowHeight }}>
+      <div
+        key={row}
+        className="kit-vrow"
+        {...(asList ? { role: "listitem", "aria-setsize": count, "aria-posinset": row + 1 } : {})}
+        style={{ top: row * rowHeight, height: rowHeight }}
+      >
         {renderRow(row)}
       </div>,
     );
@@ -92,7 +104,9 @@ export function VirtualList(props: VirtualListProps) {
       }}
       style={{ overflowY: "auto", position: "relative", ...props.style }}
     >
-      <div style={{ position: "relative", height: count * rowHeight }}>{rows}</div>
+      <div {...listRole} style={{ position: "relative", height: count * rowHeight }}>
+        {rows}
+      </div>
     </div>
   );
 }

@@ -60,7 +60,8 @@ export function bookBar(icon: ReactNode, onTap?: () => void): ReactElement {
           {icon}
         </div>,
         onTap,
-        { width: w(160) },
+        // Its hit area reaches over the edge of the books below on a small screen, and wins there.
+        { width: w(160), zIndex: 1 },
       )}
       {sizedw(20)}
     </div>

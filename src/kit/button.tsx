@@ -14,6 +14,8 @@ export interface TapSemantics {
   readonly selected?: boolean;
   /** A toggle button's state. */
   readonly pressed?: boolean;
+  /** The entry of a list that stands for where the reader is now. */
+  readonly current?: boolean;
 }
 
 /** Makes the whole rectangle of the child tappable; without a handler it is inert. */
@@ -36,6 +38,7 @@ export function btn(
       aria-selected={role === "tab" ? semantics.selected === true : undefined}
       aria-checked={role === "radio" || role === "switch" ? semantics.selected === true : undefined}
       aria-pressed={semantics.pressed}
+      aria-current={semantics.current === true ? "true" : undefined}
       style={{ cursor: "pointer", ...style }}
       onClick={(event) => {
         event.stopPropagation();
@@ -127,5 +130,14 @@ export function boxStyle(o: BoxOptions): CSSProperties {
 }
 
 export function btnWithBorder(options: BoxOptions): ReactElement {
-  return btn(options.child, options.onTap, boxStyle(options));
+  const style = boxStyle(options);
+  if (options.onTap && options.style?.overflow === undefined) {
+    // A tappable box does not clip, or it would clip its own hit area; it keeps what clipping gave its
+    // layout: no minimum size from its content, and its own block formatting context.
+    style.overflow = undefined;
+    style.minWidth ??= 0;
+    style.minHeight ??= 0;
+    style.display ??= "flow-root";
+  }
+  return btn(options.child, options.onTap, style);
 }

@@ -7,3 +7,14 @@ export function chapterTitle(chapter: Pick<Chapter, "chaptername" | "chaptertype
   const name = chapter?.chaptername ?? "";
   return name === "" && chapter?.chaptertype === 1 ? UNNAMED_PART : name;
 }
+
+/**
+ * The name a list entry gives assistive technology when it shows the VIP icon: the icon is the only sign
+ * the chapter is locked until bought, so the name says it as well. Undefined: the entry's text names it.
+ */
+export function lockedChapterLabel(
+  chapter: Pick<Chapter, "chaptername" | "chaptertype"> | undefined,
+  vipShown: boolean,
+): string | undefined {
+  return vipShown ? `${chapterTitle(chapter)}，VIP` : undefined;
+}

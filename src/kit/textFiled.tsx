@@ -44,7 +44,9 @@ export function textFiled(
           minWidth: 0,
           border: "none",
           outline: "none",
-          padding: 0,
+          // A finger-high hit area over the field's padding; the layout keeps the line's height.
+          padding: "12px 0",
+          margin: "-12px 0",
           background: "transparent",
           color: "#000000",
           // Inputs do not inherit the page's face by themselves; without it Chinese hints draw as boxes

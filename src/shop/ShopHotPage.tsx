@@ -73,7 +73,9 @@ const SortPills = observer(function SortPills({ controller }: { controller: Shop
         gap: w(10),
         overflowX: "auto",
         scrollbarWidth: "none",
-        padding: `0 ${SECTION_MARGIN}px ${w(12)}px`,
+        // The pills' hit areas reach past them, and a scroller clips: it starts higher and is pulled up.
+        padding: `7px ${SECTION_MARGIN}px ${w(12)}px`,
+        marginTop: -7,
         minHeight: w(30),
       }}
     >

@@ -33,6 +33,7 @@ function TabRow({ index, onTap }: { index: number; onTap: (index: number) => voi
         height: w(48),
         padding: `0 ${w(16)}px`,
         overflowX: "auto",
+        overflowY: "hidden",
         scrollbarWidth: "none",
         flex: "none",
       }}
@@ -61,7 +62,8 @@ function TabRow({ index, onTap }: { index: number; onTap: (index: number) => voi
                 />
               </div>,
               () => onTap(i),
-              undefined,
+              // Finger-high inside the row, the drawing at its foot as before.
+              { minHeight: 44, display: "flex", flexDirection: "column", justifyContent: "flex-end" },
               { role: "tab", selected },
             )}
           </div>

@@ -63,42 +63,93 @@ export async function seriousViolations(
 }
 
 /**
- * Controls on screen whose hit area does not reach 44 × 44 CSS px: probed 21 px left, right, above and
- * below the centre, each probe must land on the control (or inside it). Controls cut off by the screen
- * edge or by a scrolled container are left out, as are those under another layer.
+ * Enabled controls whose hit area does not reach 44 × 44 CSS px: probed 21 px left, right, above and below
+ * the centre (held inside the screen, which ends the hit area at its edge), each probe must land on the
+ * control or inside it. A control out of view is scrolled to first when `scroll` is set; one cut off by a
+ * clipping box or under another layer (a dialog, a panel) is left out, one whose centre a neighbouring
+ * control's hit area covers is not.
  */
-export function smallTargets(page: Page, root = "body"): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      `${selector} :is(button, [role=button], [role=tab], [role=radio], [role=switch], input, a[href])`,
-    );
-    const found: string[] = [];
-    for (const control of controls) {
-      if (control.closest("[inert], .visually-hidden")) continue;
-      const r = control.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx - 22 < 0 || cy - 22 < 0 || cx + 22 > innerWidth || cy + 22 > innerHeight) continue;
-      const centre = document.elementFromPoint(cx, cy);
-      if (!centre || !control.contains(centre)) continue;
-      const probes: [number, number][] = [
-        [cx - 21, cy],
-        [cx + 21, cy],
-        [cx, cy - 21],
-        [cx, cy + 21],
-      ];
-      const missed = probes.filter(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return !hit || !control.contains(hit);
-      });
-      if (missed.length > 0) {
-        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 12) ?? "";
-        found.push(
-          `${control.className || control.tagName} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`,
-        );
+export function smallTargets(page: Page, root = "body", scroll = false): Promise<string[]> {
+  return page.evaluate(
+    ([selector, scrollTo]) => {
+      const kinds =
+        "button, [role=button], [role=tab], [role=radio], [role=switch], [role=checkbox], [role=link], " +
+        "[role=slider], input:not([type=hidden]), select, textarea, a[href]";
+      const controls = document.querySelectorAll<HTMLElement>(`${selector} :is(${kinds})`);
+      const name = (control: HTMLElement) =>
+        control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 12) ?? "";
+      const found: string[] = [];
+      for (const control of controls) {
+        if (!control.isConnected || control.closest("[inert], .visually-hidden, [aria-hidden=true]"))
+          continue;
+        if (control.matches(":disabled, [aria-disabled=true]")) continue;
+        let r = control.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(control).visibility === "hidden") continue;
+        const outside = (box: DOMRect) =>
+          box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth;
+        if (scrollTo) {
+          // Brought to the middle of its scrollers, so that no edge of one cuts it; only real scrollers
+          // are moved, since scrolling a clipped box would shift the screen's layout.
+          for (let box = control.parentElement; box; box = box.parentElement) {
+            const style = getComputedStyle(box);
+            const outer = box.getBoundingClientRect();
+            const now = control.getBoundingClientRect();
+            if (/auto|scroll/.test(style.overflowY) && box.scrollHeight > box.clientHeight)
+              box.scrollTop += now.top + now.height / 2 - (outer.top + outer.height / 2);
+            if (/auto|scroll/.test(style.overflowX) && box.scrollWidth > box.clientWidth)
+              box.scrollLeft += now.left + now.width / 2 - (outer.left + outer.width / 2);
+          }
+          r = control.getBoundingClientRect();
+        }
+        if (outside(r)) continue;
+        // Cut off by a box that clips it (a list scrolled part way): not a whole control to probe.
+        let cut = false;
+        for (let box = control.parentElement; box && !cut; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const outer = box.getBoundingClientRect();
+          cut =
+            r.top < outer.top - 1 ||
+            r.bottom > outer.bottom + 1 ||
+            r.left < outer.left - 1 ||
+            r.right > outer.right + 1;
+        }
+        if (cut) continue;
+        const cx = Math.min(Math.max(r.left + r.width / 2, 1), innerWidth - 1);
+        const cy = Math.min(Math.max(r.top + r.height / 2, 1), innerHeight - 1);
+        const centre = document.elementFromPoint(cx, cy);
+        if (!centre) continue;
+        if (!control.contains(centre)) {
+          // Another control's hit area reaching over this one's centre takes its taps; anything else
+          // (another control's own box included) is a layer over it.
+          const other = centre.closest<HTMLElement>(kinds);
+          const box = other?.getBoundingClientRect();
+          const beside = box && (cx < box.left || cx > box.right || cy < box.top || cy > box.bottom);
+          if (other && beside && !other.contains(control))
+            found.push(
+              `${control.className || control.tagName} "${name(control)}" covered by "${name(other)}"`,
+            );
+          continue;
+        }
+        const x = (at: number) => Math.min(Math.max(at, 0.5), innerWidth - 0.5);
+        const y = (at: number) => Math.min(Math.max(at, 0.5), innerHeight - 0.5);
+        const probes: [number, number][] = [
+          [x(cx - 21), cy],
+          [x(cx + 21), cy],
+          [cx, y(cy - 21)],
+          [cx, y(cy + 21)],
+        ];
+        const missed = probes.some(([px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return !hit || !control.contains(hit);
+        });
+        if (missed)
+          found.push(
+            `${control.className || control.tagName} "${name(control)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+          );
       }
-    }
-    return found;
-  }, root);
+      return found;
+    },
+    [root, scroll] as [string, boolean],
+  );
 }

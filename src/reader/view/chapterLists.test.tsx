@@ -56,6 +56,22 @@ describe("ChaptersList", () => {
     expect(document.querySelector("img[src*='order_desc']")).toBeTruthy();
   });
 
+  test("is a list of the whole book though windowed: places in the book, the current chapter, VIP ones named", () => {
+    const reader = new FakeReader(chapterList(5000, 3));
+    reader.chapterIndex = 2;
+    render(<ChaptersList reader={reader} />);
+    const list = screen.getByRole("list", { name: "章节目录" });
+    const items = [...list.querySelectorAll(":scope > [role=listitem]")];
+    expect(items.length).toBe(entries().length);
+    expect(
+      items.map((item) => [item.getAttribute("aria-posinset"), item.getAttribute("aria-setsize")])[3],
+    ).toEqual(["4", "5000"]);
+    expect(screen.getAllByRole("button", { current: true }).map((b) => b.textContent)).toEqual(["第3章"]);
+    // Chapters from the fourth on are VIP: their name says so, the free ones are named by their text.
+    expect(screen.getByRole("button", { name: "第4章，VIP" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "第3章" })).toBeTruthy();
+  });
+
   test("with no chapters the count reads 共0章 and the list is empty", () => {
     render(<ChaptersList reader={new FakeReader([])} />);
     expect(screen.getByText("共0章")).toBeTruthy();

@@ -88,7 +88,9 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
             background: "transparent",
             fontSize: 15,
             color: "#000000",
-            padding: 0,
+            // A finger-high hit area; the layout keeps the line's height.
+            padding: "12px 0",
+            margin: "-12px 0",
             "--hint-color": cssColor(textColorDes),
             "--hint-size": "14px",
           } as React.CSSProperties

@@ -41,7 +41,8 @@ export function titleRow(title: string, onMore?: () => void): ReactElement {
             {text("更多推荐 >", { fontSize: 13, textColor: textColorNormal })}
           </span>,
           onMore,
-          { flex: "none" },
+          // Its hit area reaches over the edge of the cells below on a small screen, and wins there.
+          { flex: "none", zIndex: 1 },
         )}
     </div>
   );
