@@ -23,7 +23,7 @@ const ALLOWED: Record<string, Allowance> = {
       "textColorDes 0xFFB4B4B4, grey 0xFF9E9E9E, red 0xFFF44336, the balance label 0xFF909193, the VIP pill " +
       "0xFFFFB74D under white, the purchase panel's light green (0xFF8BC34A), white on red and on grey, the " +
       "accent on the text-field box 0xFFF5F5F5, blue 0xFF2196F3, 0xFFFE7601 (text, and white on it), the VIP " +
-      "rules in 0x73000000, the lists' footer text 0xFF999999, white on the purchase sheet's green 0xFF4CAF50",
+      "rules in 0x73000000, the lists' footer text 0xFF999999",
     pairs: [
       "#fb6e15 on #ffffff",
       "#ffffff on #fb6e15",
