@@ -1,6 +1,8 @@
 // `npm run bench:server`: chapter reads over loopback against the reference server with the full sample
 // library, which runs in a process of its own; autocannon generates the load from threads of this one.
 // Each scenario is warmed, then measured for DURATION seconds (default 10) over CONNECTIONS (default 32).
+// SERVER_CPU_PROF=folder writes a V8 CPU profile of the server process there; ONLY=text runs the scenarios
+// whose name contains it.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { readFileSync } from "node:fs";
@@ -14,7 +16,12 @@ const TICK_MS = 10;
 
 const child = spawn(
   process.execPath,
-  ["--import", "tsx", new URL("./benchServer.ts", import.meta.url).pathname],
+  [
+    ...(process.env.SERVER_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.SERVER_CPU_PROF}`] : []),
+    "--import",
+    "tsx",
+    new URL("./benchServer.ts", import.meta.url).pathname,
+  ],
   { stdio: ["ignore", "pipe", "inherit"] },
 );
 /** CPU time (user + system) of a process so far (Linux /proc), in milliseconds; NaN elsewhere. */
@@ -116,7 +123,9 @@ try {
     read: false,
   });
   const figures: Figure[] = [];
-  for (const scenario of scenarios) figures.push(...(await run(origin, scenario)));
+  const only = process.env.ONLY ?? "";
+  for (const scenario of scenarios.filter((s) => s.name.includes(only)))
+    figures.push(...(await run(origin, scenario)));
   printFigures(
     `server chapter reads on ${origin}, autocannon, ${connections} connections, warmed, ${duration} s each`,
     figures,
