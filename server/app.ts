@@ -74,7 +74,7 @@ function orderSecret(db: Db): Buffer {
 }
 
 export function createApp(options: AppOptions): QuilloraApp {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, { checkpointThread: true });
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
