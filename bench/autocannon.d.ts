@@ -17,6 +17,8 @@ declare module "autocannon" {
   interface Result {
     readonly requests: Histogram & { readonly total: number };
     readonly latency: Histogram;
+    /** Bytes received a second; total is all bytes received, headers included. */
+    readonly throughput: Histogram & { readonly total: number };
     readonly duration: number;
     readonly errors: number;
     readonly timeouts: number;

@@ -1,6 +1,10 @@
 // `npm run bench:server`: chapter reads over loopback against the reference server with the full sample
 // library, which runs in a process of its own; autocannon generates the load from threads of this one.
 // Each scenario is warmed, then measured for DURATION seconds (default 10) over CONNECTIONS (default 32).
+// Reads cycle over 20 free or 100 bought chapters; the signed-in ones present the token on every request and
+// the server looks it up every time. Each read scenario is first checked to answer with the chapter's text.
+// SERVER_CPU_PROF=folder writes a V8 CPU profile of the server process there; ONLY=text runs the scenarios
+// whose name contains it.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { readFileSync } from "node:fs";
@@ -14,7 +18,12 @@ const TICK_MS = 10;
 
 const child = spawn(
   process.execPath,
-  ["--import", "tsx", new URL("./benchServer.ts", import.meta.url).pathname],
+  [
+    ...(process.env.SERVER_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.SERVER_CPU_PROF}`] : []),
+    "--import",
+    "tsx",
+    new URL("./benchServer.ts", import.meta.url).pathname,
+  ],
   { stdio: ["ignore", "pipe", "inherit"] },
 );
 /** CPU time (user + system) of a process so far (Linux /proc), in milliseconds; NaN elsewhere. */
@@ -35,7 +44,25 @@ interface Scenario {
   readonly read: boolean;
 }
 
+/**
+ * How many of the scenario's reads answer without the chapter's text. A refusal is an HTTP 200 envelope, so
+ * the load generator alone would count a lost token or a missing purchase as a success (and a fast one).
+ */
+async function withoutText(origin: string, scenario: Scenario): Promise<number> {
+  let missing = 0;
+  for (const path of scenario.paths) {
+    const answer = (await (await fetch(`${origin}${path}`, { headers: scenario.headers })).json()) as {
+      code: number;
+      data?: { chaptercontent?: unknown };
+    };
+    const text = answer.data?.chaptercontent;
+    if (answer.code !== 0 || typeof text !== "string" || text.length === 0) missing += 1;
+  }
+  return missing;
+}
+
 async function run(origin: string, scenario: Scenario): Promise<Figure[]> {
+  const missing = scenario.read ? await withoutText(origin, scenario) : 0;
   const options = {
     url: origin,
     connections,
@@ -63,7 +90,12 @@ async function run(origin: string, scenario: Scenario): Promise<Figure[]> {
     info(`${name}: p50 latency`, `${r.latency.p50.toFixed(2)} ms`),
     info(`${name}: server CPU per request`, `${serverCpu.toFixed(0)} µs`),
     info(`${name}: load generator's CPU, in cores`, clientShare.toFixed(2)),
+    info(
+      `${name}: bytes an answer, headers included`,
+      (r.throughput.total / Math.max(1, answered)).toFixed(0),
+    ),
     atMost(`${name}: failed requests`, failures, 0, "", 0),
+    ...(scenario.read ? [atMost(`${name}: reads without the chapter's text`, missing, 0, "", 0)] : []),
   ];
 }
 
@@ -116,7 +148,9 @@ try {
     read: false,
   });
   const figures: Figure[] = [];
-  for (const scenario of scenarios) figures.push(...(await run(origin, scenario)));
+  const only = process.env.ONLY ?? "";
+  for (const scenario of scenarios.filter((s) => s.name.includes(only)))
+    figures.push(...(await run(origin, scenario)));
   printFigures(
     `server chapter reads on ${origin}, autocannon, ${connections} connections, warmed, ${duration} s each`,
     figures,

@@ -4,11 +4,11 @@ import { existsSync } from "node:fs";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
 import { distDir, loadSharedKeys, type SharedKeys } from "./config.ts";
 import { createSqlCache, type ServerContext, type SmsSender } from "./context.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import { compression } from "./http/compression.ts";
+import { openCors } from "./http/cors.ts";
 import { clientCaching, noSniff, noSourceMaps, shellFraming } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
 import { defaultLimits, type Limits, SlidingWindow } from "./http/limits.ts";
@@ -74,7 +74,7 @@ function orderSecret(db: Db): Buffer {
 }
 
 export function createApp(options: AppOptions): QuilloraApp {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, { checkpointThread: true });
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
@@ -120,8 +120,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   const api = new Hono();
   api.use(
     "*",
-    cors({
-      origin: "*",
+    openCors({
       allowMethods: ["GET", "POST", "OPTIONS"],
       allowHeaders: [
         "Content-Type",
@@ -133,7 +132,7 @@ export function createApp(options: AppOptions): QuilloraApp {
         "X-TOKEN",
         "age18",
       ],
-      maxAge: 600,
+      maxAgeSeconds: 600,
     }),
   );
   const limitBody = bodyLimit({

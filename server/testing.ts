@@ -1,5 +1,6 @@
 // Test helper: a real server on 127.0.0.1 port 0 with a temporary data folder, and a small client for its API.
 import { mkdtempSync, rmSync } from "node:fs";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SharedKeys } from "./config.ts";
@@ -104,6 +105,22 @@ export async function startTestServer(options: Partial<ServeOptions> = {}): Prom
       return (res.data as { _token: string })._token;
     },
   };
+}
+
+/** A GET with exactly the headers given (fetch would add its own Accept-Encoding), body left encoded. */
+export function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on("error", reject)
+      .end();
+  });
 }
 
 /** A browser's share of a simulated gateway page: its cookies, and the hidden fields of the form it shows. */

@@ -311,4 +311,15 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (uid, articleid, minute)
   ) WITHOUT ROWID;
   `,
+  // A counter that moves with every change to a chapter, whoever makes it: prepared chapter answers are kept
+  // by it. An insert counts too, since a replacing insert fires no delete trigger.
+  `
+  INSERT OR IGNORE INTO meta (name, value) VALUES ('chapters_version', 0);
+  CREATE TRIGGER chapters_inserted AFTER INSERT ON chapters
+    BEGIN UPDATE meta SET value = value + 1 WHERE name = 'chapters_version'; END;
+  CREATE TRIGGER chapters_updated AFTER UPDATE ON chapters
+    BEGIN UPDATE meta SET value = value + 1 WHERE name = 'chapters_version'; END;
+  CREATE TRIGGER chapters_deleted AFTER DELETE ON chapters
+    BEGIN UPDATE meta SET value = value + 1 WHERE name = 'chapters_version'; END;
+  `,
 ];

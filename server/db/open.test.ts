@@ -1,9 +1,9 @@
 // Opening the database: a folder from an earlier schema is migrated in place and keeps its data.
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { migrations } from "./migrations.ts";
 import { databaseFile, openDatabase } from "./open.ts";
 
@@ -59,5 +59,36 @@ describe("Db transactions", () => {
     }).immediate();
     expect(values()).toEqual([1, 3]);
     db.close();
+  });
+});
+
+describe("checkpoints on their own thread", () => {
+  it("brings the database file itself up to date soon after a write, without the serving connection", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quillora-db-"));
+    const copy = mkdtempSync(join(tmpdir(), "quillora-db-copy-"));
+    dirs.push(dir, copy);
+    const db = openDatabase(dir, { checkpointThread: true });
+    // Far fewer pages than the serving connection's own checkpoints wait for.
+    db.transaction(() => {
+      for (let i = 0; i < 50; i++)
+        db.prepare("INSERT INTO meta (name, value) VALUES (?, 'x')").run(`row${i}`);
+    })();
+    // The file alone, without its write-ahead log, as a backup that copies only it would see it.
+    const inFileAlone = () => {
+      copyFileSync(join(dir, databaseFile), join(copy, databaseFile));
+      const alone = new DatabaseSync(join(copy, databaseFile), { readOnly: true });
+      try {
+        return alone.prepare("SELECT COUNT(*) AS n FROM meta WHERE name LIKE 'row%'").get();
+      } finally {
+        alone.close();
+      }
+    };
+    await vi.waitFor(() => expect(inFileAlone()).toEqual({ n: 50 }), { timeout: 10_000, interval: 50 });
+    db.close();
+    const reopened = openDatabase(dir);
+    expect(reopened.prepare("SELECT COUNT(*) AS n FROM meta WHERE name LIKE 'row%'").get()).toEqual({
+      n: 50,
+    });
+    reopened.close();
   });
 });

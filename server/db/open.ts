@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { DatabaseSync, type SQLInputValue } from "node:sqlite";
+import { type Checkpoints, checkpointsOnThread } from "./checkpoints.ts";
 import { migrations } from "./migrations.ts";
 
 /** A prepared statement; rows come back untyped and each caller states the row shape it selected. */
@@ -25,6 +26,8 @@ type Row = Record<string, unknown>;
  */
 export class Db {
   private depth = 0;
+  /** Set when checkpoints run on a thread of their own. */
+  checkpoints: Checkpoints | undefined;
 
   constructor(private readonly raw: DatabaseSync) {}
 
@@ -64,6 +67,8 @@ export class Db {
   }
 
   close(): void {
+    this.checkpoints?.stop();
+    this.checkpoints = undefined;
     if (this.raw.isOpen) this.raw.close();
   }
 
@@ -127,8 +132,13 @@ function openChecked(path: string): Db {
   }
 }
 
+export interface OpenOptions {
+  /** Checkpoint the write-ahead log from a thread of its own (a serving process). */
+  readonly checkpointThread?: boolean;
+}
+
 /** dataDir null opens an in-memory database (tests). */
-export function openDatabase(dataDir: string | null): Db {
+export function openDatabase(dataDir: string | null, options: OpenOptions = {}): Db {
   let db: Db;
   if (dataDir === null) {
     db = new Db(new DatabaseSync(":memory:"));
@@ -140,5 +150,10 @@ export function openDatabase(dataDir: string | null): Db {
   db.exec("PRAGMA foreign_keys = ON");
   db.exec("PRAGMA busy_timeout = 5000");
   migrate(db);
+  if (dataDir !== null && options.checkpointThread) {
+    db.checkpoints = checkpointsOnThread(join(dataDir, databaseFile));
+    // Still checkpoint here if the log grows this far (some 40 MB): the thread is not keeping up.
+    db.exec("PRAGMA wal_autocheckpoint = 10000");
+  }
   return db;
 }

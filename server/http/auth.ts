@@ -1,5 +1,5 @@
 // Login tokens: 32 random bytes handed to the client once, kept only as a SHA-256 digest, read from "X-TOKEN".
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { nowSeconds, type ServerContext, today } from "../context.ts";
 import { type UserRow, userById } from "../services/users.ts";
@@ -10,7 +10,7 @@ const maxTokenLength = 128;
 const maxSessionsPerUser = 100;
 
 export function sha256(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 export interface SessionOrigin {

@@ -16,7 +16,15 @@ export interface CompressionOptions {
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-function acceptsGzip(header: string | undefined): boolean {
+/** Bodies shorter than this go as they are: the gzip header costs more than it saves. */
+export const compressionThresholdBytes = 1024;
+
+export function gzipBytes(body: Uint8Array): Bytes {
+  return new Uint8Array(gzipSync(body, { level: 6, strategy: zlib.Z_DEFAULT_STRATEGY }));
+}
+
+/** Whether an Accept-Encoding header takes gzip, weights and the wildcard included. */
+export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
   const weights = new Map<string, number>();
   for (const part of header.split(",")) {
@@ -29,43 +37,51 @@ function acceptsGzip(header: string | undefined): boolean {
   return weight > 0;
 }
 
-/** Least recently used first out, bounded by the bytes it holds. */
-class CompressedBodies {
-  private readonly entries = new Map<string, Bytes>();
+/** Least recently used first out, bounded by the bytes its values hold; `set` again after a value grows. */
+export class ByteBoundedCache<V> {
+  private readonly entries = new Map<string, { value: V; size: number }>();
   private bytes = 0;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly sizeOf: (value: V) => number,
+  ) {}
 
-  get(key: string): Bytes | undefined {
+  get(key: string): V | undefined {
     const hit = this.entries.get(key);
     if (hit) {
       this.entries.delete(key);
       this.entries.set(key, hit);
     }
-    return hit;
+    return hit?.value;
   }
 
-  set(key: string, value: Bytes): void {
-    this.entries.set(key, value);
-    this.bytes += value.byteLength;
-    for (const [oldest, body] of this.entries) {
+  set(key: string, value: V): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.bytes -= old.size;
+      this.entries.delete(key);
+    }
+    const size = this.sizeOf(value);
+    this.entries.set(key, { value, size });
+    this.bytes += size;
+    for (const [oldest, kept] of this.entries) {
       if (this.bytes <= this.limit) break;
       this.entries.delete(oldest);
-      this.bytes -= body.byteLength;
+      this.bytes -= kept.size;
     }
   }
 }
 
 export function compression(options: CompressionOptions = {}): MiddlewareHandler {
-  const threshold = options.thresholdBytes ?? 1024;
+  const threshold = options.thresholdBytes ?? compressionThresholdBytes;
   const largestCached = options.largestCachedBytes ?? 4 * 1024 * 1024;
-  const cache = new CompressedBodies(options.cacheBytes ?? 32 * 1024 * 1024);
+  const cache = new ByteBoundedCache<Bytes>(options.cacheBytes ?? 32 * 1024 * 1024, (b) => b.byteLength);
   return async (c, next) => {
     await next();
     const res = c.res;
     const type = res.headers.get("Content-Type") ?? "";
     if (
-      !res.body ||
       res.status !== 200 ||
       res.headers.has("Content-Encoding") ||
       !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) ||
@@ -73,34 +89,35 @@ export function compression(options: CompressionOptions = {}): MiddlewareHandler
     ) {
       return;
     }
+    // Asking for the body turns an answer built from bytes into a stream, so it is asked only when needed.
     const vary = res.headers.get("Vary");
     if (!vary?.toLowerCase().includes("accept-encoding")) {
+      if (!res.body) return;
       res.headers.set("Vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
     }
     if (c.req.method === "HEAD" || !acceptsGzip(c.req.header("Accept-Encoding"))) return;
     const length = Number(res.headers.get("Content-Length") ?? Number.NaN);
-    if (length < threshold) return;
+    if (length < threshold || !res.body) return;
     const body = new Uint8Array(await res.arrayBuffer());
     let packed: Bytes | undefined;
     if (body.byteLength >= threshold) {
       const key = body.byteLength <= largestCached ? createHash("sha256").update(body).digest("base64") : "";
       packed = key ? cache.get(key) : undefined;
       if (!packed) {
-        packed = new Uint8Array(gzipSync(body, { level: 6, strategy: zlib.Z_DEFAULT_STRATEGY }));
+        packed = gzipBytes(body);
         if (key) cache.set(key, packed);
       }
     }
-    // Assigning c.res copies the old answer's headers but its type onto the new one, so the type goes in
-    // with the body and the new length and encoding are written after it.
-    c.res = new Response(packed ?? body, {
-      status: res.status,
-      statusText: res.statusText,
-      headers: { "Content-Type": type },
-    });
-    c.res.headers.set("Content-Length", String((packed ?? body).byteLength));
-    if (!packed) return;
-    c.res.headers.set("Content-Encoding", "gzip");
-    const etag = c.res.headers.get("ETag");
-    if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
+    const sent = packed ?? body;
+    const headers = new Headers(res.headers);
+    headers.set("Content-Length", String(sent.byteLength));
+    if (packed) {
+      headers.set("Content-Encoding", "gzip");
+      const etag = headers.get("ETag");
+      if (etag && !etag.startsWith("W/")) headers.set("ETag", `W/${etag}`);
+    }
+    // Assigning over an answer would copy it into a stream; clearing it first sends these bytes as they are.
+    c.res = undefined;
+    c.res = new Response(sent, { status: res.status, statusText: res.statusText, headers });
   };
 }

@@ -1,10 +1,9 @@
 // Delivery over real HTTP: compressed text when asked for, nosniff on every answer, and the cache policy of
 // the built client's files.
-import { type IncomingHttpHeaders, request } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterId } from "../seed/seed.ts";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { rawGet, startTestServer, type TestServer } from "../testing.ts";
 import { clientCacheControl, immutable } from "./delivery.ts";
 
 let s: TestServer;
@@ -12,19 +11,6 @@ beforeAll(async () => {
   s = await startTestServer();
 });
 afterAll(() => s.stop());
-
-/** A GET with exactly the Accept-Encoding given (fetch would add its own), body left encoded. */
-function rawGet(url: string, acceptEncoding: string) {
-  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    request(url, { headers: { "Accept-Encoding": acceptEncoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-    })
-      .on("error", reject)
-      .end();
-  });
-}
 
 describe("delivery", () => {
   const chapter = () => `${s.origin}/api/read/newappreader?chapterid=${chapterId(1001, 2)}&autobuy=0`;
@@ -39,7 +25,7 @@ describe("delivery", () => {
     ["*, gzip;q=0", undefined],
     ["", undefined],
   ])("answers Accept-Encoding %j with encoding %s, the same JSON either way", async (accept, encoding) => {
-    const answer = await rawGet(chapter(), accept);
+    const answer = await rawGet(chapter(), { "Accept-Encoding": accept });
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
@@ -51,16 +37,16 @@ describe("delivery", () => {
   });
 
   it("sends one answer compressed the same way each time and leaves short answers and errors plain", async () => {
-    const first = await rawGet(chapter(), "gzip");
-    const second = await rawGet(chapter(), "gzip");
+    const first = await rawGet(chapter(), { "Accept-Encoding": "gzip" });
+    const second = await rawGet(chapter(), { "Accept-Encoding": "gzip" });
     expect(second.body.equals(first.body)).toBe(true);
     expect(first.body.byteLength).toBeLessThan(gunzipSync(first.body).byteLength / 1.5);
 
-    const short = await rawGet(`${s.origin}/api/book/info?book_id=0`, "gzip");
+    const short = await rawGet(`${s.origin}/api/book/info?book_id=0`, { "Accept-Encoding": "gzip" });
     expect(short.body.byteLength).toBeLessThan(1024);
     expect(short.headers["content-encoding"]).toBeUndefined();
 
-    const missing = await rawGet(`${s.origin}/api/no/such/route`, "gzip");
+    const missing = await rawGet(`${s.origin}/api/no/such/route`, { "Accept-Encoding": "gzip" });
     expect(missing.headers["content-encoding"]).toBeUndefined();
     expect(missing.headers["x-content-type-options"]).toBe("nosniff");
   });

@@ -1,7 +1,8 @@
 // Book calls over loopback: catalogue, chapter reading and buying (including racing purchases), detail, likes.
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterId } from "../seed/seed.ts";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { rawGet, startTestServer, type TestServer } from "../testing.ts";
 
 let s: TestServer;
 let dev: string;
@@ -144,6 +145,92 @@ describe("chapter reading", () => {
       expect(res.code).not.toBe(0);
     }
     expect((await s.call("GET", "/read/newappreader", { query: { chapterid: 77 } })).code).toBe(2);
+  });
+
+  /** A chapter read over plain HTTP in the given encoding, as the text the client decodes. */
+  async function read(chapterid: number, autobuy: number, encoding: string, token?: string) {
+    const url = `${s.origin}/api/read/newappreader?chapterid=${chapterid}&autobuy=${autobuy}`;
+    const answer = await rawGet(url, { "Accept-Encoding": encoding, ...(token ? { "X-TOKEN": token } : {}) });
+    const zipped = answer.headers["content-encoding"] === "gzip";
+    expect(Number(answer.headers["content-length"])).toBe(answer.body.byteLength);
+    const plain = zipped ? gunzipSync(answer.body) : answer.body;
+    // Short answers go plain whatever was asked.
+    expect(zipped).toBe(encoding === "gzip" && plain.byteLength >= 1024);
+    const text = plain.toString("utf8");
+    return { text, data: (JSON.parse(text) as { data: Record<string, unknown> }).data };
+  }
+
+  it("never hands an answer kept from an entitled read to a reader who is not entitled to it", async () => {
+    const chapter = vipChapter(33);
+    const owner = await read(chapter, 1, "gzip", dev);
+    expect(owner.data.chaptercontent).toEqual(expect.any(String));
+    expect(Object.keys(owner.data)).toEqual([
+      "articleid",
+      "chapterid",
+      "chaptername",
+      "isvip",
+      "chaptercontent",
+      "sale_price",
+      "chaptertype",
+      "user_gold",
+      "user_silver",
+      "origin_price",
+      "useh5pay",
+      "attachment",
+      "cover",
+    ]);
+    // The same read again, in either encoding, is the same text.
+    expect((await read(chapter, 1, "gzip", dev)).text).toBe(owner.text);
+    expect((await read(chapter, 0, "identity", dev)).text).toBe(owner.text);
+    const broke = await s.guestToken();
+    // A reader whose price and balances match the owner's: everything in the answer but the text is equal.
+    const twin = await s.guestToken();
+    const twinUid = (await s.call("GET", "/user/info", { token: twin })).data.uid;
+    s.ctx.db
+      .prepare(
+        `UPDATE users SET (gold, silver, vip_score) = (SELECT gold, silver, vip_score FROM users WHERE uid = ?)
+         WHERE uid = ?`,
+      )
+      .run(await devUid(), twinUid);
+    for (const encoding of ["gzip", "identity"]) {
+      for (const [who, token, autobuy] of [
+        ["anonymous", undefined, 0],
+        ["anonymous", undefined, 1],
+        ["broke", broke, 0],
+        ["broke", broke, 1],
+        ["twin", twin, 0],
+        ["unknown token", `${dev}x`, 1],
+      ] as const) {
+        const other = await read(chapter, autobuy, encoding, token);
+        expect(other.data, `${who} ${encoding} ${autobuy}`).not.toHaveProperty("chaptercontent");
+        expect(other.data.chapterid).toBe(chapter);
+      }
+    }
+    expect((await read(chapter, 0, "gzip", twin)).data.user_gold).toBe(owner.data.user_gold);
+  });
+
+  it("answers with the text as it now stands and the reader's balance as it now stands", async () => {
+    const chapter = chapterId(1001, 3);
+    const before = await read(chapter, 0, "gzip");
+    expect(before.data.chaptercontent).toEqual(expect.any(String));
+    s.ctx.db
+      .prepare("UPDATE chapters SET content = ? WHERE chapterid = ?")
+      .run("改过的正文。".repeat(300), chapter);
+    for (const encoding of ["gzip", "identity"])
+      expect((await read(chapter, 0, encoding)).data.chaptercontent).toBe("改过的正文。".repeat(300));
+    // A replacing insert, which fires no delete trigger, counts as a change too.
+    s.ctx.db
+      .prepare(
+        `INSERT OR REPLACE INTO chapters (chapterid, articleid, chapterorder, chaptername, content)
+         SELECT chapterid, articleid, chapterorder, chaptername, ? FROM chapters WHERE chapterid = ?`,
+      )
+      .run("再改一次。", chapter);
+    expect((await read(chapter, 0, "gzip")).data.chaptercontent).toBe("再改一次。");
+
+    const uid = await devUid();
+    const seen = (await read(chapter, 0, "gzip", dev)).data.user_gold as number;
+    s.ctx.db.prepare("UPDATE users SET gold = gold + 7 WHERE uid = ?").run(uid);
+    expect((await read(chapter, 0, "gzip", dev)).data.user_gold).toBe(seen + 7);
   });
 
   it("sends web-novel chapters as they arrive, short and long, with both closing quotes", async () => {

@@ -5,6 +5,7 @@ import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
 import { optionalUser, requireUser } from "../http/auth.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
 import { queryId, queryInt } from "../http/params.ts";
+import { PreparedAnswers } from "../http/preparedAnswers.ts";
 import { comicHeight, comicWidth } from "../img/comic.ts";
 import {
   type BookRow,
@@ -22,12 +23,15 @@ import { buyChapter, owns } from "../services/purchase.ts";
 import { recordReadingMinute } from "../services/tasks.ts";
 import type { UserRow } from "../services/users.ts";
 
+/** A chapter's row without its text. */
+type ChapterHead = Omit<ChapterRow, "content">;
+
 export function findBook(ctx: ServerContext, articleid: number): BookRow {
   const book = ctx.sql(`${bookSelect} WHERE b.articleid = ?`).get(articleid) as BookRow | undefined;
   return book ?? refuse("书籍不存在", Codes.notFound);
 }
 
-export function comicPageUrls(ctx: ServerContext, origin: string, chapter: ChapterRow): string[] {
+export function comicPageUrls(ctx: ServerContext, origin: string, chapter: ChapterHead): string[] {
   return Array.from({ length: chapter.pages }, (_, i) => {
     // The stated size lets a reader keep each picture's box before it arrives.
     const size = `w=${comicWidth}&h=${comicHeight}`;
@@ -36,7 +40,12 @@ export function comicPageUrls(ctx: ServerContext, origin: string, chapter: Chapt
   });
 }
 
-function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow, owned: boolean): void {
+function recordReading(ctx: ServerContext, uid: number, chapter: ChapterHead, owned: boolean): void {
+  // One commit for the read's rows rather than one each.
+  ctx.db.transaction(() => recordReadingRows(ctx, uid, chapter, owned))();
+}
+
+function recordReadingRows(ctx: ServerContext, uid: number, chapter: ChapterHead, owned: boolean): void {
   const now = nowSeconds(ctx);
   // The minutes in which the reader was seen with a readable chapter: what reading tasks count.
   if (owned) recordReadingMinute(ctx, uid, chapter.articleid);
@@ -63,6 +72,63 @@ function recordReading(ctx: ServerContext, uid: number, chapter: ChapterRow, own
     ctx.sql("UPDATE books SET readtimes = readtimes + 1 WHERE articleid = ?").run(chapter.articleid);
 }
 
+/**
+ * Whether the reader may read the chapter (buying it when autobuy asks and the balance allows), with the
+ * answer's fields that follow the text: price and balances as this reader sees them.
+ */
+function chapterAccess(
+  ctx: ServerContext,
+  origin: string,
+  chapter: ChapterHead,
+  isCartoon: boolean,
+  user: UserRow | undefined,
+  autobuy: number,
+): { owned: boolean; rest: Record<string, unknown> } {
+  const price =
+    chapter.isvip && user ? discountedPrice(chapter.sale_price, user.vip_score) : chapter.sale_price;
+  let owned = chapter.isvip === 0 || chapter.chaptertype === 1;
+  let tried = false;
+  if (!owned && user) {
+    owned = owns(ctx, user.uid, chapter.chapterid);
+    if (!owned && autobuy === 1) {
+      tried = true;
+      owned = buyChapter(ctx, user.uid, chapter, price) !== "short";
+    }
+  }
+  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter, owned);
+  // Only a purchase moves the balance; otherwise the account row read for this request holds it.
+  const balance = !user
+    ? { gold: 0, silver: 0 }
+    : tried
+      ? (ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(user.uid) as {
+          gold: number;
+          silver: number;
+        })
+      : user;
+  return {
+    owned,
+    rest: {
+      sale_price: price,
+      chaptertype: chapter.chaptertype,
+      user_gold: balance.gold,
+      user_silver: balance.silver,
+      origin_price: chapter.sale_price,
+      useh5pay: ctx.useH5Pay,
+      attachment: owned && isCartoon ? JSON.stringify(comicPageUrls(ctx, origin, chapter)) : "",
+      cover: coverUrl(origin, chapter.articleid),
+    },
+  };
+}
+
+function chapterHeadJson(chapter: ChapterHead): Record<string, unknown> {
+  return {
+    articleid: chapter.articleid,
+    chapterid: chapter.chapterid,
+    chaptername: chapter.chaptername,
+    isvip: chapter.isvip,
+  };
+}
+
 function readableChapterJson(
   ctx: ServerContext,
   origin: string,
@@ -71,39 +137,21 @@ function readableChapterJson(
   user: UserRow | undefined,
   autobuy: number,
 ): Record<string, unknown> {
-  const price =
-    chapter.isvip && user ? discountedPrice(chapter.sale_price, user.vip_score) : chapter.sale_price;
-  let owned = chapter.isvip === 0 || chapter.chaptertype === 1;
-  if (!owned && user) {
-    owned = owns(ctx, user.uid, chapter.chapterid);
-    if (!owned && autobuy === 1) owned = buyChapter(ctx, user.uid, chapter, price) !== "short";
-  }
-  if (user && chapter.chaptertype === 0) recordReading(ctx, user.uid, chapter, owned);
-  const balance = user
-    ? (ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(user.uid) as {
-        gold: number;
-        silver: number;
-      })
-    : { gold: 0, silver: 0 };
-  const answer: Record<string, unknown> = {
-    articleid: chapter.articleid,
-    chapterid: chapter.chapterid,
-    chaptername: chapter.chaptername,
-    isvip: chapter.isvip,
-  };
+  const { owned, rest } = chapterAccess(ctx, origin, chapter, isCartoon, user, autobuy);
+  const answer = chapterHeadJson(chapter);
   if (owned && !isCartoon) answer.chaptercontent = chapter.content;
-  Object.assign(answer, {
-    sale_price: price,
-    chaptertype: chapter.chaptertype,
-    user_gold: balance.gold,
-    user_silver: balance.silver,
-    origin_price: chapter.sale_price,
-    useh5pay: ctx.useH5Pay,
-    attachment: owned && isCartoon ? JSON.stringify(comicPageUrls(ctx, origin, chapter)) : "",
-    cover: coverUrl(origin, chapter.articleid),
-  });
-  return answer;
+  return Object.assign(answer, rest);
 }
+
+/**
+ * What a chapter read needs of a chapter: its row without the text, its book's kind, the chapters' version.
+ * The page count is stored after the text, so it is read only for comics (reaching it walks the whole text).
+ */
+const chapterHeadSelect = `SELECT c.chapterid, c.articleid, c.chapterorder, c.chaptername, c.chaptertype, c.isvip,
+    c.sale_price, c.size, CASE WHEN b.is_cartoon = 1 THEN c.pages ELSE 0 END AS pages, b.is_cartoon,
+    m.value AS version
+  FROM chapters c JOIN books b ON b.articleid = c.articleid JOIN meta m ON m.name = 'chapters_version'
+  WHERE c.chapterid = ?`;
 
 export function bookRoutes(api: Hono, ctx: ServerContext): void {
   const catalogues = new Map<number, { text: string; gzip: Buffer }>();
@@ -128,18 +176,37 @@ export function bookRoutes(api: Hono, ctx: ServerContext): void {
     return c.body(body.text, 200, headers);
   });
 
+  // Chapter answers by everything they are made of. Access is decided afresh on every read and is part of the
+  // key (with the text or without), so a kept answer reaches only readers entitled to exactly those bytes.
+  const chapterAnswers = new PreparedAnswers(32 * 1024 * 1024);
+
   api.get("/read/newappreader", (c) => {
     const chapterId = queryId(c, "chapterid");
     const autobuy = queryInt(c, "autobuy", { min: 0, max: 1, fallback: 0 });
-    const chapter = ctx.sql("SELECT * FROM chapters WHERE chapterid = ?").get(chapterId) as
-      | ChapterRow
+    const chapter = ctx.sql(chapterHeadSelect).get(chapterId) as
+      | (ChapterHead & { is_cartoon: number; version: string })
       | undefined;
     if (!chapter) refuse("章节不存在", Codes.notFound);
-    const book = ctx.sql("SELECT is_cartoon FROM books WHERE articleid = ?").get(chapter.articleid) as {
-      is_cartoon: number;
-    };
+    const isCartoon = chapter.is_cartoon === 1;
     const user = optionalUser(ctx, c);
-    return ok(c, readableChapterJson(ctx, originOf(ctx, c), chapter, book.is_cartoon === 1, user, autobuy));
+    const { owned, rest } = chapterAccess(ctx, originOf(ctx, c), chapter, isCartoon, user, autobuy);
+    const withText = owned && !isCartoon;
+    const tail = JSON.stringify(rest);
+    // The head and the text follow from the chapter's id and version; everything else is in the tail.
+    const key = `${chapter.version}:${chapter.chapterid}:${withText ? 1 : 0}:${tail}`;
+    return chapterAnswers.send(c, key, () => {
+      const head = JSON.stringify({ code: Codes.ok, msg: "ok", data: chapterHeadJson(chapter) });
+      const text = withText
+        ? `,"chaptercontent":${JSON.stringify(
+            (
+              ctx.sql("SELECT content FROM chapters WHERE chapterid = ?").get(chapterId) as {
+                content: string;
+              }
+            ).content,
+          )}`
+        : "";
+      return `${head.slice(0, -2)}${text},${tail.slice(1)}}`;
+    });
   });
 
   api.get("/book/detail", (c) => {

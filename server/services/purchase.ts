@@ -4,16 +4,19 @@ import type { ChapterRow } from "../records.ts";
 
 export type BuyOutcome = "bought" | "owned" | "short";
 
+/** What a purchase records of a chapter. */
+type SoldChapter = Pick<ChapterRow, "articleid" | "chapterid" | "sale_price">;
+
 export function owns(ctx: ServerContext, uid: number, chapterid: number): boolean {
   return ctx.sql("SELECT 1 FROM purchases WHERE uid = ? AND chapterid = ?").get(uid, chapterid) !== undefined;
 }
 
-const buyers = new WeakMap<ServerContext, (uid: number, chapter: ChapterRow, price: number) => BuyOutcome>();
+const buyers = new WeakMap<ServerContext, (uid: number, chapter: SoldChapter, price: number) => BuyOutcome>();
 
-function buyer(ctx: ServerContext): (uid: number, chapter: ChapterRow, price: number) => BuyOutcome {
+function buyer(ctx: ServerContext): (uid: number, chapter: SoldChapter, price: number) => BuyOutcome {
   let buy = buyers.get(ctx);
   if (!buy) {
-    const tx = ctx.db.transaction((uid: number, chapter: ChapterRow, price: number): BuyOutcome => {
+    const tx = ctx.db.transaction((uid: number, chapter: SoldChapter, price: number): BuyOutcome => {
       if (owns(ctx, uid, chapter.chapterid)) return "owned";
       const balance = ctx.sql("SELECT gold, silver FROM users WHERE uid = ?").get(uid) as
         | { gold: number; silver: number }
@@ -48,6 +51,6 @@ function buyer(ctx: ServerContext): (uid: number, chapter: ChapterRow, price: nu
   return buy;
 }
 
-export function buyChapter(ctx: ServerContext, uid: number, chapter: ChapterRow, price: number): BuyOutcome {
+export function buyChapter(ctx: ServerContext, uid: number, chapter: SoldChapter, price: number): BuyOutcome {
   return buyer(ctx)(uid, chapter, price);
 }
