@@ -44,6 +44,36 @@ describe("chapter catalogue", () => {
     expect((await zipped.json()).data).toEqual(res.data);
   });
 
+  it("answers gzip only where the client accepts it, and follows a chapter that changes", async () => {
+    const url = `${s.origin}/api/book/newappchapters?book_id=1001`;
+    for (const [accept, encoding] of [
+      ["gzip;q=0", null],
+      ["*;q=0, identity", null],
+      ["br, gzip;q=0.5", "gzip"],
+    ] as const) {
+      const res = await fetch(url, { headers: { "Accept-Encoding": accept } });
+      expect(res.headers.get("content-encoding"), accept).toBe(encoding);
+      expect((await res.json()).data, accept).toHaveLength(64);
+    }
+    // Index 0 is the volume heading.
+    const first = chapterId(1001, 2);
+    const name = (
+      s.ctx.db.prepare("SELECT chaptername FROM chapters WHERE chapterid = ?").get(first) as {
+        chaptername: string;
+      }
+    ).chaptername;
+    const listed = async () =>
+      (await s.call("GET", "/book/newappchapters", { query: { book_id: 1001 } })).data[1].chaptername;
+    expect(await listed()).toBe(name);
+    s.ctx.db.prepare("UPDATE chapters SET chaptername = ? WHERE chapterid = ?").run("改名的一章", first);
+    try {
+      expect(await listed()).toBe("改名的一章");
+    } finally {
+      s.ctx.db.prepare("UPDATE chapters SET chaptername = ? WHERE chapterid = ?").run(name, first);
+    }
+    expect(await listed()).toBe(name);
+  });
+
   it.each(["abc", "-1", "0", "1e3", "99999999999999999999", "1 OR 1=1", "1;DROP TABLE books", ""])(
     "refuses book_id %j with an envelope",
     async (bad) => {

@@ -3,6 +3,7 @@ import { gzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
 import { optionalUser, requireUser } from "../http/auth.ts";
+import { acceptsGzip } from "../http/compression.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
 import { queryId, queryInt } from "../http/params.ts";
 import { PreparedAnswers } from "../http/preparedAnswers.ts";
@@ -154,23 +155,28 @@ const chapterHeadSelect = `SELECT c.chapterid, c.articleid, c.chapterorder, c.ch
   WHERE c.chapterid = ?`;
 
 export function bookRoutes(api: Hono, ctx: ServerContext): void {
-  const catalogues = new Map<number, { text: string; gzip: Buffer }>();
+  const catalogues = new Map<number, { version: number; text: string; gzip: Buffer }>();
+  const chaptersVersion = () =>
+    Number(
+      (ctx.sql("SELECT value FROM meta WHERE name = 'chapters_version'").get() as { value: number }).value,
+    );
 
   api.get("/book/newappchapters", (c) => {
     const bookId = queryId(c, "book_id");
+    // Built once per book and kept until a chapter changes (the version moves with every change).
+    const version = chaptersVersion();
     let body = catalogues.get(bookId);
-    if (body === undefined) {
+    if (body === undefined || body.version !== version) {
       findBook(ctx, bookId);
       const rows = ctx
         .sql("SELECT * FROM chapters WHERE articleid = ? ORDER BY chapterorder")
         .all(bookId) as ChapterRow[];
       const text = JSON.stringify({ code: 0, msg: "ok", data: rows.map(catalogueEntryJson) });
-      // The catalogue is fixed once seeded, so its text (and its compressed form) is built once per book.
-      body = { text, gzip: gzipSync(text) };
+      body = { version, text, gzip: gzipSync(text) };
       catalogues.set(bookId, body);
     }
     const headers = { "Content-Type": "application/json; charset=UTF-8", Vary: "Accept-Encoding" };
-    if (/\bgzip\b/.test(c.req.header("Accept-Encoding") ?? "")) {
+    if (acceptsGzip(c.req.header("Accept-Encoding"))) {
       return c.body(new Uint8Array(body.gzip), 200, { ...headers, "Content-Encoding": "gzip" });
     }
     return c.body(body.text, 200, headers);
