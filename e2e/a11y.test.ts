@@ -30,6 +30,7 @@ const ALLOWED: Record<string, Allowance> = {
       "#989c9e on #ffffff",
       "#989c9e on #f1f5f6",
       "#b4b4b4 on #ffffff",
+      // The recharge centre's note, on the page's own grey (below the fold once the offers are in).
       "#b4b4b4 on #f1f5f6",
       "#8bc34a on #ffffff",
       "#9e9e9e on #ffffff",

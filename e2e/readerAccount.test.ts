@@ -88,17 +88,10 @@ test("a touch tap on the purchase frame opens the purchase sheet, and the tap's 
     );
   });
   const clicks = () => page.evaluate(() => (window as { clicksSeen?: string[] }).clicksSeen ?? []);
-  // The frame sits around the notice in the middle of the page. A tap the reader was not ready for
-  // (it ignores taps while it is busy) is tried again, as a reader would.
-  for (let attempt = 1; attempt <= 5; attempt++) {
-    await page.touchscreen.tap(207, 396);
-    // A touch's click follows its end after the browser's own delay.
-    await expect.poll(async () => (await clicks()).length, { timeout: 10_000 }).toBe(attempt);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    if ((await page.evaluate(() => window.quilloraTest?.stackDepth())) !== depth) break;
-  }
+  // The frame sits around the notice in the middle of the page: one tap opens the sheet.
+  await page.touchscreen.tap(207, 396);
+  // A touch's click follows its end after the browser's own delay.
+  await expect.poll(async () => (await clicks()).length, { timeout: 10_000 }).toBe(1);
   // The tap's click reached the new sheet's layer, and the sheet is still open.
   expect((await clicks()).at(-1)).toBe(`dialog-layer@${depth + 1}`);
   expect(await page.locator(".buy-view").count()).toBe(1);

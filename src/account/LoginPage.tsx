@@ -1,7 +1,7 @@
 // The login screen: an orange header, a card with the phone and account tabs, the WeChat button and
 // the agreement row. A login closes it, returning the reader to where they were.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { CheckBox } from "../kit/check_box.tsx";
 import { cssColor, plain, primaryColor } from "../kit/color.ts";
@@ -137,6 +137,9 @@ const AgreementRow = observer(function AgreementRow() {
   );
 });
 
+/** The orange header the card overlaps. */
+const HEADER_HEIGHT = 310;
+
 const WeChatButton = observer(function WeChatButton({ page }: { page: LoginPageController }) {
   if (!page.weChatAvailable) return null;
   return (
@@ -165,18 +168,29 @@ export const LoginPage = observer(function LoginPage({ close }: { close: () => v
   }, [page]);
   const keyboard = useKeyboardInset();
   const { height } = screenMetrics();
+  // On a short screen the card reaches down over the WeChat button: the page then grows past the card,
+  // and scrolls, so the button stays reachable below it.
+  const card = useRef<HTMLDivElement>(null);
+  const [cardBottom, setCardBottom] = useState(0);
+  useEffect(() => {
+    const element = card.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setCardBottom(element.offsetTop + element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard.
     <div
       className="login-page"
       onPointerDown={blurOutsideInputs}
       onFocus={revealOnFocus}
-      style={{ position: "relative", height: "100%", background: cssColor(plain.white), overflow: "hidden" }}
+      style={{ position: "relative", height: "100%", background: cssColor(plain.white), overflowY: "auto" }}
     >
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <div
           style={{
-            height: 310,
+            height: HEADER_HEIGHT,
             flex: "none",
             background: cssColor(primaryColor),
             padding: `${w(42)}px ${w(44)}px`,
@@ -194,13 +208,14 @@ export const LoginPage = observer(function LoginPage({ close }: { close: () => v
             {iimage("images/login/logo_book.webp", { w: 153 })}
           </div>
         </div>
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: 1, minHeight: Math.max(0, cardBottom - HEADER_HEIGHT + 16) }} />
         <WeChatButton page={page} />
         {sizedh(20)}
         <AgreementRow />
         {sizedh(40)}
       </div>
       <div
+        ref={card}
         className="login-card"
         style={{
           position: "absolute",

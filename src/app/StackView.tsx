@@ -109,7 +109,15 @@ function DialogLayer({
         modal={entry.dialog.modal !== false}
         style={
           entry.dialog.placement === "bottom"
-            ? { width: "100%", pointerEvents: "auto", animation: "sheet-up 200ms ease-out" }
+            ? {
+                width: "100%",
+                // A sheet taller than the screen (a phone on its side) scrolls instead of losing its top.
+                maxHeight: "100%",
+                overflowY: "auto",
+                overscrollBehavior: "contain",
+                pointerEvents: "auto",
+                animation: "sheet-up 200ms ease-out",
+              }
             : undefined
         }
       >

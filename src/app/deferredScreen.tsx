@@ -3,6 +3,10 @@
 // `preload`), a screen is built at once: no suspense, so nothing waits for React's reveal of a fallback.
 import { type ReactNode, useEffect, useState } from "react";
 import { log } from "../core/log.ts";
+import { bar } from "../kit/bar.tsx";
+import { btn } from "../kit/button.tsx";
+import { plain } from "../kit/color.ts";
+import { text } from "../kit/text.tsx";
 import { ScreenSpec } from "../nav/HiNavigator.ts";
 import type { EntryHandle } from "../nav/ScreenStack.ts";
 
@@ -27,19 +31,40 @@ function Deferred({
   arrive: () => Promise<() => ReactNode>;
 }): ReactNode {
   const [content, setContent] = useState<ReactNode>(current);
+  // Raised by each failed load; the notice's tap clears it and loads again.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (content !== undefined) return;
+    if (content !== undefined || failed) return;
     let live = true;
     arrive().then(
       (build) => {
         if (live) setContent(build());
       },
-      (error: unknown) => log(`navigation: the screen's code did not load: ${String(error)}`),
+      (error: unknown) => {
+        log(`navigation: the screen's code did not load: ${String(error)}`);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [content, arrive]);
+  }, [content, failed, arrive]);
+  if (content === undefined && failed) {
+    // Never a blank screen: its way back, and another try (the network may be back).
+    return (
+      <div
+        className="screen-load-failed"
+        style={{ display: "flex", flexDirection: "column", height: "100%" }}
+      >
+        {bar("")}
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {btn(text("加载失败，点击重试", { fontSize: 16, textColor: plain.grey }), () => setFailed(false), {
+            padding: "12px 20px",
+          })}
+        </div>
+      </div>
+    );
+  }
   return content ?? null;
 }
 

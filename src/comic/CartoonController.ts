@@ -53,6 +53,11 @@ export class CartoonController {
   readonly readChapters = observable.set<number>();
   /** The chapter entered is being fetched; the reader shows "加载中..." rather than a VIP notice. */
   loading = false;
+  /**
+   * The chapter list (with no stored one) or the chapter entered could not be fetched: the reader offers
+   * another try instead of "加载中...", which would never end.
+   */
+  loadFailed = false;
   /** Set once the next chapter's pictures have been asked for, for the chapter entered. */
   upcoming: UpcomingPics | undefined = undefined;
 
@@ -76,12 +81,14 @@ export class CartoonController {
       currentChapter: observableRef,
       showChapter: observable,
       loading: observable,
+      loadFailed: observable,
       upcoming: observableRef,
       setBook: action,
       nextChapter: action,
       preChapter: action,
       jumpToChpater: action,
       setShowChapter: action,
+      retry: action,
       enter: action,
       show: action,
     });
@@ -129,6 +136,7 @@ export class CartoonController {
     this.chapters = [];
     this.readChapters.clear();
     this.currentChapter = placeholder();
+    this.loadFailed = false;
     this.upcoming = undefined;
     this.prefetchedFor = -1;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(String(bookId)) ?? 0;
@@ -141,12 +149,19 @@ export class CartoonController {
     const cached = BookApi.bookChaptersFromCache(this.bookId);
     if (cached.length > 0) this.show(cached);
     let fresh: Chapter[] = [];
+    let failed = false;
     try {
       fresh = await BookApi.bookChapters(this.bookId);
     } catch (error) {
+      failed = true;
       log(`CartoonController: chapter list of book ${this.bookId}: ${describeError(error)}`);
     }
-    if (this.closed || book !== this.book || fresh.length === 0) return;
+    if (this.closed || book !== this.book) return;
+    if (failed && this.chapters.length === 0)
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+    if (fresh.length === 0) return;
     this.show(fresh);
   }
 
@@ -158,21 +173,25 @@ export class CartoonController {
     if (cartoonPics(entered).length > 0) {
       runInAction(() => {
         this.loading = false;
+        this.loadFailed = false;
       });
       return;
     }
     let fetched: Chapter | undefined;
+    let failed = false;
     runInAction(() => {
       this.loading = true;
     });
     try {
       fetched = await BookApi.chapter(entered.chapterid ?? 0, autobuy, this.bookId);
     } catch (error) {
+      failed = true;
       log(`CartoonController: chapter ${entered.chapterid} of book ${this.bookId}: ${describeError(error)}`);
     }
     if (this.closed || entry !== this.entry) return;
     runInAction(() => {
       this.loading = false;
+      this.loadFailed = failed;
       if (fetched) this.currentChapter = fetched;
     });
   }
@@ -197,6 +216,12 @@ export class CartoonController {
 
   setShowChapter(show: boolean): void {
     this.showChapter = show;
+  }
+
+  /** The failure notice's tap (or the network back): the list when there is none yet, else the chapter. */
+  retry(): Promise<void> {
+    this.loadFailed = false;
+    return this.pending.track(this.chapters.length === 0 ? this._loadChapters() : this._loadChapter());
   }
 
   /** Enters the chapter shown again, asking the server to buy it. */

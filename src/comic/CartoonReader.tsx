@@ -22,6 +22,9 @@ export interface CartoonReaderProps {
   readonly onClosed: () => void;
 }
 
+/** A chapter or chapter list that could not be fetched, as the text reader says it. */
+export const RETRY_NOTICE = "加载失败，点击重试";
+
 function framed(label: string, width: number, onTap: () => void): ReactElement {
   return btnWithBorder({
     width,
@@ -39,7 +42,13 @@ const Notice = observer(function Notice({ controller, session, onLogin, onBuy }:
   // While the chapter is on its way its list entry says nothing yet of what the account may read.
   const vip = controller.currentChapter.isvip === 1 && !controller.loading;
   let notice: ReactElement;
-  if (vip && !session.isLogin) notice = framed("登录", 120, onLogin);
+  if (controller.loadFailed && !controller.loading)
+    notice = btn(
+      text(RETRY_NOTICE, { fontSize: 18, textColor: plain.black87, textAlign: "center" }),
+      () => void controller.retry(),
+      { padding: "12px 20px", display: "flex", alignItems: "center", justifyContent: "center" },
+    );
+  else if (vip && !session.isLogin) notice = framed("登录", 120, onLogin);
   else if (vip) notice = framed("VIP章节，请先购买", 220, onBuy);
   else
     notice = btn(
@@ -107,6 +116,14 @@ function BottomBar({ controller }: { controller: CartoonController }): ReactElem
 export const CartoonReader = observer(function CartoonReader(props: CartoonReaderProps) {
   const { controller, onClosed, onBack } = props;
   useEffect(() => onClosed, [onClosed]);
+  // The network is back: what could not be fetched is fetched again.
+  useEffect(() => {
+    const online = () => {
+      if (controller.loadFailed) void controller.retry();
+    };
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  }, [controller]);
   return (
     <div
       className="cartoon-reader"

@@ -24,6 +24,26 @@ test("an empty first page shows 暂无数据 and tapping it loads page 1 again",
   expect(document.querySelector(".page-list-footer")?.textContent).toBe("");
 });
 
+test("a first page that could not be fetched says so, and tapping it loads page 1 again", async () => {
+  const calls: number[] = [];
+  render(
+    <PageList
+      loadPage={async (page: number) => {
+        calls.push(page);
+        if (calls.length === 1) throw new Error("offline");
+        return ["row 0"];
+      }}
+      buildItem={(row) => <p>{row}</p>}
+    />,
+  );
+  const failed = await screen.findByText("加载失败，点击重试");
+  expect(screen.queryByText("暂无数据")).toBeNull();
+  fireEvent.click(failed);
+  await screen.findByText("row 0");
+  expect(calls).toEqual([1, 1]);
+  expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+});
+
 test("rows with separators between them; scrolling to the end loads on until the bottom line", async () => {
   const calls: number[] = [];
   const { container } = render(

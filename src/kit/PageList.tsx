@@ -171,7 +171,18 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
             className="page-list-empty"
             style={{ minHeight: 200, display: "flex", justifyContent: "center" }}
           >
-            {state.loading ? <div style={{ paddingTop: 15 }}>{spinner(10, plain.grey)}</div> : mainEmpty()}
+            {state.loading ? (
+              <div style={{ paddingTop: 15 }}>{spinner(10, plain.grey)}</div>
+            ) : state.firstPageFailed ? (
+              <span
+                className="page-list-failed"
+                style={{ paddingTop: 60, color: cssColor(kitColors.listFooter), fontSize: 14 }}
+              >
+                {footerText.failed}
+              </span>
+            ) : (
+              mainEmpty()
+            )}
           </div>,
           () => void state.loadData(1),
         )

@@ -24,6 +24,8 @@ export class PageListState<T> {
   loading = false;
   header: HeaderState = "idle";
   footer: FooterState = "idle";
+  /** The first page could not be fetched: an empty list says so instead of claiming there is nothing. */
+  firstPageFailed = false;
   // Each load takes a ticket; only the latest may change the rows, so a load-more that lands after a
   // newer refresh cannot append stale rows.
   private ticket = 0;
@@ -36,6 +38,7 @@ export class PageListState<T> {
       loading: observable,
       header: observable,
       footer: observable,
+      firstPageFailed: observable,
       refresh: action,
       loadMore: action,
       setFooterArmed: action,
@@ -104,6 +107,7 @@ export class PageListState<T> {
     if (this.disposed || ticket !== this.ticket) return;
     this.list = page === 1 ? [...rows] : [...this.list, ...rows];
     this.page = page;
+    if (page === 1) this.firstPageFailed = false;
     this.header = "completed";
     this.footer = rows.length < PAGE_SIZE ? "noMore" : "idle";
     this.loading = false;
@@ -113,6 +117,7 @@ export class PageListState<T> {
     if (this.disposed || ticket !== this.ticket) return;
     // A failed next page says so and offers a retry, rather than claiming the list has ended.
     this.footer = page > 1 ? "failed" : "noMore";
+    if (page === 1) this.firstPageFailed = true;
     this.header = "completed";
     this.loading = false;
   }

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type WheelEvent,
 } from "react";
 import { cssColor, primaryColor } from "../../kit/color.ts";
 import type { FrameHandle } from "../../platform/framePorts.ts";
@@ -24,6 +25,7 @@ import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
 import { PageTextLayer } from "./PageTextLayer.tsx";
 import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
+import { WheelTurns } from "./wheelTurns.ts";
 
 export interface BookViewProps {
   readonly controller: ReaderController;
@@ -58,6 +60,8 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   );
   const metricsRef = useRef(metrics);
   metricsRef.current = metrics;
+  const wheel = useRef<WheelTurns | undefined>(undefined);
+  wheel.current ??= new WheelTurns(() => metricsRef.current.height);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -143,6 +147,14 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     manager.canvasKey?.requestRepaint();
   };
 
+  // A mouse wheel or touchpad turns the page, as the keys do; not while a panel lies over the page.
+  const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
+    if (controller.showMenu || controller.showSpeech || controller.showChapters) return;
+    const turn = wheel.current?.take(event.deltaY, event.deltaMode, platform().clock.now());
+    if (turn === "next") controller.next();
+    else if (turn === "previous") controller.pre();
+  };
+
   const { width, height, devicePixelRatio } = metrics;
   const recommended = controller.bottomRecommendation;
   return (
@@ -151,6 +163,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       className="reader-page"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the page takes the focus for the keys that turn it.
       tabIndex={0}
+      onWheel={onWheel}
       style={{
         position: "relative",
         width,

@@ -36,11 +36,18 @@ export function readerScreen(bookId: number, chapterIndex: number | undefined): 
   const navigator = HiNavigator.instance;
   // Created below; the callbacks run only after the screen is built.
   let reader: BookReaderController | undefined;
+  // One purchase panel at a time: a turn onto the next unbought chapter, or a tap on the notice while the
+  // panel is up, replaces it instead of stacking another that a single back would leave on the page.
+  let closeBuy: (() => void) | undefined;
+  const showBuy = (modal: boolean): void => {
+    closeBuy?.();
+    closeBuy = openBuyView(controller, { modal });
+  };
   const { config, controller } = openReader(bookId, chapterIndex, {
     registry: Registry,
     afterPaint,
     // A VIP chapter that came back without text: the panel slides up and the page stays usable.
-    openBuy: () => openBuyView(controller, { modal: false }),
+    openBuy: () => showBuy(false),
     openH5Pay: () => navigator.goToPayPage(),
   });
   const manager = createReaderPageManager(controller, {
@@ -60,7 +67,7 @@ export function readerScreen(bookId: number, chapterIndex: number | undefined): 
       ),
     replaceWithBookDetail: (book) => navigator.replaceWithBookDetail(book),
     // The purchase frame's tap: a modal sheet.
-    openBuy: () => openBuyView(controller, { modal: true }),
+    openBuy: () => showBuy(true),
   });
   reader = screen;
   const closed = () => {
