@@ -244,15 +244,17 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.raisePageChanged();
     this.checkAd();
     if (stillCurrent) TtsSpeaker.instance.start();
-    const following = this.getNextChapter();
-    if (following)
+    // Both neighbours, so the surface draws the following chapter's first page and the previous one's
+    // last page ahead of the turn onto them.
+    for (const neighbour of [() => this.getNextChapter(), () => this.getPreChapter()]) {
+      const chapter = neighbour();
+      if (!chapter) continue;
       this.pending.track(
-        ChapterReader.loadPages(following, this.bookId, { autobuy: 0 }).then(() => {
-          // The surface draws the following chapter's first page ahead of the turn onto it.
-          if (this.current(generation) && following === this.getNextChapter())
-            runInAction(() => this.raisePageChanged());
+        ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 }).then(() => {
+          if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
         }),
       );
+    }
   }
 
   async _loadBackBooks(): Promise<void> {
@@ -358,7 +360,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.pageIndex -= 1;
     } else if (this.chapterIndex > 0) {
       this.chapterIndex -= 1;
-      this.pageIndex = 0;
+      // Straight onto the last page when it is laid out: the page drawn ahead shows, not the first.
+      this.pageIndex = Math.max(0, (this.chapters[this.chapterIndex]?.pages.length ?? 0) - 1);
       this.pending.track(this._loadChapter({ isNext: false }));
     }
     this.checkAd();
