@@ -244,17 +244,17 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.raisePageChanged();
     this.checkAd();
     if (stillCurrent) TtsSpeaker.instance.start();
-    // Both neighbours, so the surface draws the following chapter's first page and the previous one's
-    // last page ahead of the turn onto them.
-    for (const neighbour of [() => this.getNextChapter(), () => this.getPreChapter()]) {
+    // Both neighbours, the following one first, so the surface draws the following chapter's first page
+    // and the previous one's last page ahead of the turn onto them.
+    const fetchAhead = async (neighbour: () => Chapter | undefined): Promise<void> => {
       const chapter = neighbour();
-      if (!chapter) continue;
-      this.pending.track(
-        ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 }).then(() => {
-          if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
-        }),
-      );
-    }
+      if (!chapter || !this.current(generation)) return;
+      await ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 });
+      if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
+    };
+    this.pending.track(
+      fetchAhead(() => this.getNextChapter()).then(() => fetchAhead(() => this.getPreChapter())),
+    );
   }
 
   async _loadBackBooks(): Promise<void> {

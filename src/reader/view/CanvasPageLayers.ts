@@ -93,6 +93,8 @@ export class CanvasPageLayers implements PageLayers {
   private drawing: Job | undefined;
   // The slowest band lately, in milliseconds: a band starts only in an idle period with that much left.
   private bandCost = FIRST_BAND_MS;
+  // The screen size the wanted pages were laid out for.
+  private wantedFor = "";
   private scratch: DrawContext | undefined;
 
   /** Layers on the given canvases, or undefined where they cannot show bitmaps. */
@@ -183,6 +185,7 @@ export class CanvasPageLayers implements PageLayers {
 
   prepare(pictures: readonly (PagePicture | undefined)[]): void {
     this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
+    this.wantedFor = this.sizeNow();
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
   }
 
@@ -207,6 +210,8 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   private missing(): PagePicture[] {
+    // The screen changed since they were asked for: they wait for the next frame to ask anew.
+    if (this.wantedFor !== this.sizeNow()) return [];
     return this.wanted.filter((picture) => !this.layers.some((layer) => layer.key === picture.key));
   }
 
@@ -288,6 +293,11 @@ export class CanvasPageLayers implements PageLayers {
     layer.context.transferFromImageBitmap(surface.canvas.transferToImageBitmap());
     layer.key = picture.key;
     return layer;
+  }
+
+  private sizeNow(): string {
+    const { width, height, devicePixelRatio } = this.screen();
+    return `${width}x${height}@${devicePixelRatio}`;
   }
 
   /** The surface for the screen's present size, scaled to logical units. */
