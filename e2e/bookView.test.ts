@@ -100,7 +100,7 @@ test("turns over a chapter's edge either way show the page drawn ahead: no text 
   const page = await openBook(4, 2);
   const state = () => page.evaluate(() => window.bookState());
   const turn = async (x: number, chapterIndex: number) => {
-    await expect.poll(async () => (await state()).drawnAhead).toBe(true);
+    await page.locator("[data-pages-ahead=drawn]").waitFor();
     await page.evaluate(() => window.takeBusyFillTexts());
     await page.touchscreen.tap(x, 300);
     await expect.poll(async () => (await state()).chapterIndex).toBe(chapterIndex);

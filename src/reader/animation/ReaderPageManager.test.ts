@@ -285,7 +285,6 @@ describe("pages shown as layers", () => {
       band: (name, x) => frame.push(`${name}@${Math.round(x)}`),
       end: () => frames.push(frame),
       prepare: (pictures) => prepared.push(pictures.map((p) => p?.key ?? "none")),
-      drawnAhead: true,
       invalidate: () => {},
       close: () => {},
     };

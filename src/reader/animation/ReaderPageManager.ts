@@ -91,11 +91,6 @@ export class ReaderPageManager implements PageTurnSurface {
     this.layers = layers;
   }
 
-  /** The pages a turn either way would show are drawn ahead (always so without layers). */
-  get pagesDrawnAhead(): boolean {
-    return this.layers?.drawnAhead ?? true;
-  }
-
   getCoverPageAnimation(): CoverPageAnimation {
     this.coverPageAnimation ??= new CoverPageAnimation(this.readerController, this);
     return this.coverPageAnimation;

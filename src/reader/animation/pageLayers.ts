@@ -15,8 +15,6 @@ export interface PageLayers {
   end(): void;
   /** Draws the pictures a turn either way will need ahead of it, in idle time. */
   prepare(pictures: readonly (PagePicture | undefined)[]): void;
-  /** Every picture last asked for ahead is drawn. */
-  readonly drawnAhead: boolean;
   /** What was drawn is of no use any more (a new size). */
   invalidate(): void;
   close(): void;

@@ -187,10 +187,7 @@ export class CanvasPageLayers implements PageLayers {
     this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
     this.wantedFor = this.sizeNow();
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
-  }
-
-  get drawnAhead(): boolean {
-    return this.missing().length === 0;
+    this.mark();
   }
 
   invalidate(): void {
@@ -202,6 +199,7 @@ export class CanvasPageLayers implements PageLayers {
     this.surface = undefined;
     for (const layer of this.layers) layer.key = "";
     this.bandKey = "";
+    this.mark();
   }
 
   close(): void {
@@ -258,6 +256,14 @@ export class CanvasPageLayers implements PageLayers {
     this.show(job.layer, job.picture);
     // The layer rests under the current page, where the compositor takes its pixels in.
     this.end();
+    this.mark();
+  }
+
+  /** Says on the layers' parent whether pages wanted ahead are still being drawn (browser tests wait on it). */
+  private mark(): void {
+    const parent = this.current.element.parentElement;
+    const state = this.missing().length > 0 ? "drawing" : "drawn";
+    if (parent && parent.dataset.pagesAhead !== state) parent.dataset.pagesAhead = state;
   }
 
   /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */
