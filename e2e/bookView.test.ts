@@ -1,5 +1,6 @@
 // The reading surface in Chromium over the reference server's sample book 《星河夜航》: text on the canvas,
-// a tap on the right half turning the page, and a cover drag animating frame by frame.
+// a tap on the right half turning the page, a cover drag animating frame by frame, and turns over a
+// chapter's edge showing the page drawn ahead.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../server/testing.ts";
@@ -23,11 +24,11 @@ afterAll(async () => {
   await reference?.stop();
 });
 
-async function openBook(mode: number): Promise<Page> {
+async function openBook(mode: number, chapter = 1): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // Chapter 1 is the first text chapter, after the volume heading.
-  await page.goto(`${fixtures.url("bookView.html")}?book=1001&chapter=1&mode=${mode}`);
+  await page.goto(`${fixtures.url("bookView.html")}?book=1001&chapter=${chapter}&mode=${mode}`);
   await page.waitForFunction(() => typeof window.bookReady === "object");
   await page.evaluate(() => window.bookReady);
   return page;
@@ -92,5 +93,30 @@ test("a drag in cover mode animates in frames composed without painting text, th
   const [kept, left] = await page.evaluate(() => window.unmountBook());
   expect(kept).toBe(4);
   expect(left).toBe(0);
+  await page.context().close();
+});
+
+test("turns over a chapter's edge either way show the page drawn ahead: no text is drawn for them", async () => {
+  const page = await openBook(4, 2);
+  const state = () => page.evaluate(() => window.bookState());
+  const turn = async (x: number, chapterIndex: number) => {
+    await page.locator("[data-pages-ahead=drawn]").waitFor();
+    await page.evaluate(() => window.takeBusyFillTexts());
+    await page.touchscreen.tap(x, 300);
+    await expect.poll(async () => (await state()).chapterIndex).toBe(chapterIndex);
+    // The repaint the change asks for has run.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.evaluate(() => window.takeBusyFillTexts())).toBe(0);
+    expect((await canvasPixels(page)).darkShare).toBeGreaterThan(0.01);
+  };
+  // Back onto the previous chapter's last page, then forward onto this chapter's first page.
+  await turn(60, 1);
+  const { pageIndex, pages } = await state();
+  expect(pageIndex).toBe(pages - 1);
+  expect(pageIndex).toBeGreaterThan(0);
+  await turn(360, 2);
+  expect((await state()).pageIndex).toBe(0);
   await page.context().close();
 });

@@ -6,8 +6,11 @@ export function canvasPixels(page: Page): Promise<{ colours: number; darkShare: 
   return page.evaluate(() => {
     // The canvas showing the current page.
     const canvas = document.querySelector("[data-testid=book-canvas]") as HTMLCanvasElement;
-    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    // It shows a bitmap; its pixels are read from a copy.
+    const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext("2d");
+    if (!copy) throw new Error("no offscreen 2D canvas");
+    copy.drawImage(canvas, 0, 0);
+    const data = copy.getImageData(0, 0, canvas.width, canvas.height).data;
     const colours = new Set<number>();
     let dark = 0;
     let sum = 0;

@@ -177,6 +177,8 @@ test("resizing from one size to another keeps the first character of the page on
   await until(async () => (await reader(page)).pageIndex).toBe(1);
   for (const size of [...SIZES.slice(1), SIZES[0]]) {
     const before = await reader(page);
+    // Pages still being drawn ahead for this size would be painted after the count begins.
+    await page.locator("[data-pages-ahead=drawn]").waitFor();
     await page.evaluate(() => {
       window.glyphBoxes = [];
     });

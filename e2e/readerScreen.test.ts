@@ -114,12 +114,10 @@ const pixel = (page: Page, x: number, y: number) =>
     ([px, py]) => {
       const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
-      const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
-        Math.round(px * ratio),
-        Math.round(py * ratio),
-        1,
-        1,
-      ).data;
+      // It shows a bitmap; the pixel is read from a copy.
+      const copy = new OffscreenCanvas(1, 1).getContext("2d") as OffscreenCanvasRenderingContext2D;
+      copy.drawImage(canvas, Math.round(px * ratio), Math.round(py * ratio), 1, 1, 0, 0, 1, 1);
+      const data = copy.getImageData(0, 0, 1, 1).data;
       return ((data[0] ?? 0) << 16) | ((data[1] ?? 0) << 8) | (data[2] ?? 0);
     },
     [x, y] as [number, number],

@@ -1,7 +1,8 @@
 // Runs in the page before the app (addInitScript, so it must stay self-contained): counts fillText calls
 // during drags and inside animation frames, records every frame's start, keeps weak references to every
 // drawing surface so the live ones can be summed after a forced collection, and times the reader's first
-// painted page after an open.
+// painted page after an open. A surface counts what it holds: a canvas showing bitmaps the bitmap it
+// shows, an offscreen canvas nothing from handing its pixels over until it is drawn on again.
 
 export interface BenchProbe {
   /** fillText calls while a finger is down, outside idle callbacks: work in the drag's own frames. */
@@ -29,6 +30,10 @@ declare global {
 
 export function instrument(): void {
   const surfaces: WeakRef<{ width: number; height: number }>[] = [];
+  // A canvas showing bitmaps holds the one it shows (0 for none), not pixels of its own size.
+  const shown = new WeakMap<object, number>();
+  // An offscreen canvas whose pixels were handed over as a bitmap holds none until drawn on again.
+  const emptied = new WeakSet<object>();
   let touching = false;
   let releasedAt = Number.NEGATIVE_INFINITY;
   // The turn's animation after the release, with a frame to spare.
@@ -48,7 +53,8 @@ export function instrument(): void {
       let bytes = 0;
       for (const ref of surfaces) {
         const surface = ref.deref();
-        if (surface) bytes += surface.width * surface.height * 4;
+        if (!surface || emptied.has(surface)) continue;
+        bytes += shown.get(surface) ?? surface.width * surface.height * 4;
       }
       return bytes;
     },
@@ -132,7 +138,35 @@ export function instrument(): void {
   Offscreen.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
     const bitmap = transfer.call(this);
     surfaces.push(new WeakRef(bitmap));
+    emptied.add(this);
     return bitmap;
+  };
+  const offscreen2d = OffscreenCanvasRenderingContext2D.prototype as unknown as Record<
+    string,
+    (...a: unknown[]) => unknown
+  >;
+  for (const method of ["fillRect", "fillText", "drawImage", "stroke", "fill", "clearRect", "getImageData"]) {
+    const original = offscreen2d[method] as (...a: unknown[]) => unknown;
+    offscreen2d[method] = function (this: OffscreenCanvasRenderingContext2D, ...args: unknown[]) {
+      emptied.delete(this.canvas);
+      return original.apply(this, args);
+    };
+  }
+  const getContext = HTMLCanvasElement.prototype.getContext as (...a: unknown[]) => unknown;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const context = getContext.apply(this, args);
+    if (args[0] === "bitmaprenderer" && context && !shown.has(this)) shown.set(this, 0);
+    return context;
+  } as typeof HTMLCanvasElement.prototype.getContext;
+  const showBitmap = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+    this: ImageBitmapRenderingContext,
+    bitmap: ImageBitmap | null,
+  ) {
+    const bytes = bitmap ? bitmap.width * bitmap.height * 4 : 0;
+    showBitmap.call(this, bitmap);
+    shown.set(this.canvas, bytes);
+    if (bitmap && this.canvas instanceof HTMLCanvasElement && this.canvas.closest(".book-reader")) painted();
   };
   const create = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
   window.createImageBitmap = (async (...args: unknown[]) => {

@@ -37,6 +37,27 @@ describe("the local store with a chapter store", () => {
     expect(cache.getString(CacheKeys.chapter(3))).toBe(free(3));
   });
 
+  test("a read of a VIP text right after a drop, or begun before it, does not bring the text back", async () => {
+    const chapters = new MemoryChapterStore();
+    const preferences = new MemoryPreferenceStore();
+    const vip = JSON.stringify({ articleid: 1001, chapterid: 12, isvip: 1, chaptercontent: "付费" });
+    const first = await freshStore({ chapters, preferences });
+    first.cache.setString(CacheKeys.chapter(12), vip);
+    // Writes still on their way to the store hold the drop back.
+    first.cache.setString(CacheKeys.chapter(3), chapterJson(3, 1001, "免费"));
+    first.cache.dropVipChapters();
+    await first.cache.load(CacheKeys.chapter(12));
+    expect(first.cache.getString(CacheKeys.chapter(12))).toBeUndefined();
+
+    first.cache.setString(CacheKeys.chapter(13), vip);
+    await first.cache.chapters?.flushed();
+    const { cache } = await freshStore({ chapters, preferences });
+    const reading = cache.load(CacheKeys.chapter(13));
+    cache.dropVipChapters();
+    await reading;
+    expect(cache.getString(CacheKeys.chapter(13))).toBeUndefined();
+  });
+
   test("chapter keys go to the chapter store, are not read at start-up, and are read when asked for", async () => {
     const chapters = new MemoryChapterStore();
     const preferences = new MemoryPreferenceStore();

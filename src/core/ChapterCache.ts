@@ -48,6 +48,10 @@ export class ChapterCache {
   private readonly open = new Map<string, number>();
   // Writes to the store, one after another, so that a value and its removal land in the order made.
   private queue: Promise<void> = Promise.resolve();
+  // The last drop of VIP texts until the store has carried it out, and how many drops there were: a read
+  // of the store must not bring back a text a drop took out of memory.
+  private dropping: Promise<void> | undefined;
+  private drops = 0;
 
   constructor(
     private readonly store: ChapterStore,
@@ -67,6 +71,8 @@ export class ChapterCache {
   /** Reads the value of `key` from the store into memory, once; resolves when `get` can answer. */
   async load(key: string): Promise<void> {
     if (this.memory.has(key)) return;
+    const drops = this.drops;
+    if (this.dropping) await this.dropping;
     const index = await this.loadIndex();
     if (!index.has(key) || this.memory.has(key)) return;
     let value: string | undefined;
@@ -76,6 +82,7 @@ export class ChapterCache {
       log(`ChapterCache: could not read ${key}: ${describe(error)}`);
     }
     if (value === undefined || this.memory.has(key)) return;
+    if (this.drops !== drops && key.startsWith(CHAPTER_PREFIX) && isVipChapterText(value)) return;
     this.remember(key, value);
     this.used(key);
   }
@@ -118,6 +125,12 @@ export class ChapterCache {
         await this.store.remove(key);
       }
     }, "VIP chapters");
+    this.drops += 1;
+    const done = this.queue;
+    this.dropping = done;
+    void done.then(() => {
+      if (this.dropping === done) this.dropping = undefined;
+    });
   }
 
   /** A book is open: none of its values is dropped until it is closed as often as it was opened. */

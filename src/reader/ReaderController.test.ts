@@ -298,6 +298,29 @@ describe("paging", () => {
     expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 2, 0]);
   });
 
+  it("a turn over a chapter boundary shows at once, and keeps, the page drawn ahead of it", async () => {
+    const reader = await open(FIRST_TEXT + 2);
+    // Entering fetches both neighbours: the pages either side of the chapter's edges are text.
+    expect(kind(reader.prePage)).toBe("content");
+    reader.pre();
+    await reader.settled();
+    await toLastPage(reader);
+    // The surface draws these ahead; the turn's own frame only brings the one it reveals to the top.
+    const ahead = reader.nextPage.key;
+    reader.next();
+    expect(reader.currentPage.key).toBe(ahead);
+    await reader.settled();
+    expect(reader.currentPage.key).toBe(ahead);
+
+    const behind = reader.prePage?.key;
+    expect(kind(reader.prePage)).toBe("content");
+    reader.pre();
+    expect(reader.currentPage.key).toBe(behind);
+    await reader.settled();
+    expect([reader.chapterIndex, reader.pageIndex]).toEqual([FIRST_TEXT + 1, lastIndex(reader)]);
+    expect(reader.currentPage.key).toBe(behind);
+  });
+
   it("changes nothing past either end of the book", async () => {
     const reader = await open(0);
     expect(reader.prePage).toBeUndefined();

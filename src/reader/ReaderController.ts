@@ -328,7 +328,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.pageIndex -= 1;
     } else if (this.chapterIndex > 0) {
       this.chapterIndex -= 1;
-      this.pageIndex = 0;
+      // Straight onto the last page when it is laid out: the page drawn ahead shows, not the first.
+      this.pageIndex = Math.max(0, (this.chapters[this.chapterIndex]?.pages.length ?? 0) - 1);
       this.pending.track(this._loadChapter({ isNext: false }));
     }
     this.checkAd();
@@ -508,17 +509,23 @@ export class ReaderController implements ReaderPageHost, BuyReader {
           log(`ReaderController: local history: ${describeError(error)}`),
         )
       : undefined;
-    if (this.current(generation)) await this.prefetchFollowing(generation);
+    if (this.current(generation)) await this.prefetchNeighbours(generation);
     await history;
   }
 
-  /** The following chapter is fetched ahead; the surface then draws its first page ahead of the turn. */
-  private async prefetchFollowing(generation: number): Promise<void> {
-    const following = this.getNextChapter();
-    if (!following) return;
-    await ChapterReader.loadPages(following, this.bookId, { autobuy: 0 });
-    if (this.current(generation) && following === this.getNextChapter())
-      runInAction(() => this.raisePageChanged());
+  /**
+   * Both neighbours are fetched ahead, the following one first, so the surface draws the following chapter's
+   * first page and the previous one's last page ahead of the turn onto them.
+   */
+  private async prefetchNeighbours(generation: number): Promise<void> {
+    const fetchAhead = async (neighbour: () => Chapter | undefined): Promise<void> => {
+      const chapter = neighbour();
+      if (!chapter || !this.current(generation)) return;
+      await ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 });
+      if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
+    };
+    await fetchAhead(() => this.getNextChapter());
+    await fetchAhead(() => this.getPreChapter());
   }
 
   // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.

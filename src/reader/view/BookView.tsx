@@ -65,12 +65,14 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const context = canvas?.getContext("2d", { alpha: false }) ?? null;
     const painter = new PagePainter(manager);
     const pages = [canvas, spareA.current, spareB.current].filter((e): e is HTMLCanvasElement => !!e);
     const band = bandRef.current;
-    // Pages as layers the compositor moves: a turn's frames draw nothing.
-    if (band) manager.setLayers(CanvasPageLayers.create(pages, band, () => metricsRef.current));
+    // Pages as layers the compositor moves: a turn's frames draw nothing. Else the screen's canvas is
+    // drawn on.
+    const layers = band ? CanvasPageLayers.create(pages, band, () => metricsRef.current) : undefined;
+    manager.setLayers(layers);
+    const context = layers ? layers.frameContext : (canvas?.getContext("2d", { alpha: false }) ?? null);
     const paint = (): void => {
       if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };

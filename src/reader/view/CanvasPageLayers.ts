@@ -3,10 +3,17 @@
 // shadow. A frame of a turn only moves them (CSS transforms the compositor applies) and a page change only
 // changes which canvas is on top, so neither draws nor copies a page. Pages not in a frame stay in the
 // document under the current one, so the compositor holds them ready.
-// Three page-sized canvases in all: 36 MB at device pixel ratio 3 on a 414 × 812 screen.
+// The layers show bitmaps (an ImageBitmapRenderingContext each): a 2D canvas hands the compositor a new
+// copy of its pixels in every frame that moves it, a bitmap canvas hands over the bitmap it holds once.
+// Pages are drawn on one offscreen surface and their pixels moved, not copied, onto a layer. A page drawn
+// ahead is drawn a band at a time, each band's raster done at once (a one-pixel read makes the surface
+// carry out what it recorded), so the idle period pays for it, as far as it lasts, not the next frame.
+// Pages in all: three bitmaps, one of them given up while the surface holds the page drawn in its place;
+// 36 MB at device pixel ratio 3 on a 414 × 812 screen.
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import type { PageLayers } from "../animation/pageLayers.ts";
+import { PAGE_BANDS, pageBand, paintBand } from "../core/bandPainting.ts";
 import type { BandPainter } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
 
@@ -23,21 +30,46 @@ function whenIdle(task: (deadline: IdleDeadline) => void): IdleHandle {
   return platform().clock.after(1, () => task({ didTimeout: false, timeRemaining: () => 50 }));
 }
 
-/** Below this many milliseconds left in an idle period, the next page waits for another one. */
-const PAGE_PAINT_BUDGET_MS = 8;
+/** What a band is taken to cost before one has been timed. */
+const FIRST_BAND_MS = 3;
+
+interface Screen {
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
 
 interface Layer {
   readonly element: HTMLCanvasElement;
-  readonly context: CanvasRenderingContext2D;
-  /** The key of the picture drawn on it; empty when nothing of use is. */
+  readonly context: ImageBitmapRenderingContext;
+  /** The key of the picture it shows; empty when nothing of use is. */
   key: string;
+}
+
+interface Surface {
+  readonly canvas: OffscreenCanvas;
+  readonly context: OffscreenCanvasRenderingContext2D;
+}
+
+interface Job {
+  readonly layer: Layer;
+  readonly picture: PagePicture;
+  /** Bands of it on the surface so far. */
+  bands: number;
 }
 
 const TEST_ID = "book-canvas";
 
 function layerOf(element: HTMLCanvasElement): Layer | undefined {
-  const context = element.getContext("2d", { alpha: false });
+  const context = element.getContext("bitmaprenderer");
   return context ? { element, context, key: "" } : undefined;
+}
+
+function surfaceOf(width: number, height: number, opaque: boolean): Surface | undefined {
+  if (typeof OffscreenCanvas !== "function") return undefined;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d", { alpha: !opaque });
+  return context ? { canvas, context } : undefined;
 }
 
 function show(element: HTMLElement, dx: number, order: number): void {
@@ -49,33 +81,50 @@ function show(element: HTMLElement, dx: number, order: number): void {
 export class CanvasPageLayers implements PageLayers {
   private readonly layers: Layer[];
   private current: Layer;
-  private readonly bandContext: CanvasRenderingContext2D | null;
+  private readonly bandLayer: Layer;
   private bandKey = "";
   private readonly placed = new Set<HTMLElement>();
   private order = 0;
   private idle: IdleHandle | undefined;
   private wanted: readonly PagePicture[] = [];
+  // Pages are drawn here, at the screen's device size, and their pixels handed to a layer.
+  private surface: (Surface & { readonly size: string }) | undefined;
+  // The page being drawn ahead on the surface; its layer's key stays empty until every band is done.
+  private drawing: Job | undefined;
+  // The slowest band lately, in milliseconds: a band starts only in an idle period with that much left.
+  private bandCost = FIRST_BAND_MS;
+  // The screen size the wanted pages were laid out for.
+  private wantedFor = "";
+  private scratch: DrawContext | undefined;
 
-  /** Layers on the given canvases, or undefined where they give no 2D context. */
+  /** Layers on the given canvases, or undefined where they cannot show bitmaps. */
   static create(
     pages: readonly HTMLCanvasElement[],
     band: HTMLCanvasElement,
-    screen: () => { readonly height: number; readonly devicePixelRatio: number },
+    screen: () => Screen,
   ): CanvasPageLayers | undefined {
+    if (typeof OffscreenCanvas !== "function") return undefined;
     const layers = pages.map(layerOf).filter((layer): layer is Layer => layer !== undefined);
-    return layers.length === pages.length && layers.length >= 3
-      ? new CanvasPageLayers(layers, band, screen)
+    const bandLayer = layerOf(band);
+    return bandLayer && layers.length === pages.length && layers.length >= 3
+      ? new CanvasPageLayers(layers, bandLayer, screen)
       : undefined;
   }
 
   private constructor(
     layers: Layer[],
-    private readonly bandElement: HTMLCanvasElement,
-    private readonly screen: () => { readonly height: number; readonly devicePixelRatio: number },
+    bandLayer: Layer,
+    private readonly screen: () => Screen,
   ) {
     this.layers = layers;
     this.current = layers[0] as Layer;
-    this.bandContext = bandElement.getContext("2d");
+    this.bandLayer = bandLayer;
+  }
+
+  /** A context for the frame's own paint step, one pixel: a frame draws nothing, so nothing lands on it. */
+  get frameContext(): DrawContext {
+    this.scratch ??= surfaceOf(1, 1, true)?.context as DrawContext;
+    return this.scratch;
   }
 
   begin(current: PagePicture): void {
@@ -102,15 +151,21 @@ export class CanvasPageLayers implements PageLayers {
   band(name: string, x: number, width: number, paint: BandPainter): void {
     const { height, devicePixelRatio: ratio } = this.screen();
     const key = `${name}:${width}x${height}@${ratio}`;
-    const element = this.bandElement;
-    if (this.bandKey !== key && this.bandContext) {
-      element.width = Math.ceil(width * ratio);
-      element.height = Math.ceil(height * ratio);
-      element.style.width = `${width}px`;
-      element.style.height = `${height}px`;
-      this.bandContext.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paint(this.bandContext, height);
-      this.bandKey = key;
+    const { element, context } = this.bandLayer;
+    if (this.bandKey !== key) {
+      const w = Math.ceil(width * ratio);
+      const h = Math.ceil(height * ratio);
+      const surface = surfaceOf(w, h, false);
+      if (surface) {
+        element.width = w;
+        element.height = h;
+        element.style.width = `${width}px`;
+        element.style.height = `${height}px`;
+        surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paint(surface.context as DrawContext, height);
+        context.transferFromImageBitmap(surface.canvas.transferToImageBitmap());
+        this.bandKey = key;
+      }
     }
     show(element, Math.round(x * ratio) / ratio, ++this.order);
     this.placed.add(element);
@@ -125,12 +180,14 @@ export class CanvasPageLayers implements PageLayers {
       layer.element.style.zIndex = "0";
       layer.element.style.visibility = ready ? "visible" : "hidden";
     }
-    if (!this.placed.has(this.bandElement)) this.bandElement.style.visibility = "hidden";
+    if (!this.placed.has(this.bandLayer.element)) this.bandLayer.element.style.visibility = "hidden";
   }
 
   prepare(pictures: readonly (PagePicture | undefined)[]): void {
     this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
+    this.wantedFor = this.sizeNow();
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
+    this.mark();
   }
 
   invalidate(): void {
@@ -138,31 +195,75 @@ export class CanvasPageLayers implements PageLayers {
     this.idle?.cancel();
     this.idle = undefined;
     this.wanted = [];
+    this.drawing = undefined;
+    this.surface = undefined;
     for (const layer of this.layers) layer.key = "";
     this.bandKey = "";
+    this.mark();
   }
 
   close(): void {
     this.invalidate();
+    for (const layer of [...this.layers, this.bandLayer]) layer.context.transferFromImageBitmap(null);
   }
 
   private missing(): PagePicture[] {
+    // The screen changed since they were asked for: they wait for the next frame to ask anew.
+    if (this.wantedFor !== this.sizeNow()) return [];
     return this.wanted.filter((picture) => !this.layers.some((layer) => layer.key === picture.key));
   }
 
-  // One page an idle period: the canvas's own raster of it follows the callback, outside its deadline.
+  // Bands while the idle period lasts; one at least once the browser has had no idle time for a while.
   private schedule(): void {
     this.idle = whenIdle((deadline) => {
       this.idle = undefined;
-      const picture = this.missing()[0];
-      if (!picture) return;
-      if (deadline.timeRemaining() >= PAGE_PAINT_BUDGET_MS || deadline.didTimeout) {
-        this.paint(this.freeLayer(), picture);
-        // The layer rests under the current page, where the compositor takes its pixels in.
-        this.end();
+      let drawn = 0;
+      for (let job = this.job(); job; job = this.job()) {
+        if (deadline.timeRemaining() < this.bandCost && !(deadline.didTimeout && drawn === 0)) break;
+        this.drawBand(job);
+        drawn += 1;
       }
+      // A period too short for a band lowers the guess, so one slow band does not hold the pages back.
+      if (drawn === 0) this.bandCost = Math.max(FIRST_BAND_MS, this.bandCost * 0.8);
       if (this.missing().length > 0) this.schedule();
     });
+  }
+
+  /** The page to draw ahead next: the one under way while it is still wanted, else the first missing. */
+  private job(): Job | undefined {
+    const missing = this.missing();
+    const under = this.drawing;
+    const key = under?.picture.key;
+    if (under && under.layer !== this.current && missing.some((picture) => picture.key === key)) return under;
+    const picture = missing[0];
+    this.drawing = picture && { layer: this.release(this.freeLayer()), picture, bands: 0 };
+    return this.drawing;
+  }
+
+  private drawBand(job: Job): void {
+    const start = performance.now();
+    const { width, height } = this.screen();
+    const [top, bottom] = pageBand(job.bands, PAGE_BANDS, height);
+    const surface = this.surfaceNow();
+    paintBand(surface.context as DrawContext, job.picture, width, top, bottom);
+    // The raster of what was recorded, now rather than in the next frame.
+    surface.context.getImageData(0, 0, 1, 1);
+    job.bands += 1;
+    const cost = performance.now() - start;
+    this.bandCost = Math.max(cost, this.bandCost * 0.8);
+    if (job.bands < PAGE_BANDS) return;
+    this.drawing = undefined;
+    this.show(job.layer, job.picture);
+    // The layer rests under the current page, where the compositor takes its pixels in.
+    this.end();
+    this.mark();
+  }
+
+  /** Says on the layers' parent whether pages wanted ahead are still being drawn (browser tests wait on it). */
+  private mark(): void {
+    const parent = this.current.element.parentElement;
+    const state = this.missing().length > 0 ? "drawing" : "drawn";
+    if (parent && parent.dataset.pagesAhead !== state) parent.dataset.pagesAhead = state;
   }
 
   /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */
@@ -176,11 +277,48 @@ export class CanvasPageLayers implements PageLayers {
     return layer;
   }
 
+  /** The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. */
+  private release(layer: Layer): Layer {
+    layer.key = "";
+    layer.context.transferFromImageBitmap(null);
+    return layer;
+  }
+
+  /** Draws the whole picture at once (the surface's page under way, if any, is given up). */
   private paint(layer: Layer, picture: PagePicture): Layer {
-    const ratio = this.screen().devicePixelRatio;
-    layer.context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    picture.paint(layer.context as DrawContext);
+    this.drawing = undefined;
+    this.release(layer);
+    const { width, height } = this.screen();
+    paintBand(this.surfaceNow().context as DrawContext, picture, width, 0, height);
+    return this.show(layer, picture);
+  }
+
+  /** Moves the surface's pixels onto the layer, which shows the picture from now on. */
+  private show(layer: Layer, picture: PagePicture): Layer {
+    const surface = this.surfaceNow();
+    layer.context.transferFromImageBitmap(surface.canvas.transferToImageBitmap());
     layer.key = picture.key;
     return layer;
+  }
+
+  private sizeNow(): string {
+    const { width, height, devicePixelRatio } = this.screen();
+    return `${width}x${height}@${devicePixelRatio}`;
+  }
+
+  /** The surface for the screen's present size, scaled to logical units. */
+  private surfaceNow(): Surface {
+    const { width, height, devicePixelRatio: ratio } = this.screen();
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    const size = `${w}x${h}@${ratio}`;
+    if (this.surface?.size !== size) {
+      const surface = surfaceOf(w, h, true);
+      if (!surface) throw new Error("CanvasPageLayers: no offscreen 2D canvas");
+      this.surface = { ...surface, size };
+    }
+    // A handed-over surface starts afresh, its transform reset with its pixels.
+    this.surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    return this.surface;
   }
 }
