@@ -53,8 +53,20 @@ const cases = recordClasses.map((recordClass) => ({ name: recordClass.recordName
 /** What a record is expected to read back as: itself without its memory-only members. */
 function storedCopy(recordClass: RecordClass, record: AnyRecord): AnyRecord {
   const copy = Object.assign(new recordClass(), record) as unknown as Record<string, unknown>;
-  for (const [key, field] of Object.entries(recordClass.schema)) if (!field.stored) delete copy[key];
+  for (const [key, field] of Object.entries(recordClass.schema)) {
+    if (!field.stored) delete copy[key];
+    else if (key in copy) copy[key] = positiveZero(copy[key]);
+  }
   return copy as unknown as AnyRecord;
+}
+
+/** JSON text has no negative zero: -0 is written as 0, so it reads back as 0. */
+function positiveZero(value: unknown): unknown {
+  if (Object.is(value, -0)) return 0;
+  if (Array.isArray(value)) return value.map(positiveZero);
+  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype)
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, positiveZero(member)]));
+  return value;
 }
 
 /** The record written as stored text and read back. */
