@@ -22,7 +22,7 @@ async function openStoreTab(page: Page): Promise<number> {
   // Sent as text: the runner's transform would name the inner functions with a helper the page lacks.
   return page.evaluate<number>(`new Promise((resolve, reject) => {
     const tab = [...document.querySelectorAll(".main-tab")].find((node) => node.textContent.includes("书城"));
-    const target = tab && tab.querySelector("[role=button]");
+    const target = tab && tab.querySelector("[role=tab]");
     if (!target) return reject(new Error("no store tab"));
     const start = performance.now();
     const check = () => {
