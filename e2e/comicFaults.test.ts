@@ -1,11 +1,12 @@
 // The comic reader at 414 × 812 with touch when its chapter list or its chapter cannot be fetched (a 500,
 // truncated JSON, a dropped connection): the reader says so and offers another try, instead of
 // "加载中..." for ever, and one tap once the server answers again shows the pictures.
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { until } from "./readerPage.ts";
+import { SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const COMIC = 2001;
@@ -19,25 +20,13 @@ afterEach(async () => {
   context = undefined;
 });
 
-type Fault = (route: Route) => Promise<void>;
-
-const FAULTS: [string, Fault][] = [
-  ["a 500", (route) => route.fulfill({ status: 500, body: "Internal Server Error" })],
-  [
-    "truncated JSON",
-    (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: '{"code":0,"data":[{"ch' }),
-  ],
-  ["a dropped connection", (route) => route.abort("connectionreset")],
-];
-
 const CALLS: [string, string][] = [
   ["chapter list", "**/book/newappchapters?**"],
   ["chapter", "**/read/newappreader?**"],
 ];
 
 const CASES = CALLS.flatMap(([call, pattern]) =>
-  FAULTS.map(([fault, answer]) => [call, fault, pattern, answer] as const),
+  SERVER_FAULTS.map(([fault, answer]) => [call, fault, pattern, answer] as const),
 );
 
 async function startApp(): Promise<Page> {

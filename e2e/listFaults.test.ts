@@ -1,10 +1,11 @@
 // Paged lists in the product at 414 × 812 with touch when their first page cannot be fetched (a 500,
 // truncated JSON, a dropped connection): the search results say the load failed, not "暂无数据", and one
 // tap once the server answers again shows the books.
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -15,21 +16,9 @@ afterEach(async () => {
   context = undefined;
 });
 
-type Fault = (route: Route) => Promise<void>;
-
-const FAULTS: [string, Fault][] = [
-  ["a 500", (route) => route.fulfill({ status: 500, body: "Internal Server Error" })],
-  [
-    "truncated JSON",
-    (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: '{"code":0,"data":[{"ar' }),
-  ],
-  ["a dropped connection", (route) => route.abort("connectionreset")],
-];
-
 const top = (page: Page) => page.locator(".screen[aria-hidden=false]");
 
-test.each(FAULTS)(
+test.each(SERVER_FAULTS)(
   "search's first page answering with %s: the failure is said, and a tap loads it",
   async (fault, answer) => {
     // The service worker's own fetches would pass by page.route.

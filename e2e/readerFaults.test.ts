@@ -2,11 +2,12 @@
 // an HTML page, an empty body, an aborted connection, the network gone) in Chromium at 414 × 812 with
 // touch: the retry notice shows, taps skip no chapter, the stored position stays where the reader was,
 // and the text shows once the server answers again (on a tap, or when the network comes back).
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { readerState, until } from "./readerPage.ts";
+import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot, storedPreferences } from "./shellPage.ts";
 
 const BOOK = 1001;
@@ -22,22 +23,14 @@ afterEach(async () => {
   context = undefined;
 });
 
-type Fault = (route: Route) => Promise<void>;
-
 const FAULTS: [string, Fault][] = [
-  ["a 500", (route) => route.fulfill({ status: 500, body: "Internal Server Error" })],
-  [
-    "truncated JSON",
-    (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: '{"code":0,"data":{"chap' }),
-  ],
+  ...SERVER_FAULTS,
   [
     "an HTML page",
     (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<html><body>登录</body></html>" }),
   ],
   ["an empty body", (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" })],
-  ["an aborted connection", (route) => route.abort("connectionreset")],
 ];
 
 const reader = readerState;
