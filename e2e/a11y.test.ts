@@ -3,10 +3,11 @@
 // against the page model; the reader driven by the keyboard alone.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { QuilloraTest, ReaderSnapshot } from "../src/app/testHooks.ts";
+import type { ReaderSnapshot } from "../src/app/testHooks.ts";
 import { type Allowance, seriousViolations, smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { HOOK_SCREENS } from "./hookScreens.ts";
 import { readerState as reader } from "./readerPage.ts";
 
 const BOOK = 1001;
@@ -146,21 +147,7 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.evaluate(() => history.back());
   await page.locator(".book-detail").waitFor({ state: "detached" });
 
-  const screens: Parameters<QuilloraTest["goTo"]>[0][] = [
-    "setting",
-    "about",
-    "autoBuy",
-    "editInfo",
-    "changePass",
-    "bindMobile",
-    "vip",
-    "payLog",
-    "purchaseLog",
-    "payPage",
-    "login",
-    "h5Pay",
-  ];
-  for (const name of screens) {
+  for (const name of HOOK_SCREENS) {
     const depth = await page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);
     expect(await page.evaluate((screen) => window.quilloraTest?.goTo(screen), name)).toBe(true);
     await expect.poll(() => page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(depth + 1);

@@ -7,6 +7,7 @@ import type { QuilloraTest } from "../src/app/testHooks.ts";
 import { smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { HOOK_SCREENS } from "./hookScreens.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const TOP = ".screen[aria-hidden=false]";
@@ -37,22 +38,7 @@ const stacked: Screen[] = [
     ready: ".cartoon-chapters-page li",
   },
   { name: "comic reader", open: (page) => page.evaluate(() => window.quilloraTest?.goToComic(2001, 0)) },
-  ...(
-    [
-      "setting",
-      "about",
-      "autoBuy",
-      "editInfo",
-      "changePass",
-      "bindMobile",
-      "vip",
-      "payLog",
-      "purchaseLog",
-      "payPage",
-      "login",
-      "h5Pay",
-    ] as const
-  ).map((name) => ({ name, open: hook(name) })),
+  ...HOOK_SCREENS.map((name) => ({ name, open: hook(name) })),
 ];
 
 const depth = (page: Page) => page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);
