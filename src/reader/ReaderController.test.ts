@@ -1,6 +1,8 @@
 // The reader controller on the reference server's sample book 《星河夜航》 (two volume headings, 62
 // chapters, VIP from the eleventh), over real HTTP, with the memory platform's clock, measurer and speech.
+import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { paragraphs, themes } from "../../server/seed/prose.ts";
 import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
 import { Chapter } from "../api/model/Chapter.ts";
@@ -17,7 +19,7 @@ import { UserController } from "../session/UserController.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { chapterToPage } from "./core/paginate.ts";
+import { chapterToPage, pageTextLength } from "./core/paginate.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -62,6 +64,10 @@ function texts(picture: PagePicture | undefined): unknown[] {
   picture?.paint(context);
   return context.calls.filter((call) => call.op === "fillText").map((call) => call.args[0]);
 }
+
+/** The number of text characters before page `index` of the current chapter (the title's not counted). */
+const textBefore = (reader: ReaderController, index: number) =>
+  reader.currentChapter.pages.slice(0, index).reduce((sum, page) => sum + pageTextLength(page), 0);
 
 async function toLastPage(reader: ReaderController): Promise<void> {
   reader.pageIndex = lastIndex(reader);
@@ -342,21 +348,25 @@ describe("paging", () => {
     expect(kind(reader.nextPage)).toBe("loading");
   });
 
-  it("after a font change on the last page stays on the new last page; late font data re-paginates", async () => {
+  it("a font change keeps the page being read, not its index; late font data re-paginates", async () => {
     const reader = await open(FIRST_TEXT);
     const config = opened?.config;
     if (!config) throw new Error("not opened");
     await toLastPage(reader);
     const before = reader.currentChapter.pages.length;
+    const reading = textBefore(reader, reader.pageIndex);
     for (let i = 0; i < 6; i++) config.changeFont(true);
     reader.reformat();
+    // More pages: the text of the former last page now runs on past the page that begins it.
     expect(reader.currentChapter.pages.length).toBeGreaterThan(before);
-    expect(reader.pageIndex).toBe(lastIndex(reader));
+    expect(reader.pageIndex).toBeLessThan(lastIndex(reader));
+    expect(textBefore(reader, reader.pageIndex)).toBeLessThanOrEqual(reading);
+    expect(textBefore(reader, reader.pageIndex + 1)).toBeGreaterThan(reading);
 
-    reader.pageIndex = 1;
     for (let i = 0; i < 12; i++) config.changeFont(false);
     reader.reformat();
-    expect(reader.pageIndex).toBe(1);
+    expect(textBefore(reader, reader.pageIndex)).toBeLessThanOrEqual(reading);
+    expect(textBefore(reader, reader.pageIndex + 1)).toBeGreaterThan(reading);
 
     const measurer = run.state().platform.textMeasurer;
     const lines = () => reader.currentChapter.pages.flatMap((page) => page.lines).length;
@@ -397,15 +407,15 @@ describe("a new screen size", () => {
     expect(reader.currentChapter.pages.length).toBeGreaterThan(2);
     reader.pageIndex = 1;
     const counts = new Set([reader.currentChapter.pages.length]);
+    // The character that began the page the reader turned to, as a count of characters: every new page
+    // must hold this very one, not an equal one, however many sizes came between.
+    const character = pageText(reader)[0];
+    const offset = reader.currentChapter.pages
+      .slice(0, reader.pageIndex)
+      .flatMap((page) => page.lines)
+      .filter((line) => line.type !== LineType.title)
+      .reduce((sum, line) => sum + line.content.length, 0);
     for (const size of sizes) {
-      const before = pageText(reader);
-      const character = before[0];
-      // The place as a count of characters: the new page must hold this very one, not an equal one.
-      const offset = reader.currentChapter.pages
-        .slice(0, reader.pageIndex)
-        .flatMap((page) => page.lines)
-        .filter((line) => line.type !== LineType.title)
-        .reduce((sum, line) => sum + line.content.length, 0);
       const changed = reader.pageChanged;
       screen.resize(size);
       expect(reader.pageChanged).toBeGreaterThan(changed);
@@ -441,6 +451,76 @@ describe("a new screen size", () => {
     // Neighbours are paginated again for the new size when they are drawn.
     expect(reader.getNextChapter()?.pages).toEqual([]);
     expect(kind(reader.nextPage)).toBe("content");
+  });
+});
+
+describe("the reading place through new layouts", () => {
+  type Step = { width: number; height: number } | { fontSize: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ width: fc.integer({ min: 320, max: 1024 }), height: fc.integer({ min: 420, max: 1366 }) }),
+    fc.record({ fontSize: fc.integer({ min: 10, max: 30 }) }),
+  );
+
+  it("after any chain of new sizes and font sizes shows the character being read, and there and back the page left", async () => {
+    const reader = await open(FIRST_TEXT + 1);
+    const config = opened?.config;
+    if (!config) throw new Error("not opened");
+    const screen = run.state().platform.screen;
+    const home = screen.current();
+    const key = CacheKeys.chapter(reader.currentChapter.chapterid);
+    const record = HiCache.getInstance().getJsonObj(key, Chapter.fromJson);
+    if (!record) throw new Error("the chapter is not cached");
+    // As the menu does: one step of the font size, then the reader re-paginates.
+    const fontTo = (size: number) => {
+      while (config.fontSize !== size) {
+        config.changeFont(config.fontSize < size);
+        reader.reformat();
+      }
+    };
+    const apply = (s: Step) => ("fontSize" in s ? fontTo(s.fontSize) : screen.resize(s));
+
+    await fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 1000 }),
+        fc.integer({ min: 6, max: 60 }),
+        fc.nat(),
+        fc.array(step, { minLength: 1, maxLength: 6 }),
+        (seed, count, start, chain) => {
+          HiCache.getInstance().setJson(
+            key,
+            Chapter.fromJson({
+              ...record.toJson(),
+              chaptercontent: paragraphs(seed, themes.scifi, count).join("\n"),
+            }),
+          );
+          screen.resize(home);
+          fontTo(22);
+          reader.reformat();
+          const pages = reader.currentChapter.pages;
+          const left = start % pages.length;
+          // A turn away and back: the reader reads the page from its top.
+          reader.pageIndex = left === 0 ? 1 : 0;
+          reader.pageIndex = left;
+          const reading = textBefore(reader, left);
+          for (const s of chain) {
+            apply(s);
+            const shown = reader.pageIndex;
+            if (left === 0) {
+              // The first page holds the title, which is not text: it stays the first.
+              expect(shown).toBe(0);
+            } else {
+              expect(textBefore(reader, shown)).toBeLessThanOrEqual(reading);
+              expect(textBefore(reader, shown + 1)).toBeGreaterThan(reading);
+            }
+          }
+          screen.resize(home);
+          fontTo(22);
+          expect(reader.currentChapter.pages.length).toBe(pages.length);
+          expect(reader.pageIndex).toBe(left);
+        },
+      ),
+      { numRuns: 80 },
+    );
   });
 });
 

@@ -2,7 +2,15 @@
 // reading-minute timer. It loads chapter lists and texts (cache first, then the server), keeps the reading
 // position and the local history, decides when a chapter needs a purchase or a login, and makes the page
 // and chapter moves for taps, drags, menus and read-aloud.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  observe,
+  runInAction,
+} from "mobx";
 import type { AutoBuy } from "../api/BookApi.ts";
 import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
@@ -33,7 +41,7 @@ import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
-import { pageAfterReformat, pageAfterRelayout } from "./readerRelayout.ts";
+import { ReadingPlace } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
@@ -95,6 +103,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
   private readonly afterPaint: AfterPaint;
+  private readonly place = new ReadingPlace();
 
   constructor(options: ReaderControllerOptions) {
     this.userController = options.userController;
@@ -133,6 +142,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       enterChapter: action,
       landOnLastPage: action,
     });
+    observe(this, "pageIndex", (change) => this.place.movedTo(change.newValue));
   }
 
   /** Registered: read-aloud follows this reader, and late font data re-paginates it. */
@@ -265,11 +275,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
   }
 
-  /** Re-paginates the current chapter (a font change, late font data), on a page that still exists. */
+  /** Re-paginates the current chapter (a font change, late font data) and keeps the reading place. */
   reformat(): void {
-    const before = this.currentChapter.pages.length;
+    const before = this.currentChapter.pages;
     ChapterReader.formart(this.currentChapter);
-    this.pageIndex = pageAfterReformat(this.pageIndex, before, this.currentChapter.pages.length);
+    this.pageIndex = this.place.relaid(before, this.pageIndex, this.currentChapter.pages);
     this.raisePageChanged();
   }
 
@@ -285,7 +295,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     ChapterReader.formart(current);
     // A chapter still without text shows the same notice: no repaint in the way of its arrival.
     if (before.length > 0 || current.pages.length > 0) {
-      this.pageIndex = pageAfterRelayout(before, this.pageIndex, current.pages);
+      this.pageIndex = this.place.relaid(before, this.pageIndex, current.pages);
       this.raisePageChanged();
     }
     this.checkAd();

@@ -1,27 +1,43 @@
-// Where the reader stands after its chapter is paginated again: after a new face or font size the page
-// index stays (or stays on the last page), after a new page size the page holding the same text is shown.
+// Where the reader stands after its chapter is paginated again (a new page size, font size or face): on the
+// page holding the character it was reading. That character is the first of the page the reader last moved
+// to itself, and it is kept through a chain of re-paginations: taking the new page's first character
+// instead would drift a page back on every trip there and back.
 import type { IPage } from "../core/pageModel.ts";
 import { pageAtTextOffset, textOffsetOfPage } from "./core/pagePosition.ts";
 
-/**
- * The page index after re-paginating with new glyph widths: kept where it still exists; a reader on the
- * last page stays on the last page, however many pages there now are.
- */
-export function pageAfterReformat(pageIndex: number, pagesBefore: number, pagesAfter: number): number {
-  const last = Math.max(0, pagesAfter - 1);
-  const onLastPage = pagesBefore > 0 && pageIndex === pagesBefore - 1;
-  return onLastPage ? last : Math.min(pageIndex, last);
+/** Stands for the chapter's head: the title, which is not text, and so the first page. */
+const HEAD = -1;
+
+/** The place read on a page shown after a re-pagination. */
+interface Kept {
+  readonly pages: readonly IPage[];
+  readonly pageIndex: number;
+  readonly offset: number;
 }
 
-/**
- * The page index after re-paginating for a new page size: the page that holds the character that began
- * the page shown before; the first page stays the first (its title and header are not text).
- */
-export function pageAfterRelayout(
-  before: readonly IPage[],
-  pageIndex: number,
-  after: readonly IPage[],
-): number {
-  if (pageIndex === 0) return 0;
-  return pageAtTextOffset(after, textOffsetOfPage(before, pageIndex));
+export class ReadingPlace {
+  private kept: Kept | undefined;
+
+  /**
+   * The page of `after` to show for a reader on page `pageIndex` of `before`: the one that holds the
+   * character being read; the first page stays the first, and a place past the text (the ad page) is the
+   * last page.
+   */
+  relaid(before: readonly IPage[], pageIndex: number, after: readonly IPage[]): number {
+    const offset = this.offsetOn(before, pageIndex);
+    const shown = offset === HEAD ? 0 : pageAtTextOffset(after, offset);
+    this.kept = { pages: after, pageIndex: shown, offset };
+    return shown;
+  }
+
+  /** The page index became `pageIndex`: unless a re-pagination put it there, the page is read from its top. */
+  movedTo(pageIndex: number): void {
+    if (this.kept?.pageIndex !== pageIndex) this.kept = undefined;
+  }
+
+  private offsetOn(pages: readonly IPage[], pageIndex: number): number {
+    const kept = this.kept;
+    if (kept !== undefined && kept.pages === pages && kept.pageIndex === pageIndex) return kept.offset;
+    return pageIndex === 0 ? HEAD : textOffsetOfPage(pages, pageIndex);
+  }
 }
