@@ -170,13 +170,13 @@ test.each(SIZES)(
   },
 );
 
-test("resizing from one size to another keeps the first character of the page on screen", async () => {
+test("resizing from one size to another keeps the first character of the page on screen, and there and back the page", async () => {
   const page = await openReader(SIZES[0]);
   await settledAt(page, 414, 812);
   await page.touchscreen.tap(380, 600);
   await until(async () => (await reader(page)).pageIndex).toBe(1);
+  const start = await reader(page);
   for (const size of [...SIZES.slice(1), SIZES[0]]) {
-    const before = await reader(page);
     // Pages still being drawn ahead for this size would be painted after the count begins.
     await page.locator("[data-pages-ahead=drawn]").waitFor();
     await page.evaluate(() => {
@@ -187,10 +187,13 @@ test("resizing from one size to another keeps the first character of the page on
     await settledAt(page, width, height);
     const after = await reader(page);
     expect(after.chapterIndex).toBe(CHAPTER);
-    // The characters that began the page are on the page now.
-    expect(after.pageText).toContain(before.pageText.slice(0, 2));
+    // The characters that began the page the reader turned to are on the page, whatever sizes came between.
+    expect(after.pageText).toContain(start.pageText.slice(0, 2));
     await glyphsInside(page, width, height);
   }
+  // Back at the first size: the very page the reader left.
+  const back = await reader(page);
+  expect([back.pageIndex, back.pageText]).toEqual([start.pageIndex, start.pageText]);
 });
 
 test("the chapter list's scroll bar is 3 wide, as the list's style asks", async () => {
