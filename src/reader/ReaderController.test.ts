@@ -153,6 +153,25 @@ describe("the order of an opening", () => {
     expect(reader.currentChapter.pages.length).toBe(pages);
   });
 
+  it("opened again, the first page is laid out for the bottom recommendation, and its answer moves no text", async () => {
+    let reader = await open(FIRST_TEXT);
+    expect(reader.bottomRecommendation).toBeDefined();
+    const laidOut = reader.currentChapter.pages;
+    closeReader(Registry);
+
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry });
+    reader = opened.controller;
+    // Paginated within the call, before anything is painted: with the band already kept free.
+    const first = reader.currentChapter.pages;
+    expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
+    expect(first.map((page) => page.lines)).toEqual(laidOut.map((page) => page.lines));
+    expect(reader.bottomRecommendation).toBeDefined();
+    await reader.settled();
+    // The fresh answer says the same: the pages are laid out as they were.
+    expect(reader.currentChapter.pages.map((page) => page.lines)).toEqual(first.map((page) => page.lines));
+    expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
+  });
+
   it("the history entry and the next chapter's fetch wait until the entered page has been painted", async () => {
     const waiting: (() => void)[] = [];
     const history = vi.spyOn(ShopApi, "addLocalHistory");

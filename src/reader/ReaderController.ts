@@ -21,7 +21,6 @@ import { PendingWork } from "../api/pendingWork.ts";
 import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
-import { AdPangle } from "../core/AdPangle.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
@@ -40,7 +39,13 @@ import {
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
-import { AD_BAND, RECOMMEND_BAND } from "./core/pageLayout.ts";
+import {
+  bandHeight,
+  fetchBottomAds,
+  recommendationFor,
+  rememberedBottomAds,
+  showsAdSpace,
+} from "./readerBottomBand.ts";
 import { ReadingPlace } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -190,10 +195,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     HiCache.getInstance().pinBook(this.bookIdText);
     this.pinned = this.bookIdText;
     BookUtil.instance.bookId = bookId;
-    BookUtil.instance.bottomBand = this.bottomBand;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
+    this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
     this.pending.track(this._loadBackBooks());
     this.pending.track(this._loadBottomAd());
@@ -263,7 +268,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   async _loadBottomAd(): Promise<void> {
     const generation = this.generation;
     try {
-      const ads = await ShopApi.bottomAdBook();
+      const ads = await fetchBottomAds();
       if (!this.current(generation)) return;
       runInAction(() => {
         this.bottomAds = ads;
@@ -426,19 +431,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   checkAd(): void {
     const isAd = this.currentChapter.pages[this.pageIndex]?.type === PageType.ad;
     if (isAd !== this.isAdPage) this.isAdPage = isAd;
-    this.showBottomAd = AdPangle.ifShowAd() && this.chapterIndex > 3;
+    this.showBottomAd = showsAdSpace(this.chapterIndex);
     this.syncBottomBand();
   }
 
   /** The recommendation the bottom of the page shows: the first one, unless it is for this very book. */
   get bottomRecommendation(): AdBtm | undefined {
-    const first = this.hasBottomAds ? this.bottomAds[0] : undefined;
-    return first !== undefined && first.bookid !== this.bookId ? first : undefined;
+    return this.hasBottomAds ? recommendationFor(this.bottomAds, this.bookId) : undefined;
   }
 
   /** Height of what covers the bottom of the page now; no line is laid out under it. */
   get bottomBand(): number {
-    return Math.max(this.bottomRecommendation ? RECOMMEND_BAND : 0, this.showBottomAd ? AD_BAND : 0);
+    return bandHeight(this.bottomRecommendation !== undefined, this.showBottomAd);
   }
 
   showFreeAd(): boolean {
@@ -554,6 +558,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (this.pinned === undefined) return;
     HiCache.getInstance().unpinBook(this.pinned);
     this.pinned = undefined;
+  }
+
+  // The band the first page is laid out for: the ad space of the chapter opened, and the recommendations
+  // last fetched in this run until the fresh answer comes.
+  private bandBeforeFirstPage(): void {
+    const remembered = rememberedBottomAds();
+    if (remembered !== undefined) {
+      this.bottomAds = [...remembered];
+      this.hasBottomAds = remembered.length > 0;
+    }
+    this.showBottomAd = showsAdSpace(this.chapterIndex);
+    BookUtil.instance.bottomBand = this.bottomBand;
   }
 
   // A band that came or went changes the room on every page: the pages are laid out again.

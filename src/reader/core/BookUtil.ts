@@ -1,5 +1,6 @@
 // The reader's layout and painting singleton: the body text style, measuring, pagination and page
 // pictures, all with the open reader's settings and the screen at the moment of the call.
+import type { AdBtm } from "../../api/model/BannerModel.ts";
 import { AdPangle } from "../../core/AdPangle.ts";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import type { IPage } from "../../core/pageModel.ts";
@@ -46,6 +47,8 @@ export class BookUtil {
   bookId = 0;
   /** What covers the bottom of the page now (recommendation, ad space); set by the reader controller. */
   bottomBand = 0;
+  /** The bottom recommendations last fetched in this run: the next reader lays its first page out for them. */
+  lastBottomAds: readonly AdBtm[] | undefined;
 
   /** The open reader's settings; a reader registers its own when it opens. */
   get config(): ReaderConfig {
