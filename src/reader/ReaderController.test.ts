@@ -172,6 +172,38 @@ describe("the order of an opening", () => {
     expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
   });
 
+  it("a recommendation that comes after the page was shown moves none of its lines: the band covers its foot", async () => {
+    const answer = await ShopApi.bottomAdBook();
+    let release: (() => void) | undefined;
+    vi.spyOn(ShopApi, "bottomAdBook").mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(answer))),
+    );
+    opened = openReader(BOOK, FIRST_TEXT + 1, { registry: Registry });
+    const reader = opened.controller;
+    await vi.waitFor(() => expect(reader.currentChapter.pages.length).toBeGreaterThan(2));
+    reader.next();
+    const linesOf = (index: number) => reader.currentChapter.pages[index]?.lines ?? [];
+    const shown = linesOf(1);
+    expect(BookUtil.instance.bottomBand).toBe(0);
+
+    release?.();
+    await reader.settled();
+    expect(BookUtil.instance.bottomBand).toBe(RECOMMEND_BAND);
+    // The pages before may now be more (the one before this ends short): the page shown begins where it did.
+    const now = linesOf(reader.pageIndex);
+    // The same lines from the top, fewer of them; what the band covers begins the next page.
+    expect(now.length).toBeLessThan(shown.length);
+    expect(now).toEqual(shown.slice(0, now.length));
+    const moved = shown
+      .slice(now.length)
+      .map((line) => line.content)
+      .join("");
+    const next = linesOf(reader.pageIndex + 1)
+      .map((line) => line.content)
+      .join("");
+    expect(next.startsWith(moved)).toBe(true);
+  });
+
   it("the history entry and the next chapter's fetch wait until the entered page has been painted", async () => {
     const waiting: (() => void)[] = [];
     const history = vi.spyOn(ShopApi, "addLocalHistory");

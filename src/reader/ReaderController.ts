@@ -294,16 +294,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
    * are next drawn.
    */
   relayout(): void {
-    const current = this.currentChapter;
-    const before = current.pages;
-    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
-    ChapterReader.formart(current);
-    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
-    if (before.length > 0 || current.pages.length > 0) {
-      this.pageIndex = this.place.relaid(before, this.pageIndex, current.pages);
-      this.raisePageChanged();
-    }
-    this.checkAd();
+    this.layOutAgain(false);
   }
 
   needRetry(): boolean {
@@ -572,12 +563,27 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     BookUtil.instance.bottomBand = this.bottomBand;
   }
 
-  // A band that came or went changes the room on every page: the pages are laid out again.
+  // A band that came or went changes the room on every page: the pages are laid out again, and the page
+  // shown begins where it did, so none of its lines moves (the band covers or uncovers its foot).
   private syncBottomBand(): void {
     const band = this.bottomBand;
     if (band === BookUtil.instance.bottomBand) return;
     BookUtil.instance.bottomBand = band;
-    if (this.chapters.length > 0) this.relayout();
+    if (this.chapters.length > 0) this.layOutAgain(true);
+  }
+
+  private layOutAgain(keepPageStart: boolean): void {
+    const current = this.currentChapter;
+    const before = current.pages;
+    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
+    const start = keepPageStart ? this.place.startOf(before, this.pageIndex) : undefined;
+    ChapterReader.formart(current, start === undefined ? undefined : { pageStartsAt: start });
+    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
+    if (before.length > 0 || current.pages.length > 0) {
+      this.pageIndex = this.place.relaid(before, this.pageIndex, current.pages, start);
+      this.raisePageChanged();
+    }
+    this.checkAd();
   }
 
   // Steps 1 and 2 of entering: the stored position and the opened-chapter set.

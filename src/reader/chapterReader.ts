@@ -11,6 +11,7 @@ import { log } from "../core/log.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import * as pages from "./core/chapterPages.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import type { PaginationOptions } from "./core/paginate.ts";
 
 const context = (): pages.ChapterContext => ({
   cache: HiCache.getInstance(),
@@ -23,8 +24,8 @@ const cachedRecord = (chapter: Chapter): Chapter | undefined =>
 
 export const ChapterReader = {
   /** Re-paginates the chapter from its cached record; without one, changes nothing. */
-  formart(chapter: Chapter): void {
-    pages.formart(chapter, HiCache.getInstance(), Chapter.fromJson);
+  formart(chapter: Chapter, options?: PaginationOptions): void {
+    pages.formart(chapter, HiCache.getInstance(), Chapter.fromJson, options);
   },
 
   /**

@@ -52,6 +52,22 @@ describe("ReadingPlace", () => {
     expect(place.relaid(wide, 1, narrow)).toBe(1);
   });
 
+  it("with a page kept beginning where it did (a band came), shows that page, the place read while it is on it", () => {
+    // 壬 begins page 1 here; on the narrow layout it is on page 1, which begins with 己.
+    const long = pages(["甲乙丙丁戊己庚辛"], ["壬癸子丑寅卯"], []);
+    // Shorter pages of the same widths, one made to begin with 己.
+    const short = pages(["甲乙丙"], ["丁戊"], ["己庚辛"], ["壬癸"], ["子丑寅"], ["卯"], []);
+    const place = new ReadingPlace();
+    expect(place.relaid(long, 1, narrow)).toBe(1);
+    const start = place.startOf(narrow, 1);
+    expect(start).toBe(5);
+    expect(place.relaid(narrow, 1, short, start)).toBe(2);
+    // 壬 went under the band onto the next page: the page's first character is the place now.
+    expect(place.relaid(short, 2, long)).toBe(0);
+    // The first page and a page not laid out have no start to keep.
+    expect([place.startOf(narrow, 0), place.startOf([], 1)]).toEqual([undefined, undefined]);
+  });
+
   it("through random chapters, sizes and font sizes shows the character read, and there and back the page left", async () => {
     const measurer = new FakeTextMeasurer();
     const unit = fc.constantFrom(..."书写的夜航星河，。“”＂！？ a1\n\u3000𠀋");

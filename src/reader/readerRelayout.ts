@@ -21,13 +21,29 @@ export class ReadingPlace {
   /**
    * The page of `after` to show for a reader on page `pageIndex` of `before`: the one that holds the
    * character being read; the first page stays the first, and a place past the text (the ad page) is the
-   * last page.
+   * last page. With `start` (see `startOf`), the page that begins there.
    */
-  relaid(before: readonly IPage[], pageIndex: number, after: readonly IPage[]): number {
-    const offset = this.offsetOn(before, pageIndex);
-    const shown = offset === HEAD ? 0 : pageAtTextOffset(after, offset);
+  relaid(before: readonly IPage[], pageIndex: number, after: readonly IPage[], start?: number): number {
+    let offset = this.offsetOn(before, pageIndex);
+    if (start === undefined) {
+      const shown = offset === HEAD ? 0 : pageAtTextOffset(after, offset);
+      this.kept = { pages: after, pageIndex: shown, offset };
+      return shown;
+    }
+    // The page shown still begins where it did, and shows all it can of what it showed; the character
+    // read stays the place only while it is still on it.
+    const shown = pageAtTextOffset(after, start);
+    if (offset === HEAD || offset < start || offset >= textOffsetOfPage(after, shown + 1)) offset = start;
     this.kept = { pages: after, pageIndex: shown, offset };
     return shown;
+  }
+
+  /**
+   * Where page `pageIndex` begins, for a re-pagination of the same widths that is to begin a page there
+   * (`pageStartsAt`, and `relaid`'s `start`): undefined for the first page and for a page not laid out.
+   */
+  startOf(pages: readonly IPage[], pageIndex: number): number | undefined {
+    return pageIndex > 0 && pageIndex < pages.length ? textOffsetOfPage(pages, pageIndex) : undefined;
   }
 
   /** The page index became `pageIndex`: unless a re-pagination put it there, the page is read from its top. */

@@ -17,7 +17,7 @@ import {
   RETRY_TEXT,
   VIP_TEXT,
 } from "./pagePainting.ts";
-import { chapterToPage, type PaginationInput } from "./paginate.ts";
+import { chapterToPage, type PaginationInput, type PaginationOptions } from "./paginate.ts";
 import { ReaderConfig } from "./ReaderConfig.ts";
 import { bodyStyle } from "./textStyles.ts";
 
@@ -110,13 +110,14 @@ export class BookUtil {
     });
   }
 
-  chapterToPage(chapter: PaginationInput): IPage[] {
+  chapterToPage(chapter: PaginationInput, options?: PaginationOptions): IPage[] {
     const { fontSize, fontColor } = this.config;
     return chapterToPage(
       chapter,
       { fontSize, fontColor, isAd: GlobalConfig.isAd(), bottomBand: this.bottomBand },
       platform().screen.current(),
       platform().textMeasurer,
+      options,
     );
   }
 

@@ -8,7 +8,7 @@ import { type IPage, PageType } from "../../core/pageModel.ts";
 import { BookUtil } from "./BookUtil.ts";
 import type { PagePicture } from "./PagePicture.ts";
 import type { PaintedChapter } from "./pagePainting.ts";
-import { type PaginationInput, samePage } from "./paginate.ts";
+import { type PaginationInput, type PaginationOptions, samePage } from "./paginate.ts";
 
 /** A chapter as the reader uses it: the record's members it reads and the three reader-side fields. */
 export interface ReaderChapter extends PaginationInput, PaintedChapter {
@@ -34,11 +34,12 @@ export function formart(
   chapter: ReaderChapter,
   cache: HiCache,
   fromJson: (json: unknown) => PaginationInput,
+  options?: PaginationOptions,
 ): void {
   const cached = cache.getJsonObj(CacheKeys.chapter(chapter.chapterid), fromJson);
   if (!cached) return;
   chapter.contentMissing = !cached.chaptercontent;
-  const pages = BookUtil.instance.chapterToPage(cached);
+  const pages = BookUtil.instance.chapterToPage(cached, options);
   if (AdPangle.ifShowAd()) pages.push({ type: PageType.ad, lines: [] });
   // The same pages again (a chapter laid out ahead, then entered) keep their identity, so what was
   // drawn of them ahead stays of use.

@@ -14,6 +14,7 @@ import {
   layoutPages,
   MAX_HANGING,
   type PaginationInput,
+  pageTextLength,
   paginateWith,
 } from "./paginate.ts";
 
@@ -157,6 +158,40 @@ describe("pages", () => {
       [PageType.normal, [{ type: LineType.title, content: "" }]],
     ]);
     expect([...measurer.calls].sort()).toEqual([" ", "书", "，"].sort());
+  });
+});
+
+describe("a page that must begin at a place", () => {
+  const unit = fc.constantFrom(..."书字雨夜，。“”＂ a\n\u3000");
+  const textBefore = (pages: readonly IPage[], index: number) =>
+    pages.slice(0, index).reduce((sum, page) => sum + pageTextLength(page), 0);
+  const lines = (pages: readonly IPage[]) =>
+    textLines(pages.flatMap((page) => page.lines)).map((line) => line.content);
+
+  test("a new page height keeps a page beginning where one began, the page before ending short", async () => {
+    await fc.assert(
+      fc.property(
+        fc.array(unit, { minLength: 200, maxLength: 2000, size: "max" }).map((units) => units.join("")),
+        fc.integer({ min: 200, max: 900 }),
+        fc.integer({ min: 200, max: 900 }),
+        fc.nat(),
+        (content, h1, h2, pick) => {
+          const chapter = { chaptername: "名", chaptercontent: content };
+          const shown = chapterToPage(chapter, settings, screen(300, h1), measurer);
+          const index = 1 + (pick % Math.max(1, shown.length - 1));
+          const start = textBefore(shown, index);
+          const plain = chapterToPage(chapter, settings, screen(300, h2), measurer);
+          const kept = chapterToPage(chapter, settings, screen(300, h2), measurer, { pageStartsAt: start });
+          expect(lines(kept)).toEqual(lines(plain));
+          if (index >= shown.length) return;
+          const at = kept.findIndex((_, i) => textBefore(kept, i) === start);
+          expect(at).toBeGreaterThan(0);
+          // It opens with the very line that opened the page shown.
+          expect(kept[at]?.lines[0]).toEqual(shown[index]?.lines[0]);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -133,6 +133,8 @@ interface PageFill {
   readonly lineHeight: number;
   readonly heightBudget: number;
   readonly pages: IPage[];
+  /** A page begins with the line that begins with this text unit (counted as `pageTextLength` counts). */
+  readonly pageStartsAt: number;
 }
 
 /**
@@ -180,12 +182,16 @@ function breakLines(
   let count = 0;
   let units = 0;
   let y = 0;
+  // Text units on the pages filled before this one.
+  let before = 0;
   for (;;) {
     // The current line is out.
     if (fill) {
       const height = kind === EMPTY ? 0 : kind === TITLE ? layout.titleHeight : fill.lineHeight;
       const step = height + layout.lineGap;
-      if (y + step >= fill.heightBudget) {
+      const startsPage = count > 0 && to > from && before + units === fill.pageStartsAt;
+      if (startsPage || y + step >= fill.heightBudget) {
+        before += units;
         fill.pages.push(new TextPage(input, first, count, units));
         first = undefined;
         count = 0;
@@ -435,11 +441,21 @@ export function layoutPages(
   lineHeight: number,
   heightBudget: number,
   splitQuotes = false,
+  pageStartsAt = -1,
 ): IPage[] {
   const pages: IPage[] = [];
   const input = { name, text, widths, widthBudget, splitQuotes };
-  breakLines(input, undefined, Number.POSITIVE_INFINITY, { lineHeight, heightBudget, pages });
+  breakLines(input, undefined, Number.POSITIVE_INFINITY, { lineHeight, heightBudget, pages, pageStartsAt });
   return pages;
+}
+
+/**
+ * `pageStartsAt`: where a page must begin, as a count of text units before it, so that a page shown
+ * keeps its lines where they are when only the page height changed (the page before it ends short);
+ * nothing is forced when no line begins there.
+ */
+export interface PaginationOptions {
+  readonly pageStartsAt?: number;
 }
 
 export function chapterToPage(
@@ -447,12 +463,17 @@ export function chapterToPage(
   settings: PaginationSettings,
   metrics: ScreenMetrics,
   measurer: TextMeasurer,
+  options: PaginationOptions = {},
 ): IPage[] {
-  return paginateWith(chapter, pageLayout(metrics, settings, measurer));
+  return paginateWith(chapter, pageLayout(metrics, settings, measurer), options);
 }
 
 /** Pagination in a page layout made already (the one painting uses). */
-export function paginateWith(chapter: PaginationInput, page: PageLayout): IPage[] {
+export function paginateWith(
+  chapter: PaginationInput,
+  page: PageLayout,
+  options: PaginationOptions = {},
+): IPage[] {
   const text = stripTags(chapter.chaptercontent ?? "");
   return layoutPages(
     chapter.chaptername ?? "",
@@ -462,5 +483,6 @@ export function paginateWith(chapter: PaginationInput, page: PageLayout): IPage[
     page.lineHeight,
     page.heightBudget,
     text.length > QUOTE_SPLIT_LENGTH,
+    options.pageStartsAt,
   );
 }
