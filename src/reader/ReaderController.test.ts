@@ -21,7 +21,8 @@ import type { PagePicture } from "./core/PagePicture.ts";
 import { RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { chapterToPage, pageTextLength } from "./core/paginate.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
-import { READING_MINUTE_MS, type ReaderController } from "./ReaderController.ts";
+import type { ReaderController } from "./ReaderController.ts";
+import { READING_MINUTE_MS } from "./readingTimer.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
 const run = withReferenceServer();

@@ -20,11 +20,9 @@ import { describeError } from "../api/net/HttpError.ts";
 import { PendingWork } from "../api/pendingWork.ts";
 import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import { UserApi } from "../api/UserApi.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
-import type { TimerHandle } from "../platform/Clock.ts";
 import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
@@ -48,9 +46,8 @@ import {
 } from "./readerBottomBand.ts";
 import { ReadingPlace } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
+import { ReadingTimer } from "./readingTimer.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
-
-export const READING_MINUTE_MS = 60_000;
 
 /** Runs work that can wait until the page on screen has been painted. */
 export type AfterPaint = (task: () => void) => void;
@@ -94,7 +91,6 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   /** The chapter list could not be fetched (and none was cached): the page offers another try. */
   catalogueFailed = false;
   readonly userController: UserController;
-  timer: TimerHandle | undefined;
   openBuy: (() => void) | undefined;
   openH5Pay: (() => void) | undefined;
 
@@ -109,12 +105,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private readonly pending = new PendingWork("ReaderController");
   private readonly afterPaint: AfterPaint;
   private readonly place = new ReadingPlace();
+  private readonly readingTimer: ReadingTimer;
 
   constructor(options: ReaderControllerOptions) {
     this.userController = options.userController;
     this.openBuy = options.openBuy;
     this.openH5Pay = options.openH5Pay;
     this.afterPaint = options.afterPaint ?? ((task) => task());
+    this.readingTimer = new ReadingTimer(this.userController, () => this.bookId);
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
       showMenu: observable,
       showSpeech: observable,
@@ -455,18 +453,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.showChapters = !this.showChapters;
   }
 
+  /** The reading-minute timer while it runs. */
+  get timer(): ReadingTimer | undefined {
+    return this.readingTimer.running ? this.readingTimer : undefined;
+  }
+
   startTimer(): void {
     this.stopTimer();
-    if (this.closed) return;
-    this.timer = platform().clock.every(READING_MINUTE_MS, () => {
-      UserApi.addTime(this.bookId);
-      this.userController.setTodayReadTime(UserApi.getTadayReadTime());
-    });
+    if (!this.closed) this.readingTimer.start();
   }
 
   stopTimer(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.readingTimer.stop();
   }
 
   /** Asks the reading surface to rebuild. */
