@@ -76,9 +76,13 @@ export class BookUtil {
     return platform().textMeasurer.prepare(this.faceText(chapter), this.getTextStyle());
   }
 
-  /** Fetches the body face's subsets most chapters need, ahead of the first chapter. */
-  prefetchFaces(): Promise<void> {
-    return platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+  /**
+   * Fetches the body face's subsets most chapters need, ahead of the first chapter, and measures with it
+   * once, so the first chapter does not set up the measuring either.
+   */
+  async prefetchFaces(): Promise<void> {
+    await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    this.referenceWidths();
   }
 
   /** Whether the body face can draw every character of the chapter now, so `prepareFace` need not be awaited. */
