@@ -115,7 +115,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     // page drawn at the device pixel ratio while the chapter's data is on its way.
     let opening = true;
     const paint = (): void => {
-      if (!context) return;
       const notice = noticeRef.current;
       if (opening && notice) {
         const current = controller.currentPage;
@@ -131,7 +130,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         notice.hidden = true;
         notice.replaceChildren();
       }
-      painter.paint(context, metricsRef.current.devicePixelRatio);
+      if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
     // One animation controller per manager: the cover turn's tween stays bound to the first one it met.
     if (!manager.animationController)
@@ -150,19 +149,28 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     // State changes repaint once, at the next frame: a chapter entered backwards lands on its last page
     // within the same moment, so its first page never shows.
     let frame: FrameHandle | undefined;
+    const repaint = (): void => {
+      frame ??= platform().frames.requestFrame(() => {
+        frame = undefined;
+        paint();
+      });
+    };
     const stopRepaint = reaction(
       () => [controller.pageChanged, controller.pageIndex, controller.chapterIndex, config.changeCount],
-      () => {
-        frame ??= platform().frames.requestFrame(() => {
-          frame = undefined;
-          paint();
-        });
-      },
+      repaint,
       { equals: compareStructural },
+    );
+    // The chapter list came while the book opens: the notice names the chapter.
+    const stopChapter = reaction(
+      () => controller.currentChapter,
+      () => {
+        if (opening) repaint();
+      },
     );
     paint();
     return () => {
       frame?.cancel();
+      stopChapter();
       stopMode();
       stopReduced();
       stopRepaint();
@@ -254,6 +262,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
         <div
           ref={noticeRef}
+          data-testid="opening-notice"
           aria-hidden="true"
           hidden
           style={{ position: "absolute", inset: 0, zIndex: 10, overflow: "hidden", pointerEvents: "none" }}
