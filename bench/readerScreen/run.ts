@@ -12,6 +12,8 @@ import { instrument } from "./instrument.ts";
 const BOOK = 1002;
 const CHAPTER = 0;
 const TURNS = Number(process.env.BENCH_TURNS) || 50;
+// BENCH_OPEN_ONLY=1 times the opening alone and skips the page turns.
+const OPEN_ONLY = process.env.BENCH_OPEN_ONLY === "1";
 const FRAME_MS = 16.7;
 const W = 414;
 
@@ -52,8 +54,23 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page; cdp: C
   return { context, page, cdp };
 }
 
+/** Milliseconds from the open: when a kind of request first left and when the last of it was answered. */
+interface Span {
+  readonly count: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Open {
+  readonly total: number;
+  readonly afterData: number;
+  readonly catalogue: Span;
+  readonly chapter: Span;
+  readonly fonts: Span;
+}
+
 /** Opens the reader and returns the milliseconds to its first painted page and from the chapter's arrival. */
-async function open(page: Page): Promise<{ total: number; afterData: number }> {
+async function open(page: Page): Promise<Open> {
   await page.evaluate(
     ([book, chapter]) => {
       window.benchProbe.firstPagePainted = 0;
@@ -64,17 +81,43 @@ async function open(page: Page): Promise<{ total: number; afterData: number }> {
     [BOOK, CHAPTER] as [number, number],
   );
   await page.waitForFunction(() => window.benchProbe.firstPagePainted > 0, undefined, { timeout: 20_000 });
-  return page.evaluate(() => {
+  const { start, painted, requests } = await page.evaluate(() => {
     const probe = window.benchProbe;
-    const reads = performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.name.includes("newappreader") || entry.name.includes("newappchapters"))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
     const start = probe.openStart;
-    const dataReady = Math.max(start, ...reads);
     probe.openStart = 0;
-    return { total: probe.firstPagePainted - start, afterData: probe.firstPagePainted - dataReady };
+    return {
+      start,
+      painted: probe.firstPagePainted,
+      requests: performance.getEntriesByType("resource").map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    };
   });
+  const span = (match: (name: string) => boolean): Span => {
+    const asked = requests.filter((request) => match(request.name) && request.start <= painted);
+    return {
+      count: asked.length,
+      start: Math.min(...asked.map((request) => request.start)) - start,
+      end: Math.max(...asked.map((request) => request.end)) - start,
+    };
+  };
+  const catalogue = span((name) => name.includes("newappchapters"));
+  const chapter = span((name) => name.includes("newappreader"));
+  const dataReady = Math.max(
+    start,
+    ...requests
+      .filter((request) => request.name.includes("newappreader") || request.name.includes("newappchapters"))
+      .map((request) => request.end),
+  );
+  return {
+    total: painted - start,
+    afterData: painted - dataReady,
+    catalogue,
+    chapter,
+    fonts: span((name) => /\.woff2?(\?|$)/.test(name)),
+  };
 }
 
 async function leave(page: Page): Promise<void> {
@@ -195,9 +238,25 @@ function frameFigures(mode: string, run: TurnRun) {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
+/** Where an open's time went: each kind of request, from the open, medians (none asked: "—"). */
+function spanFigures(kind: string, opens: Open[]) {
+  const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : "—");
+  const row = (what: string, pick: (open: Open) => Span) =>
+    info(
+      `${kind}: ${what} asked at → answered by (count)`,
+      `${ms(median(opens.map((o) => pick(o).start)))} → ${ms(median(opens.map((o) => pick(o).end)))} (${median(opens.map((o) => pick(o).count))})`,
+    );
+  return [
+    row("chapter list", (o) => o.catalogue),
+    row("chapter text", (o) => o.chapter),
+    row("font subsets", (o) => o.fonts),
+    info(`${kind}: each open, ms`, opens.map((o) => o.total.toFixed(0)).join(", ")),
+  ];
+}
+
 try {
   // Cold: the first open in a fresh browser profile, after the main screen has shown.
-  const cold: { total: number; afterData: number }[] = [];
+  const cold: Open[] = [];
   for (let i = 0; i < 3; i++) {
     const { context, page } = await newPhone();
     cold.push(await open(page));
@@ -205,7 +264,7 @@ try {
   }
   const { context, page, cdp } = await newPhone();
   await open(page);
-  const warm: { total: number; afterData: number }[] = [];
+  const warm: Open[] = [];
   for (let i = 0; i < 5; i++) {
     await leave(page);
     await sleep(300);
@@ -223,6 +282,7 @@ try {
       "cold: chapter data ready → first painted page",
       `${median(cold.map((o) => o.afterData)).toFixed(1)} ms`,
     ),
+    ...spanFigures("cold", cold),
     atMost(
       "warm: open → first painted page (5 opens again)",
       median(warm.map((o) => o.total)),
@@ -239,6 +299,15 @@ try {
     ),
   ]);
 
+  if (!OPEN_ONLY) await turnFigures(page, cdp);
+  await context.close();
+} finally {
+  await browser.close();
+  await app.stop();
+}
+finish();
+
+async function turnFigures(page: Page, cdp: CDPSession): Promise<void> {
   // A reader looks at the page before the first turn, as between turns.
   await sleep(1000);
   const none = await turns(page, cdp);
@@ -257,9 +326,4 @@ try {
     ...frameFigures("no animation", none),
     ...frameFigures("cover turn", cover),
   ]);
-  await context.close();
-} finally {
-  await browser.close();
-  await app.stop();
 }
-finish();

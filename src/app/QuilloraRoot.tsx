@@ -62,11 +62,16 @@ export function QuilloraRoot({ app }: { app: QuilloraApp }) {
     navigator.screens.editInfo = deferredScreen(() => account().then((m) => m.editInfoScreen));
     navigator.screens.changePass = deferredScreen(() => account().then((m) => m.changePassScreen));
     navigator.screens.bindMobile = deferredScreen(() => account().then((m) => m.bindMobileScreen));
-    const reader = deferredScreen(() =>
-      import("../reader/view/readerScreen.tsx").then((m) => m.readerScreen),
-    );
+    const readerModule = () => import("../reader/view/readerScreen.tsx");
+    const reader = deferredScreen(() => readerModule().then((m) => m.readerScreen));
     navigator.screens.reader = reader;
-    navigator.preloadScreens.push(() => reader.preload());
+    // The reader's code, then the face's subsets most chapters need.
+    navigator.preloadScreens.push(() =>
+      reader
+        .preload()
+        .then(readerModule)
+        .then((m) => m.prefetchReaderFaces()),
+    );
     const payScreens = () => import("../pay/payScreens.tsx");
     navigator.screens.wallet = deferredScreen(() => payScreens().then((m) => m.walletScreen));
     navigator.screens.h5Pay = deferredScreen(() => payScreens().then((m) => m.h5PayScreen));

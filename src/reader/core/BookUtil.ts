@@ -7,6 +7,7 @@ import type { IPage } from "../../core/pageModel.ts";
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
+import { FREQUENT_SUBSETS_TEXT } from "./frequentFaces.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
 import { layout } from "./pageLayout.ts";
 import {
@@ -76,6 +77,15 @@ export class BookUtil {
   /** Waits until the body face can draw every character of the chapter, so measuring and painting agree. */
   prepareFace(chapter: PaginationInput): Promise<void> {
     return platform().textMeasurer.prepare(this.faceText(chapter), this.getTextStyle());
+  }
+
+  /**
+   * Fetches the body face's subsets most chapters need, ahead of the first chapter, and measures with it
+   * once, so the first chapter does not set up the measuring either.
+   */
+  async prefetchFaces(): Promise<void> {
+    await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    this.referenceWidths();
   }
 
   /** Whether the body face can draw every character of the chapter now, so `prepareFace` need not be awaited. */

@@ -41,6 +41,11 @@ const RULE_COLOR = 0xff9e9e9e;
 /** The box the page header's chapter name is laid out in. */
 const HEADER_NAME_WIDTH = 300;
 
+/** Whether the picture is the notice of a chapter still on its way (`drawLoading`). */
+export function isLoadingNotice(picture: PagePicture): boolean {
+  return picture.key.startsWith("loading:");
+}
+
 /** Characters as the canvas spaces them: a surrogate pair is one. */
 function characterCount(text: string): number {
   let count = text.length;

@@ -176,4 +176,44 @@ describe("BookView for assistive technology and reduced motion", () => {
     expect(lines()).toEqual(model(1));
     expect(frames.pending).toBe(pending + 1);
   });
+
+  it("shows an opening book's loading notice as text over the page until the chapter has a page", () => {
+    const opening = Chapter.fromJson({ chapterid: 6, chaptername: "第二章" });
+    opening.loading = true;
+    BookUtil.instance.bookId = 9;
+    runInAction(() => {
+      controller.chapters = [opening];
+      controller.currentChapter = opening;
+    });
+    mount();
+    const notice = screen.getByTestId("opening-notice");
+    const texts = () => [...notice.querySelectorAll("span")].map((span) => span.textContent);
+    expect(notice.hidden).toBe(false);
+    expect(texts()).toEqual(["书号:9", "第二章", "第二章", "加载中"]);
+    // Over the page, never in the way of a tap on it.
+    expect(notice.style.pointerEvents).toBe("none");
+    // A band at the bottom came: the notice is laid out again, still as text.
+    act(() => controller.raisePageChanged());
+    frames.runFrames();
+    expect(texts()).toEqual(["书号:9", "第二章", "第二章", "加载中"]);
+    HiCache.getInstance().setJson(
+      CacheKeys.chapter(6),
+      Chapter.fromJson({ chapterid: 6, chaptername: "第二章", chaptercontent: "晨光初现。".repeat(400) }),
+    );
+    ChapterReader.formart(opening);
+    opening.loading = false;
+    act(() => controller.raisePageChanged());
+    frames.runFrames();
+    expect(notice.hidden).toBe(true);
+    expect(texts()).toEqual([]);
+    // Later notices are pages again, drawn as the turns need them: the notice stays gone.
+    const next = Chapter.fromJson({ chapterid: 8, chaptername: "第三章" });
+    next.loading = true;
+    act(() => {
+      controller.chapters = [opening, next];
+      controller.nextChapter();
+    });
+    frames.runFrames();
+    expect(notice.hidden).toBe(true);
+  });
 });

@@ -20,9 +20,11 @@ import { PagePainter } from "../animation/PagePainter.ts";
 import type { ReaderPageManager } from "../animation/ReaderPageManager.ts";
 import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "../animation/TouchEvent.ts";
 import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
+import { isLoadingNotice } from "../core/pagePainting.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
+import { type NoticeRuns, noticeRuns } from "./noticeRuns.ts";
 import { PageTextLayer } from "./PageTextLayer.tsx";
 import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
 import { WheelTurns } from "./wheelTurns.ts";
@@ -44,12 +46,48 @@ const layerStyle = {
   willChange: "transform",
 } as const;
 
+/** Shows the notice's text runs and rules in `element`, over a page `width` wide. */
+function showNotice(element: HTMLElement, runs: NoticeRuns, width: number): void {
+  const texts = runs.texts.map((run) => {
+    const span = document.createElement("span");
+    span.textContent = run.text;
+    const style = span.style;
+    style.position = "absolute";
+    style.whiteSpace = "pre";
+    style.font = run.font;
+    // The run's y is the top of its em box: a line box one em high starts there.
+    style.lineHeight = "1";
+    style.top = `${run.y}px`;
+    style.color = run.color;
+    style.letterSpacing = run.letterSpacing;
+    if (run.align === "right") style.right = `${width - run.x}px`;
+    else style.left = `${run.x}px`;
+    if (run.align === "center") style.transform = "translateX(-50%)";
+    return span;
+  });
+  const rules = runs.rules.map((rule) => {
+    const line = document.createElement("div");
+    const style = line.style;
+    style.position = "absolute";
+    style.left = `${rule.left}px`;
+    style.width = `${rule.right - rule.left}px`;
+    style.top = `${rule.y - rule.width / 2}px`;
+    style.height = `${rule.width}px`;
+    style.background = rule.color;
+    return line;
+  });
+  element.style.background = runs.background ?? "";
+  element.replaceChildren(...texts, ...rules);
+  element.hidden = false;
+}
+
 export const BookView = observer(function BookView(props: BookViewProps): ReactElement {
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const spareA = useRef<HTMLCanvasElement>(null);
   const spareB = useRef<HTMLCanvasElement>(null);
   const bandRef = useRef<HTMLCanvasElement>(null);
+  const noticeRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
   const screen = platform().screen;
@@ -73,7 +111,25 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     const layers = band ? CanvasPageLayers.create(pages, band, () => metricsRef.current) : undefined;
     manager.setLayers(layers);
     const context = layers ? layers.frameContext : (canvas?.getContext("2d", { alpha: false }) ?? null);
+    // Until the book has a page of its own, its loading notice is a few elements over the page, not a
+    // page drawn at the device pixel ratio while the chapter's data is on its way.
+    let opening = true;
     const paint = (): void => {
+      const notice = noticeRef.current;
+      if (opening && notice) {
+        const current = controller.currentPage;
+        const runs = isLoadingNotice(current)
+          ? noticeRuns(current, metricsRef.current.width, metricsRef.current.height)
+          : undefined;
+        if (runs) {
+          showNotice(notice, runs, metricsRef.current.width);
+          return;
+        }
+        opening = false;
+        // Gone in the same frame that shows the page.
+        notice.hidden = true;
+        notice.replaceChildren();
+      }
       if (context) painter.paint(context, metricsRef.current.devicePixelRatio);
     };
     // One animation controller per manager: the cover turn's tween stays bound to the first one it met.
@@ -93,19 +149,28 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     // State changes repaint once, at the next frame: a chapter entered backwards lands on its last page
     // within the same moment, so its first page never shows.
     let frame: FrameHandle | undefined;
+    const repaint = (): void => {
+      frame ??= platform().frames.requestFrame(() => {
+        frame = undefined;
+        paint();
+      });
+    };
     const stopRepaint = reaction(
       () => [controller.pageChanged, controller.pageIndex, controller.chapterIndex, config.changeCount],
-      () => {
-        frame ??= platform().frames.requestFrame(() => {
-          frame = undefined;
-          paint();
-        });
-      },
+      repaint,
       { equals: compareStructural },
+    );
+    // The chapter list came while the book opens: the notice names the chapter.
+    const stopChapter = reaction(
+      () => controller.currentChapter,
+      () => {
+        if (opening) repaint();
+      },
     );
     paint();
     return () => {
       frame?.cancel();
+      stopChapter();
       stopMode();
       stopReduced();
       stopRepaint();
@@ -195,6 +260,13 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
           />
         ))}
         <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
+        <div
+          ref={noticeRef}
+          data-testid="opening-notice"
+          aria-hidden="true"
+          hidden
+          style={{ position: "absolute", inset: 0, zIndex: 10, overflow: "hidden", pointerEvents: "none" }}
+        />
       </div>
       <PageTextLayer controller={controller} config={config} manager={manager} />
       {controller.showBottomAd && (

@@ -44,6 +44,8 @@ interface Layer {
   readonly context: ImageBitmapRenderingContext;
   /** The key of the picture it shows; empty when nothing of use is. */
   key: string;
+  /** It holds a bitmap: giving one up costs a blank one of the canvas's size. */
+  holding: boolean;
 }
 
 interface Surface {
@@ -62,7 +64,7 @@ const TEST_ID = "book-canvas";
 
 function layerOf(element: HTMLCanvasElement): Layer | undefined {
   const context = element.getContext("bitmaprenderer");
-  return context ? { element, context, key: "" } : undefined;
+  return context ? { element, context, key: "", holding: false } : undefined;
 }
 
 function surfaceOf(width: number, height: number, opaque: boolean): Surface | undefined {
@@ -280,7 +282,8 @@ export class CanvasPageLayers implements PageLayers {
   /** The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. */
   private release(layer: Layer): Layer {
     layer.key = "";
-    layer.context.transferFromImageBitmap(null);
+    if (layer.holding) layer.context.transferFromImageBitmap(null);
+    layer.holding = false;
     return layer;
   }
 
@@ -297,6 +300,7 @@ export class CanvasPageLayers implements PageLayers {
   private show(layer: Layer, picture: PagePicture): Layer {
     const surface = this.surfaceNow();
     layer.context.transferFromImageBitmap(surface.canvas.transferToImageBitmap());
+    layer.holding = true;
     layer.key = picture.key;
     return layer;
   }

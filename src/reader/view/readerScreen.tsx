@@ -6,6 +6,7 @@ import { HiNavigator, ScreenSpec } from "../../nav/HiNavigator.ts";
 import { appStack } from "../../nav/navigation.ts";
 import { Registry } from "../../nav/Registry.ts";
 import { platform } from "../../platform/Platform.ts";
+import { BookUtil } from "../core/BookUtil.ts";
 import { closeReader, openReader } from "../openReader.ts";
 import { ReaderController } from "../ReaderController.ts";
 import { TtsSpeaker } from "../speaker/TtsSpeaker.ts";
@@ -30,6 +31,11 @@ function afterPaint(task: () => void): void {
   };
   requestAnimationFrame(() => requestIdleCallback(run, { timeout: 200 }));
   setTimeout(run, 500);
+}
+
+/** Fetches ahead the body face's subsets most chapters need (the main screen has shown). */
+export function prefetchReaderFaces(): Promise<void> {
+  return BookUtil.instance.prefetchFaces();
 }
 
 export function readerScreen(bookId: number, chapterIndex: number | undefined): ScreenSpec {

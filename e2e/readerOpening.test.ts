@@ -1,0 +1,78 @@
+// The text reader opening in the product (the browser-test build) in Chromium at 414 × 812 and device
+// pixel ratio 3: the face's frequent subsets arrive once the main screen shows, and a book whose chapter
+// is still on its way shows its loading notice as text, with nothing painted, until the chapter's page
+// is drawn.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { FREQUENT_SUBSETS_TEXT } from "../src/reader/core/frequentFaces.ts";
+import { appInChromiumPerFile } from "./appServer.ts";
+import { canvasPixels } from "./canvasPixels.ts";
+import { phoneContext } from "./chromium.ts";
+import { readerState, until } from "./readerPage.ts";
+
+const BOOK = 1002;
+const CHAPTER_CALL = "**/read/newappreader?**";
+
+const product = appInChromiumPerFile({ testHooks: true });
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const faceReady = (page: Page, text: string) =>
+  page.evaluate((sample) => document.fonts.check('16px "Noto Serif SC"', sample), text);
+
+test("the face's subsets of the most frequent characters arrive once the main screen shows", async () => {
+  context = await phoneContext(product.browser);
+  const page = await context.newPage();
+  await page.goto(product.app.url);
+  await page.locator(".privacy-dialog").waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // The consent dialog asks only for the subsets of its own text.
+  expect(await faceReady(page, FREQUENT_SUBSETS_TEXT)).toBe(false);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  await until(() => faceReady(page, FREQUENT_SUBSETS_TEXT)).toBe(true);
+  // Each one whole: any character of a subset, not just the one asked for, is ready.
+  expect(await faceReady(page, "我们说着话")).toBe(true);
+});
+
+test("an opening book shows its loading notice as text until the chapter's page is painted", async () => {
+  // A service worker's own fetches pass by page.route: the held call must be the app's.
+  context = await phoneContext(product.browser, { deviceScaleFactor: 3, serviceWorkers: "block" });
+  const page = await context.newPage();
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(CHAPTER_CALL, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(product.app.url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  await page.evaluate((book) => window.quilloraTest?.goToReader(book, 0), BOOK);
+  const notice = page.getByTestId("opening-notice");
+  // The chapter list is in, the chapter's text is held: its name heads the notice.
+  await until(async () => ((await notice.isVisible()) ? await notice.textContent() : "")).toMatch(
+    /^书号:1002(.+)\1加载中$/,
+  );
+  // Drawn over the page in the reader's face, where the canvas draws it.
+  const loading = notice.getByText("加载中", { exact: true });
+  expect(await loading.evaluate((span) => getComputedStyle(span).fontFamily)).toMatch(/Noto Serif SC/);
+  expect(await loading.evaluate((span) => span.getBoundingClientRect().left)).toBe(10);
+  // Nothing is painted under it: the page layer holds no bitmap.
+  expect((await canvasPixels(page)).colours).toBe(1);
+  expect(await readerState(page)).toMatchObject({ chapterIndex: 0, pages: 0 });
+
+  release();
+  await until(async () => (await readerState(page)).contentMissing).toBe(false);
+  await until(() => notice.isVisible()).toBe(false);
+  expect(await notice.evaluate((element) => element.childElementCount)).toBe(0);
+  const painted = await canvasPixels(page);
+  expect(painted.darkShare).toBeGreaterThan(0.01);
+  expect(painted.colours).toBeGreaterThan(20);
+});
