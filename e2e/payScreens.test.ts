@@ -377,6 +377,33 @@ test("the membership screen shows the account's level from the server and both t
   expect(await vip.locator(".vip-table-row").count()).toBe(7);
 });
 
+test.each(SERVER_FAULTS)(
+  "the membership screen whose levels answer with %s says so, and a tap loads them",
+  async (_fault, answer) => {
+    context = await phoneContext(product.browser, {
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: "block",
+    });
+    let failing = true;
+    await context.route("**/api/user/vip**", (route) => (failing ? answer(route) : route.continue()));
+    const page = await context.newPage();
+    await page.goto(product.app.url);
+    await page.getByText("同意", { exact: true }).tap();
+    await page.locator(".main-screen").waitFor();
+    expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+    await fromProfile(page, "我的会员");
+    const vip = page.locator(".vip-page");
+    const retry = vip.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await vip.locator(".vip-table-row").count()).toBe(7);
+    failing = false;
+    const levels = (await call("GET", "user/vip")).data;
+    await retry.tap();
+    await vip.locator(".vip-current").getByText(String(levels.vip_caption)).waitFor();
+    expect(await vip.getByText("加载失败，点击重试").count()).toBe(0);
+  },
+);
+
 test("at 360 × 640 the recharge centre's offers still fill their rows two by two, and the pay button is reached", async () => {
   context = await product.browser.newContext({
     viewport: { width: 360, height: 640 },
