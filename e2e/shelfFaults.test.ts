@@ -1,6 +1,7 @@
-// The sign-in tab at 360 × 640 with touch when the sign-in or a claim meets a 500, truncated JSON, a dropped
-// connection or a server that never answers: the button shows the request under way and takes no second
-// tap, and the failure gives back a signable button with the reason said beside it; no balance moves.
+// The bookshelf and sign-in tabs at 360 × 640 with touch when a call meets a 500, truncated JSON, a dropped
+// connection or a server that never answers: a shelf that could not be fetched says so (not "暂无记录") and
+// a tap loads it; the sign-in button shows the request under way and takes no second tap, and the failure
+// gives back a signable button with the reason said beside it; no balance moves.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
@@ -23,13 +24,15 @@ const FAULTS: [string, Fault][] = [...SERVER_FAULTS, ["a hang", hang]];
 const SIGN_FAILED = "签到失败，请检查网络后重试";
 const CLAIM_FAILED = "领取失败，请重试";
 
-async function signTab(): Promise<Page> {
+/** The app logged in as the development account; `before` runs on the page before it is loaded. */
+async function loggedIn(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   // A route sees only what the page itself fetches: the service worker is kept out.
   context = await phoneContext(product.browser, {
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
   });
   const page = await context.newPage();
+  await before?.(page);
   // The start's own device login could land after the test's and leave its user stored under the
   // reader's token (the task signature then names the wrong user); without it the reader's is the only one.
   await page.route("**/api/app/guestlogin**", (route) => route.abort());
@@ -37,10 +40,32 @@ async function signTab(): Promise<Page> {
   await page.getByText("同意", { exact: true }).tap();
   await page.locator(".main-screen").waitFor();
   expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+  return page;
+}
+
+async function signTab(): Promise<Page> {
+  const page = await loggedIn();
   await page.locator(".main-tab", { hasText: "签到" }).tap();
   await expect.poll(() => page.locator(".sign-day").first().innerText()).toContain("+10");
   return page;
 }
+
+test.each(SERVER_FAULTS)(
+  "a shelf answering with %s and no copy on the device says it failed, and a tap loads it",
+  async (_fault, answer) => {
+    let failing = true;
+    const page = await loggedIn((opening) =>
+      opening.route("**/api/bookshelf/bookcase**", (route) => (failing ? answer(route) : route.continue())),
+    );
+    await page.locator(".home-tab", { hasText: "我的书架" }).tap();
+    const retry = page.locator(".home-list").getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await page.locator(".home-list").getByText("暂无记录").count()).toBe(0);
+    failing = false;
+    await retry.tap();
+    await expect.poll(() => page.locator(".home-list .home-row").count()).toBeGreaterThan(0);
+  },
+);
 
 const silver = async (page: Page) => Number(await page.locator(".sign-balance.silver").innerText());
 const signButton = (page: Page) => page.locator(".sign-button");
