@@ -137,7 +137,7 @@ const AgreementRow = observer(function AgreementRow() {
   );
 });
 
-/** The orange header the card overlaps, from this far down. */
+/** The orange header's height, and the card's top, which lies over the header's lower part. */
 const HEADER_HEIGHT = 310;
 const CARD_TOP = 174;
 
