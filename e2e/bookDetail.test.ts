@@ -5,6 +5,8 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { HOSTILE_BOOK, hostile, seedHostileRecords } from "../test/support/seedRecords.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
+import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext;
@@ -215,33 +217,68 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
   expect(await reader(page)).toBeUndefined();
 });
 
-test("a failed detail call keeps what the store's record showed", async () => {
-  const { page, logs } = await start({ routed: true });
-  // Counted in the route itself: the page's "response" event for a fulfilled route did not always come.
-  let refused = 0;
-  await page.route("**/api/book/detail**", (route) => {
-    refused++;
-    return route.fulfill({ status: 500, body: "down" });
-  });
-  await openDetail(page, {
-    articleid: 1003,
-    articlename: "商店里的书名",
-    author: "商店作者",
-    size_text: "120万字",
-    readtimes: 42,
-    fullflag: 1,
-  });
-  const screen = top(page);
-  await expect.poll(() => refused).toBeGreaterThan(0);
-  // The client has met the failure (its log names it) before the screen is read.
-  await expect.poll(() => logs.some((line) => line.startsWith("http ✕ GET /book/detail"))).toBe(true);
-  expect(await screen.locator(".detail-name").textContent()).toBe("商店里的书名");
-  expect(await screen.locator(".detail-author").textContent()).toBe("作者: 商店作者");
-  expect(await screen.locator(".figure-size .figure-value").textContent()).toBe("120w");
-  expect(await screen.locator(".figure-read .figure-value").textContent()).toBe("42");
-  expect(await screen.locator(".figure-raty .figure-value").textContent()).toBe("0");
-  expect(await screen.locator(".detail-status").textContent()).toBe("完结");
-});
+// A hang is a route never answered: the client's own time-out ends it.
+const hang: Fault = () => new Promise<void>(() => {});
+const CLIENT_TIMEOUT_MS = 10_000;
+
+test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
+  "a detail call failing with %s keeps the store's record, says so, offers no dead read button, and a retry loads it",
+  async (fault, answer) => {
+    const { page, logs } = await start({ routed: true });
+    let failing = true;
+    // Counted in the route itself: the page's "response" event for a fulfilled route did not always come.
+    let refused = 0;
+    await page.route(/\/api\/book\/(detail|newappchapters)/, (route) => {
+      if (!failing) return route.continue();
+      refused++;
+      return answer(route);
+    });
+    await openDetail(page, {
+      articleid: 1003,
+      articlename: "商店里的书名",
+      author: "商店作者",
+      size_text: "120万字",
+      readtimes: 42,
+      fullflag: 1,
+    });
+    const screen = top(page);
+    const read = screen.locator(".detail-read");
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    // While the call is out, it says so and the read button waits.
+    if (fault === "a hang") {
+      await screen.locator('.detail-status-line[data-state="loading"]').getByText("正在加载…").waitFor();
+      expect(await read.getAttribute("aria-disabled")).toBe("true");
+    }
+    const retry = screen.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor({ timeout: CLIENT_TIMEOUT_MS + 5_000 });
+    expect(logs.some((line) => line.startsWith("http ✕ GET /book/detail"))).toBe(true);
+    expect(await screen.locator(".detail-name").textContent()).toBe("商店里的书名");
+    expect(await screen.locator(".detail-author").textContent()).toBe("作者: 商店作者");
+    expect(await screen.locator(".figure-size .figure-value").textContent()).toBe("120w");
+    expect(await screen.locator(".figure-read .figure-value").textContent()).toBe("42");
+    expect(await screen.locator(".figure-raty .figure-value").textContent()).toBe("0");
+    expect(await screen.locator(".detail-status").textContent()).toBe("完结");
+    // No empty preview with a live 继续阅读, and a read button that leads nowhere is greyed and inert.
+    expect(await screen.locator(".detail-try-read").count()).toBe(0);
+    expect(await read.getAttribute("aria-disabled")).toBe("true");
+    await read.tap();
+    expect(await reader(page)).toBeUndefined();
+    expect(await depth(page)).toBe(2);
+    await screenshot(page, `detail-failed-${fault.replace(/ /g, "-")}`);
+
+    failing = false;
+    await retry.tap();
+    const answerNow = await detailAnswer(1003);
+    await expect
+      .poll(() => screen.locator(".figure-raty .figure-value").textContent())
+      .toBe(String(answerNow.raty));
+    expect(await screen.locator(".detail-load-card").count()).toBe(0);
+    await expect.poll(() => screen.locator(".try-read-text").textContent()).not.toBe("");
+    expect(await read.getAttribute("aria-disabled")).toBe("false");
+    await read.tap();
+    await expect.poll(async () => (await reader(page))?.open).toBe(true);
+  },
+);
 
 test("我的评论 lists the account's comments; a like shows at once and survives a reload; a guest sees the login prompt", async () => {
   const { page } = await start({ login: true });

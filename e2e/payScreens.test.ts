@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 import { liveTimers } from "./timers.ts";
 
@@ -203,6 +204,37 @@ describe("the recharge centre", () => {
       )
       .toBe("rgb(254, 118, 1)");
   });
+
+  test.each(SERVER_FAULTS)(
+    "offers answering with %s: the failure is said, 立即充值 waits, and a tap loads them",
+    async (_fault, answer) => {
+      // A route sees only what the page itself fetches: the service worker is kept out.
+      context = await phoneContext(product.browser, {
+        viewport: { width: 360, height: 640 },
+        serviceWorkers: "block",
+      });
+      let failing = true;
+      // The recharge centre's controller loads its offers as the app starts.
+      await context.route("**/api/pay/grade/list**", (route) => (failing ? answer(route) : route.continue()));
+      const page = await context.newPage();
+      await page.goto(product.app.url);
+      await page.getByText("同意", { exact: true }).tap();
+      await page.locator(".main-screen").waitFor();
+      expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+      await fromProfile(page);
+      const wallet = page.locator(".wallet-page");
+      const retry = wallet.getByRole("button", { name: "加载失败，点击重试" });
+      await retry.waitFor();
+      const pay = wallet.locator(".wallet-pay");
+      expect(await pay.getAttribute("aria-disabled")).toBe("true");
+
+      failing = false;
+      await retry.tap();
+      await wallet.locator(".offer-tiles").waitFor();
+      expect(await wallet.getByText("加载失败，点击重试").count()).toBe(0);
+      expect(await pay.getAttribute("aria-disabled")).toBe("false");
+    },
+  );
 });
 
 describe("the records", () => {
@@ -344,6 +376,33 @@ test("the membership screen shows the account's level from the server and both t
   await vip.getByText("VIP等级体系").tap();
   expect(await vip.locator(".vip-table-row").count()).toBe(7);
 });
+
+test.each(SERVER_FAULTS)(
+  "the membership screen whose levels answer with %s says so, and a tap loads them",
+  async (_fault, answer) => {
+    context = await phoneContext(product.browser, {
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: "block",
+    });
+    let failing = true;
+    await context.route("**/api/user/vip**", (route) => (failing ? answer(route) : route.continue()));
+    const page = await context.newPage();
+    await page.goto(product.app.url);
+    await page.getByText("同意", { exact: true }).tap();
+    await page.locator(".main-screen").waitFor();
+    expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+    await fromProfile(page, "我的会员");
+    const vip = page.locator(".vip-page");
+    const retry = vip.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await vip.locator(".vip-table-row").count()).toBe(7);
+    failing = false;
+    const levels = (await call("GET", "user/vip")).data;
+    await retry.tap();
+    await vip.locator(".vip-current").getByText(String(levels.vip_caption)).waitFor();
+    expect(await vip.getByText("加载失败，点击重试").count()).toBe(0);
+  },
+);
 
 test("at 360 × 640 the recharge centre's offers still fill their rows two by two, and the pay button is reached", async () => {
   context = await product.browser.newContext({

@@ -300,7 +300,8 @@ test("with the server stopped both tabs keep what they show, and a failed claim 
   expect(await label(phone)).toBe("领  取");
   expect(await silver(page)).toBe(balance);
   await page.locator(".sign-button").tap();
-  await expect.poll(() => page.locator(".kit-toast", { hasText: "网络错误" }).count()).toBeGreaterThan(0);
+  await page.locator(".sign-error").waitFor();
+  expect(await page.locator(".kit-toast", { hasText: "网络错误" }).count()).toBeGreaterThan(0);
   expect(await silver(page)).toBe(balance);
   expect(await page.locator(".sign-button").innerText()).toBe("已签到");
 });

@@ -1,7 +1,7 @@
 // The login screen: an orange header, a card with the phone and account tabs, the WeChat button and
 // the agreement row. A login closes it, returning the reader to where they were.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { btn, btnWithBorder } from "../kit/button.tsx";
 import { CheckBox } from "../kit/check_box.tsx";
 import { cssColor, plain, primaryColor } from "../kit/color.ts";
@@ -10,7 +10,7 @@ import { backArrowIcon } from "../kit/icons.tsx";
 import { iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { textFiled } from "../kit/textFiled.tsx";
-import { screenMetrics, w } from "../kit/units.ts";
+import { w } from "../kit/units.ts";
 import { useKeyboardInset } from "../kit/useKeyboardInset.ts";
 import { userSession } from "../session/userSession.ts";
 import {
@@ -137,8 +137,9 @@ const AgreementRow = observer(function AgreementRow() {
   );
 });
 
-/** The orange header the card overlaps. */
+/** The orange header's height, and the card's top, which lies over the header's lower part. */
 const HEADER_HEIGHT = 310;
+const CARD_TOP = 174;
 
 const WeChatButton = observer(function WeChatButton({ page }: { page: LoginPageController }) {
   if (!page.weChatAvailable) return null;
@@ -167,18 +168,9 @@ export const LoginPage = observer(function LoginPage({ close }: { close: () => v
     return () => page.onClose();
   }, [page]);
   const keyboard = useKeyboardInset();
-  const { height } = screenMetrics();
-  // On a short screen the card reaches down over the WeChat button: the page then grows past the card,
-  // and scrolls, so the button stays reachable below it.
-  const card = useRef<HTMLDivElement>(null);
-  const [cardBottom, setCardBottom] = useState(0);
-  useEffect(() => {
-    const element = card.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setCardBottom(element.offsetTop + element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // The card lies in the page's flow over the header's lower part, so on any screen, a phone on its side
+  // or with the keyboard up, the whole page scrolls as one and every field and button can be reached; the
+  // room the keyboard takes is added below, so the last control can be scrolled above it.
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard.
     <div
@@ -187,7 +179,15 @@ export const LoginPage = observer(function LoginPage({ close }: { close: () => v
       onFocus={revealOnFocus}
       style={{ position: "relative", height: "100%", background: cssColor(plain.white), overflowY: "auto" }}
     >
-      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: "100%",
+          boxSizing: "border-box",
+          paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
         <div
           style={{
             height: HEADER_HEIGHT,
@@ -208,34 +208,30 @@ export const LoginPage = observer(function LoginPage({ close }: { close: () => v
             {iimage("images/login/logo_book.webp", { w: 153 })}
           </div>
         </div>
-        <div style={{ flex: 1, minHeight: Math.max(0, cardBottom - HEADER_HEIGHT + 16) }} />
+        <div
+          className="login-card"
+          style={{
+            position: "relative",
+            flex: "none",
+            margin: `${CARD_TOP - HEADER_HEIGHT}px 20px 0`,
+            background: cssColor(plain.white),
+            borderRadius: 10,
+            padding: `0 ${w(25)}px`,
+            boxSizing: "border-box",
+            boxShadow: "0 2px 12px rgba(0,0,0,0.06)",
+          }}
+        >
+          {sizedh(44)}
+          <TabBar page={page} />
+          <div style={{ height: 0.3, background: cssColor(0xff979797) }} />
+          {sizedh(40)}
+          {page.tab === 0 ? <LoginMobile form={page.mobile} /> : <LoginAccount form={page.account} />}
+        </div>
+        <div style={{ flex: 1, minHeight: 16 }} />
         <WeChatButton page={page} />
         {sizedh(20)}
         <AgreementRow />
         {sizedh(40)}
-      </div>
-      <div
-        ref={card}
-        className="login-card"
-        style={{
-          position: "absolute",
-          top: 174,
-          left: 20,
-          right: 20,
-          maxHeight: Math.max(0, height - 60 - 174 - keyboard),
-          overflowY: "auto",
-          background: cssColor(plain.white),
-          borderRadius: 10,
-          padding: `0 ${w(25)}px`,
-          boxSizing: "border-box",
-          boxShadow: "0 2px 12px rgba(0,0,0,0.06)",
-        }}
-      >
-        {sizedh(44)}
-        <TabBar page={page} />
-        <div style={{ height: 0.3, background: cssColor(0xff979797) }} />
-        {sizedh(40)}
-        {page.tab === 0 ? <LoginMobile form={page.mobile} /> : <LoginAccount form={page.account} />}
       </div>
       {btn(backArrowIcon(w(18), plain.white), close, {
         position: "absolute",

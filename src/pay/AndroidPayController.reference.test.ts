@@ -193,9 +193,12 @@ describe("the recharge centre", () => {
     vi.spyOn(PayApi, "getPayParam").mockRejectedValueOnce(new Error("connection refused"));
     await wallet.loadParam();
     expect(wallet.payItems).toEqual([]);
+    expect(wallet).toMatchObject({ offersFailed: true, canPay: false });
     wallet.screenShown();
+    expect(wallet.offersFailed).toBe(false);
     await wallet.loadParam();
     expect(wallet.payItems.length).toBeGreaterThan(0);
+    expect(wallet).toMatchObject({ offersFailed: false, canPay: true });
     wallet.selectItem(3);
     wallet.screenLeft();
     wallet.screenShown();

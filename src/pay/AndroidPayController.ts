@@ -19,6 +19,8 @@ export class AndroidPayController {
   gateways: PayGateWay[] = [];
   itemIndex = 0;
   gatewayIndex = 0;
+  /** The last load of the offers failed or brought none; the screen offers to ask again. */
+  offersFailed = false;
 
   private readonly timer = new PollTimer();
   private loading: Promise<void> | undefined;
@@ -29,14 +31,16 @@ export class AndroidPayController {
     readonly userController: UserController,
     private readonly navigator: WalletNavigator,
   ) {
-    makeObservable<AndroidPayController, "setParam">(this, {
+    makeObservable<AndroidPayController, "setParam" | "setFailed">(this, {
       payItems: observableRef,
       gateways: observableRef,
       itemIndex: observable,
       gatewayIndex: observable,
+      offersFailed: observable,
       selectItem: action,
       selectGateway: action,
       setParam: action,
+      setFailed: action,
     });
   }
 
@@ -68,15 +72,23 @@ export class AndroidPayController {
 
   /** Loads the offers and methods; a load already under way is shared. */
   loadParam(): Promise<void> {
-    this.loading ??= PayApi.getPayParam()
+    if (this.loading) return this.loading;
+    this.setFailed(false);
+    this.loading = PayApi.getPayParam()
       .then((param) => {
         if (param) this.setParam(offerList(param), param.gateway ?? []);
       })
       .catch((error: unknown) => log(`AndroidPayController.loadParam: ${describeError(error)}`))
       .finally(() => {
         this.loading = undefined;
+        if (this.payItems.length === 0) this.setFailed(true);
       });
     return this.loading;
+  }
+
+  /** Whether "立即充值" has an offer and a method to pay with. */
+  get canPay(): boolean {
+    return this.payItems.length > 0 && this.gateways.length > 0;
   }
 
   selectItem(index: number): void {
@@ -105,6 +117,10 @@ export class AndroidPayController {
     this.userController
       .refreshUser()
       .catch((error: unknown) => log(`AndroidPayController.refreshUser: ${describeError(error)}`));
+  }
+
+  private setFailed(failed: boolean): void {
+    this.offersFailed = failed;
   }
 
   private setParam(items: PayItem[], gateways: PayGateWay[]): void {

@@ -55,12 +55,16 @@ export function valueText(value: unknown): string {
 export class VipController {
   tabIndex = 0;
   data: ReadonlyMap<string, unknown> = new Map();
+  /** The account's levels could not be had (no answer, a bad one, a refusal); the screen offers a retry. */
+  failed = false;
   private closed = false;
 
   constructor() {
-    makeObservable<VipController, "setData">(this, {
+    makeObservable<VipController, "setData" | "setFailed">(this, {
       tabIndex: observable,
       data: observableRef,
+      failed: observable,
+      setFailed: action,
       setTab: action,
       setData: action,
     });
@@ -68,14 +72,16 @@ export class VipController {
 
   /** Asks the server for the account's levels. */
   async load(): Promise<void> {
+    this.setFailed(false);
     let answer: unknown;
     try {
       answer = await UserApi.vip();
     } catch (error) {
       log(`VipController.load: ${describeError(error)}`);
-      return;
     }
-    if (!this.closed && isJsonObject(answer)) this.setData(new Map(Object.entries(answer)));
+    if (this.closed) return;
+    if (isJsonObject(answer)) this.setData(new Map(Object.entries(answer)));
+    else this.setFailed(true);
   }
 
   close(): void {
@@ -88,6 +94,10 @@ export class VipController {
 
   text(key: string): string {
     return valueText(this.data.get(key));
+  }
+
+  private setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 
   private setData(data: ReadonlyMap<string, unknown>): void {

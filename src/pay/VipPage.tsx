@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { bar } from "../kit/bar.tsx";
-import { btnWithBorder } from "../kit/button.tsx";
+import { btn, btnWithBorder } from "../kit/button.tsx";
 import { bgColor, cssColor, plain } from "../kit/color.ts";
 import { sizedh } from "../kit/gap.tsx";
 import { text } from "../kit/text.tsx";
@@ -131,6 +131,10 @@ function switchButton(label: string, radius: number, selected: boolean, onTap: (
   });
 }
 
+const LEVELS_RETRY = "加载失败，点击重试";
+// The link blue, which keeps 4.5:1 on white.
+const RETRY_BLUE = 0xff0071bd;
+
 export const VipPage = observer(function VipPage() {
   const [controller] = useState(() => new VipController());
   useEffect(() => {
@@ -154,6 +158,22 @@ export const VipPage = observer(function VipPage() {
           </div>,
         )}
         {sizedh(20)}
+        {controller.failed && (
+          <>
+            {card(
+              "vip-failed",
+              btn(
+                <div style={{ display: "flex", justifyContent: "center", padding: "8px 0" }}>
+                  {text(LEVELS_RETRY, { fontSize: 15, textColor: RETRY_BLUE })}
+                </div>,
+                () => void controller.load(),
+                undefined,
+                { label: LEVELS_RETRY },
+              ),
+            )}
+            {sizedh(20)}
+          </>
+        )}
         {vip
           ? levelCard(
               ["等级：", "成长值："],

@@ -86,6 +86,18 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
 });
 
 const Offers = observer(function Offers({ controller }: { controller: AndroidPayController }) {
+  if (controller.payItems.length === 0 && controller.offersFailed)
+    return card(
+      btn(
+        <div style={{ display: "flex", justifyContent: "center", padding: `${w(30)}px 0` }}>
+          {text(OFFERS_RETRY, { fontSize: 15, textColor: textColorOrange })}
+        </div>,
+        () => void controller.loadParam(),
+        undefined,
+        { label: OFFERS_RETRY },
+      ),
+      "wallet-offers-failed",
+    );
   if (controller.payItems.length === 0) return offersLoading("10px 20px");
   return card(
     <>
@@ -116,6 +128,26 @@ const Gateways = observer(function Gateways({ controller }: { controller: Androi
   );
 });
 
+const OFFERS_RETRY = "加载失败，点击重试";
+
+/** "立即充值", greyed and inert until there is an offer and a method to pay with. */
+const PayButton = observer(function PayButton({ controller }: { controller: AndroidPayController }) {
+  const canPay = controller.canPay;
+  return btnWithBorder({
+    width: screenMetrics().width - 40,
+    height: 60,
+    radius: 15,
+    color: canPay ? textColorOrange : plain.grey,
+    alignment: "center",
+    onTap: canPay ? () => void controller.payTapped() : undefined,
+    child: (
+      <span className="wallet-pay" aria-disabled={!canPay}>
+        {text("立即充值", { fontSize: 20, textColor: plain.white })}
+      </span>
+    ),
+  });
+});
+
 export function WalletCzAndroid({ controller, onBack, onAgreement }: WalletProps): ReactElement {
   useEffect(() => {
     controller.screenShown();
@@ -133,15 +165,7 @@ export function WalletCzAndroid({ controller, onBack, onAgreement }: WalletProps
         <Gateways controller={controller} />
         {sizedh(10)}
         <div style={{ margin: "0 20px" }}>
-          {btnWithBorder({
-            width: screenMetrics().width - 40,
-            height: 60,
-            radius: 15,
-            color: textColorOrange,
-            alignment: "center",
-            onTap: () => void controller.payTapped(),
-            child: text("立即充值", { fontSize: 20, textColor: plain.white }),
-          })}
+          <PayButton controller={controller} />
         </div>
         {sizedh(25)}
         <div style={{ margin: "0 20px" }}>

@@ -74,6 +74,18 @@ describe("server unreachable", () => {
     expect(home.guessBooks).toEqual([]);
     // Loads fail quietly: the reader sees the copies, not an error.
     expect(state.toasts).toEqual([]);
+    expect(home.caseFailed).toBe(false);
+  });
+
+  it("without a copy of the shelf, the failure is said rather than an empty shelf", async () => {
+    ShopApi.clearBookCaseCache();
+    await home.fresh();
+    expect(home.shownCase).toEqual([]);
+    expect(home.caseFailed).toBe(true);
+    const again = home.fresh();
+    expect(home.caseFailed).toBe(false);
+    await again;
+    expect(home.caseFailed).toBe(true);
   });
 
   it("a failed removal says so and reloads nothing; the local history entry stays gone", async () => {

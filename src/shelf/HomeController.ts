@@ -30,13 +30,15 @@ export class HomeController {
   tabIndex = HISTORY_TAB;
   hasMoreCase = false;
   hasMoreHistory = false;
+  /** The server's shelf could not be had and no copy of it was at hand: the list says so, not "empty". */
+  caseFailed = false;
   caseEventSub: Subscription | undefined;
 
   // Set by onClose: answers still on their way change nothing.
   private closed = false;
 
   constructor() {
-    makeObservable<HomeController, "showCase" | "showHistory" | "takeServerHistory">(this, {
+    makeObservable<HomeController, "showCase" | "showHistory" | "takeServerHistory" | "setCaseFailed">(this, {
       caseBooks: observableRef,
       historyBooks: observableRef,
       shownCase: observableRef,
@@ -55,6 +57,8 @@ export class HomeController {
       showCase: action,
       showHistory: action,
       takeServerHistory: action,
+      caseFailed: observable,
+      setCaseFailed: action,
     });
   }
 
@@ -80,11 +84,13 @@ export class HomeController {
   /** The cached shelf at once, then the server's; a failed request leaves the cached one on screen. */
   async fresh(): Promise<void> {
     this.showCase(ShopApi.bookcaseFromCache());
+    this.setCaseFailed(false);
     let books: Book[];
     try {
       books = await ShopApi.bookcase();
     } catch (error) {
       log(`HomeController.fresh: ${describeError(error)}`);
+      if (!this.closed) this.setCaseFailed(this.caseBooks.length === 0);
       return;
     }
     if (!this.closed) this.showCase(books);
@@ -189,6 +195,10 @@ export class HomeController {
     }
     if (history) await this.freshHistory();
     else await this.fresh();
+  }
+
+  private setCaseFailed(failed: boolean): void {
+    this.caseFailed = failed;
   }
 
   private showCase(books: Book[]): void {

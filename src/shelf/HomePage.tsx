@@ -226,13 +226,26 @@ const Row = observer(function Row({ home, book }: { home: HomeController; book: 
   );
 });
 
+const SHELF_RETRY = "加载失败，点击重试";
+
 const List = observer(function List({ home }: { home: HomeController }) {
   const shelf = home.tabIndex === SHELF_TAB;
   const books = shelf ? home.shownCase : home.shownHistory;
   const more = shelf ? home.hasMoreCase : home.hasMoreHistory;
   return (
     <div className={shelf ? "home-list shelf" : "home-list history"}>
-      {books.length === 0 ? (
+      {shelf && home.caseFailed ? (
+        <div className="home-failed" style={{ height: 300, display: "flex", alignItems: "center" }}>
+          {btn(
+            <div style={{ padding: w(16) }}>
+              {text(SHELF_RETRY, { fontSize: 15, textColor: primaryColor })}
+            </div>,
+            () => void home.fresh(),
+            { margin: "0 auto" },
+            { label: SHELF_RETRY },
+          )}
+        </div>
+      ) : books.length === 0 ? (
         <div
           className="home-empty"
           style={{

@@ -10,10 +10,11 @@ import {
   type TestServer,
 } from "../../test/support/httpServer.ts";
 import { User } from "../api/model/User.ts";
+import { Http, setHttp } from "../api/net/Http.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { HiCache } from "../core/HiCache.ts";
 import { UserController } from "../session/UserController.ts";
-import { claimKey, SignController } from "./SignController.ts";
+import { claimKey, SIGN_FAILED, SignController } from "./SignController.ts";
 
 const TASKS = "/api/quick_app/activity/signin/";
 const welfare = {
@@ -28,6 +29,9 @@ const ok =
   (res) =>
     sendJson(res, { code: 0, msg: "", data });
 const broken: Route = (res) => res.destroy();
+// Never answers: the client's time-out ends the request.
+const hanging: Route = () => {};
+const SHORT_TIMEOUT_MS = 300;
 
 let server: TestServer;
 let state: NetTestState;
@@ -99,5 +103,47 @@ describe("a server that fails part-way", () => {
       "book_handsel_gold_tasks_add",
     ]);
     expect(sign.signInfo.signDays).toBe(1);
+  });
+});
+
+describe("a sign-in or claim the server does not answer", () => {
+  it("is shown under way, takes no second tap, and ends signable with the reason said", async () => {
+    setHttp(new Http({ timeouts: { connectTimeout: SHORT_TIMEOUT_MS, receiveTimeout: SHORT_TIMEOUT_MS } }));
+    routes["/api/welfare"] = ok({ ...welfare, signed: false, signDays: 0 });
+    await sign.loadData();
+    server.requests.length = 0;
+    routes["/api/sign"] = hanging;
+    const first = sign.sign();
+    expect(sign.signing).toBe(true);
+    const second = sign.sign();
+    await Promise.all([first, second]);
+    expect(asked()).toEqual(["sign"]);
+    expect(sign).toMatchObject({ signing: false, signError: SIGN_FAILED });
+    expect(sign.signInfo.signed).toBe(false);
+    expect(state.toasts).toEqual([{ kind: "warn", text: "网络错误" }]);
+
+    // Once the server answers, the next tap signs in and the reason goes.
+    routes["/api/sign"] = ok(null);
+    routes["/api/welfare"] = ok(welfare);
+    const again = sign.sign();
+    expect(sign.signError).toBe("");
+    await again;
+    expect(sign).toMatchObject({ signing: false, signError: "" });
+    expect(sign.signInfo.signed).toBe(true);
+  });
+
+  it("a claim that fails is marked on its row until it is tried again", async () => {
+    const key = claimKey.task(false, 13);
+    routes[`${TASKS}every_day_task_overa_award`] = broken;
+    await sign.compTask(false, 13);
+    expect(sign.claimFailed(key)).toBe(true);
+    expect(sign.isClaiming(key)).toBe(false);
+    routes[`${TASKS}every_day_task_overa_award`] = ok(null);
+    const claim = sign.compTask(false, 13);
+    expect(sign.claimFailed(key)).toBe(false);
+    await claim;
+    await sign.lastReload;
+    expect(sign.claimFailed(key)).toBe(false);
+    expect(sign.claimFailed(claimKey.task(true, 1))).toBe(false);
   });
 });

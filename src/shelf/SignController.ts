@@ -25,6 +25,11 @@ export interface SignSession {
   refreshUser(): Promise<void>;
 }
 
+/** Said under the sign-in button when the request itself failed (no answer, time-out, bad status). */
+export const SIGN_FAILED = "签到失败，请检查网络后重试";
+/** Said on a task row whose claim request failed. */
+export const CLAIM_FAILED = "领取失败，请重试";
+
 /** The request a row's button runs, as the key of its busy state. */
 export const claimKey = {
   task: (isNew: boolean, id: number) => `${isNew ? "new" : "daily"}:${id}`,
@@ -39,8 +44,12 @@ export class SignController {
   bookTasks: readonly BookTask[] = [];
   /** A sign-in request is running. */
   signing = false;
+  /** Why the last sign-in did not go through; empty when it did or none was tried. */
+  signError = "";
   /** The claims running, by `claimKey`. */
   claiming: ReadonlySet<string> = new Set();
+  /** The claims whose request failed, by `claimKey`, until they are tried again. */
+  failedClaims: ReadonlySet<string> = new Set();
   /** The reload started by the last claim; for whoever wants to wait for it. */
   lastReload: Promise<void> = Promise.resolve();
 
@@ -49,15 +58,18 @@ export class SignController {
   private closed = false;
 
   constructor(private readonly session: SignSession) {
-    makeObservable<SignController, "setClaiming">(this, {
+    makeObservable<SignController, "setClaiming" | "setFailed">(this, {
       signInfo: observableRef,
       noviceTasks: observableRef,
       isNovice: observable,
       dailyTasks: observableRef,
       bookTasks: observableRef,
       signing: observable,
+      signError: observable,
       claiming: observableRef,
+      failedClaims: observableRef,
       setClaiming: action,
+      setFailed: action,
     });
   }
 
@@ -120,13 +132,24 @@ export class SignController {
     if (this.signing) return;
     runInAction(() => {
       this.signing = true;
+      this.signError = "";
     });
     try {
       await ShopApi.sign(this.signInfo.type ?? 0);
+    } catch (error) {
+      reportActionFailure("SignController.sign", error);
+      runInAction(() => {
+        this.signing = false;
+        this.signError = SIGN_FAILED;
+      });
+      return;
+    }
+    // The server has answered; the reload shows what it made of it, and a reload that fails keeps the tab.
+    try {
       await this.loadData();
       await this.session.refreshUser();
     } catch (error) {
-      reportActionFailure("SignController.sign", error);
+      log(`SignController.sign reload: ${describeError(error)}`);
     } finally {
       runInAction(() => {
         this.signing = false;
@@ -157,10 +180,12 @@ export class SignController {
   private async claim(key: string, request: () => Promise<unknown>): Promise<void> {
     if (this.claiming.has(key)) return;
     this.setClaiming(key, true);
+    this.setFailed(key, false);
     try {
       await request();
     } catch (error) {
       this.setClaiming(key, false);
+      this.setFailed(key, true);
       reportActionFailure("SignController.claim", error);
       return;
     }
@@ -169,10 +194,24 @@ export class SignController {
     this.session.refreshUser().catch((error: unknown) => log(`refreshUser: ${describeError(error)}`));
   }
 
-  private setClaiming(key: string, on: boolean): void {
-    const next = new Set(this.claiming);
-    if (on) next.add(key);
-    else next.delete(key);
-    this.claiming = next;
+  /** Whether the last claim of this row failed before the server answered. */
+  claimFailed(key: string): boolean {
+    return this.failedClaims.has(key);
   }
+
+  private setClaiming(key: string, on: boolean): void {
+    this.claiming = toggled(this.claiming, key, on);
+  }
+
+  private setFailed(key: string, on: boolean): void {
+    this.failedClaims = toggled(this.failedClaims, key, on);
+  }
+}
+
+function toggled(set: ReadonlySet<string>, key: string, on: boolean): ReadonlySet<string> {
+  if (set.has(key) === on) return set;
+  const next = new Set(set);
+  if (on) next.add(key);
+  else next.delete(key);
+  return next;
 }

@@ -5,12 +5,13 @@ import { type ReactElement, useEffect } from "react";
 import { btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../kit/color.ts";
 import { sizedh } from "../kit/gap.tsx";
+import { spinner } from "../kit/icons.tsx";
 import { assetUrl, iimage } from "../kit/image.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
 import { HiNavigator } from "../nav/HiNavigator.ts";
 import type { UserController } from "../session/UserController.ts";
-import { claimKey, type SignController } from "./SignController.ts";
+import { CLAIM_FAILED, claimKey, type SignController } from "./SignController.ts";
 import {
   type BookTask,
   dailyState,
@@ -139,27 +140,57 @@ const SignCard = observer(function SignCard({ sign }: { sign: SignController }) 
         color: signed ? plain.grey : primaryColor,
         borderRadius: { bottomLeft: w(12), bottomRight: w(12) },
         onTap: sign.signing ? undefined : () => void sign.sign(),
-        style: { opacity: sign.signing ? 0.6 : 1 },
+        style: { opacity: sign.signing ? 0.8 : 1 },
         child: (
-          <div className="sign-button" aria-disabled={sign.signing}>
-            {text(signed ? "已签到" : "点我签到", { fontSize: 18, textColor: plain.white })}
+          <div
+            className="sign-button"
+            aria-disabled={sign.signing}
+            aria-busy={sign.signing}
+            style={{ display: "flex", alignItems: "center", gap: w(8) }}
+          >
+            {sign.signing && spinner(9, plain.white, 2)}
+            {text(sign.signing ? SIGNING : signed ? "已签到" : "点我签到", {
+              fontSize: 18,
+              textColor: plain.white,
+            })}
           </div>
         ),
       })}
+      {sign.signError !== "" && (
+        <div
+          className="sign-error"
+          role="alert"
+          style={{
+            marginTop: w(8),
+            padding: `${w(8)}px ${w(12)}px`,
+            borderRadius: w(8),
+            background: cssColor(plain.white),
+            textAlign: "center",
+          }}
+        >
+          {text(sign.signError, { fontSize: 14, textColor: FAILURE_RED })}
+        </div>
+      )}
     </div>
   );
 });
+
+const SIGNING = "签到中…";
+// Red that keeps 4.5:1 on white.
+const FAILURE_RED = 0xffc62828;
 
 interface TaskRowProps {
   readonly title: string;
   readonly gold: number;
   readonly button: TaskButton;
   readonly busy: boolean;
+  /** The last claim of the row failed before the server answered. */
+  readonly failed: boolean;
   readonly onClaim: () => void;
   readonly onRead?: () => void;
 }
 
-function TaskRow({ title, gold, button, busy, onClaim, onRead }: TaskRowProps): ReactElement {
+function TaskRow({ title, gold, button, busy, failed, onClaim, onRead }: TaskRowProps): ReactElement {
   const look = buttonLook[button];
   const tap = button === "claim" ? onClaim : button === "read" ? onRead : undefined;
   return (
@@ -175,6 +206,11 @@ function TaskRow({ title, gold, button, busy, onClaim, onRead }: TaskRowProps): 
           {iimage("images/user/user_silver.webp", { w: 16, h: 16 })}
           {text(`${gold}书券`, { fontSize: 12, textColor: primaryColor })}
         </div>
+        {failed && !busy && (
+          <div className="sign-task-error" role="alert" style={{ marginTop: w(4) }}>
+            {text(CLAIM_FAILED, { fontSize: 12, textColor: FAILURE_RED })}
+          </div>
+        )}
       </div>
       {btnWithBorder({
         alignment: "center",
@@ -185,8 +221,15 @@ function TaskRow({ title, gold, button, busy, onClaim, onRead }: TaskRowProps): 
         onTap: busy ? undefined : tap,
         style: { flex: "none", opacity: busy ? 0.6 : 1 },
         child: (
-          <div className="sign-task-button" data-state={button} aria-disabled={busy || tap === undefined}>
-            {text(taskButtonText[button], { fontSize: 13, textColor: look.fg, overflow: "visible" })}
+          <div
+            className="sign-task-button"
+            data-state={button}
+            aria-disabled={busy || tap === undefined}
+            aria-busy={busy}
+          >
+            {busy
+              ? spinner(7, look.fg, 2)
+              : text(taskButtonText[button], { fontSize: 13, textColor: look.fg, overflow: "visible" })}
           </div>
         ),
       })}
@@ -234,6 +277,7 @@ const Tasks = observer(function Tasks({ sign, user }: { sign: SignController; us
         gold={member(entry, "gold") ?? 0}
         button={taskButton(state)}
         busy={sign.isClaiming(claimKey.task(isNew, id))}
+        failed={sign.claimFailed(claimKey.task(isNew, id))}
         onClaim={() => void sign.compTask(isNew, id)}
       />
     );
@@ -247,6 +291,7 @@ const Tasks = observer(function Tasks({ sign, user }: { sign: SignController; us
         gold={task.gold}
         button={sign.bookTaskButton(task)}
         busy={sign.isClaiming(claimKey.book(task.bookid))}
+        failed={sign.claimFailed(claimKey.book(task.bookid))}
         onClaim={() => void sign.compBookTask(task.bookid)}
         onRead={() => HiNavigator.instance.goToReader(task.bookid)}
       />,

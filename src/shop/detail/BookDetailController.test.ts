@@ -35,6 +35,42 @@ describe("BookDetailController failures", () => {
     expect(controller.chapters.map((c) => c.chaptername)).toEqual(["第1章", "第2章", "第3章"]);
   });
 
+  it.each([
+    ["a 500", new RawAnswer("oops", 500)],
+    ["truncated JSON", new RawAnswer('{"code":0,"data":{"book":{"articleid"', 200)],
+    ["an answer without a book", ok({ raty: 4 })],
+  ])("after %s the detail is failed until a retry brings it", async (_name, answer) => {
+    env.scripted.script("/api/book/detail", answer, ok(detailOf("重试后")));
+    env.scripted.script("/api/book/newappchapters", ok(chapters(2)));
+    const controller = BookDetailController.forBook(tileBook);
+    controller.setBook(tileBook);
+    expect(controller.detailState).toBe("loading");
+    await controller.settled();
+    expect(controller.detailState).toBe("failed");
+    controller.retry();
+    expect(controller.detailState).toBe("loading");
+    expect(controller.name).toBe("瓦片");
+    await controller.settled();
+    expect(controller).toMatchObject({ detailState: "loaded", name: "重试后", raty: 9, canRead: true });
+    expect(env.scripted.requestsTo("/api/book/detail")).toHaveLength(2);
+  });
+
+  it.each([
+    ["the chapters of a tile that names its kind", { is_cartoon: 0 }, ok(chapters(2)), true],
+    ["no chapters either", { is_cartoon: 0 }, new RawAnswer("down", 503), false],
+    ["chapters, but a tile silent on comic or not", {}, ok(chapters(2)), false],
+  ])("without the detail, reading opens on %s: %s", async (_name, extra, chapterAnswer, canRead) => {
+    env.scripted.script("/api/book/detail", new RawAnswer("down", 500));
+    env.scripted.script("/api/book/newappchapters", chapterAnswer);
+    const tile = Book.fromJson({ articleid: 7, articlename: "瓦片", ...extra });
+    const controller = BookDetailController.forBook(tile);
+    controller.setBook(tile);
+    expect(controller.canRead).toBe(false);
+    await controller.settled();
+    expect(controller.detailState).toBe("failed");
+    expect(controller.canRead).toBe(canRead);
+  });
+
   it("takes no late answer of an earlier opening", async () => {
     const late = new HeldAnswer(ok(detailOf("旧的回答")));
     env.scripted.script("/api/book/detail", late, ok(detailOf("新的回答")));

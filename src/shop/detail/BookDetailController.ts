@@ -17,6 +17,9 @@ import { Registry } from "../../nav/Registry.ts";
 
 const textOf = (value: string | null | undefined): string => value ?? "";
 
+/** Where the detail call of the last opening stands. */
+export type DetailState = "loading" | "loaded" | "failed";
+
 // The readers keep these under the book's id; the detail screen only reads them.
 const storedReadChapters = (bookId: number): number[] =>
   HiCache.getInstance().getJsonList(CacheKeys.readChapterIndexes(bookId), (json) =>
@@ -46,6 +49,7 @@ export class BookDetailController {
   fullflag = 0;
   raty = 0;
   readTimes = 0;
+  detailState: DetailState = "loading";
   // Every setBook starts a new generation; answers of an older one change nothing.
   private generation = 0;
   private screens = 0;
@@ -73,7 +77,9 @@ export class BookDetailController {
       fullflag: observable,
       raty: observable,
       readTimes: observable,
+      detailState: observable,
       setBook: action,
+      retry: action,
       toggleIntro: action,
       openTryRead: action,
       toggle: action,
@@ -119,6 +125,29 @@ export class BookDetailController {
     this.raty = 0;
     this.tryReadOpen = false;
     this.readIndexes = new Set(storedReadChapters(this.articleId));
+    this.load();
+  }
+
+  /** Asks again for what the last opening could not get; what the screen shows stays until it lands. */
+  retry(): void {
+    if (this.detailState !== "failed") return;
+    this.generation += 1;
+    this.load();
+  }
+
+  /**
+   * Whether the reader can be opened: the detail came, or a chapter list is at hand and the tile said
+   * which reader the book needs (a comic must not go to the text reader).
+   */
+  get canRead(): boolean {
+    if (this.articleId === 0) return false;
+    if (this.detailState === "loaded") return true;
+    const kindKnown = this.book.is_cartoon !== null && this.book.is_cartoon !== undefined;
+    return kindKnown && this.chapters.length > 0;
+  }
+
+  private load(): void {
+    this.detailState = "loading";
     this.loads = Promise.all([this._loadBookDetail(), this._loadChapters()]);
   }
 
@@ -134,9 +163,12 @@ export class BookDetailController {
       detail = await ShopApi.bookDetail(this.articleId);
     } catch (error) {
       log(`book detail ${this.articleId}: ${String(error)}`);
+    }
+    if (generation !== this.generation) return;
+    if (!detail?.book) {
+      runInAction(() => (this.detailState = "failed"));
       return;
     }
-    if (generation !== this.generation || !detail?.book) return;
     this.applyDetail(detail, detail.book);
   }
 
@@ -226,5 +258,6 @@ export class BookDetailController {
     this.detail = detail;
     this.raty = detail.raty ?? 0;
     this.inCase = detail.is_user_on_bookcase === 1;
+    this.detailState = "loaded";
   }
 }

@@ -9,7 +9,7 @@ import { log } from "../../core/log.ts";
 import { btn, btnWithBorder } from "../../kit/button.tsx";
 import { bgColor, cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
-import { backArrowIcon } from "../../kit/icons.tsx";
+import { backArrowIcon, spinner } from "../../kit/icons.tsx";
 import { iimage } from "../../kit/image.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
@@ -158,7 +158,8 @@ const IntroCard = observer(function IntroCard({
   controller: BookDetailController;
   onDirectory: () => void;
 }) {
-  return card(
+  // A tile without an intro and no detail yet: no empty block with an arrow that opens nothing.
+  const intro = controller.intro !== "" && (
     <>
       <div style={{ display: "flex", alignItems: "flex-start", gap: w(8) }}>
         <div className="detail-intro" style={{ flex: 1, minWidth: 0 }}>
@@ -173,6 +174,11 @@ const IntroCard = observer(function IntroCard({
         )}
       </div>
       {divider()}
+    </>
+  );
+  return card(
+    <>
+      {intro}
       {btn(
         <div
           className="detail-directory"
@@ -260,10 +266,41 @@ function ComicChapters({ controller }: { controller: BookDetailController }) {
   return build ? build(controller) : null;
 }
 
+/** The detail call's progress, or its failure with the way to ask again. */
+const DetailStatus = observer(function DetailStatus({ controller }: { controller: BookDetailController }) {
+  const state = controller.detailState;
+  if (state === "loaded") return null;
+  const failed = state === "failed";
+  return card(
+    <div role={failed ? "alert" : "status"} className="detail-status-line" data-state={state}>
+      {failed ? (
+        btn(
+          <div style={{ display: "flex", justifyContent: "center", padding: `${w(8)}px 0` }}>
+            {text(DETAIL_RETRY, { fontSize: 15, textColor: primaryColor })}
+          </div>,
+          () => controller.retry(),
+          undefined,
+          { label: DETAIL_RETRY },
+        )
+      ) : (
+        <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: w(8) }}>
+          {spinner(9, plain.grey)}
+          {text(DETAIL_LOADING, { fontSize: 14, textColor: textColorNormal })}
+        </div>
+      )}
+    </div>,
+    "detail-load-card",
+  );
+});
+
+const DETAIL_RETRY = "加载失败，点击重试";
+const DETAIL_LOADING = "正在加载…";
+
 const BOTTOM_BAR = 76;
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: BookDetailController }) {
   const inCase = controller.inCase;
+  const canRead = controller.canRead;
   return (
     <footer
       className="detail-bottom-bar"
@@ -298,14 +335,21 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Book
         inCase ? undefined : () => void controller.addBookCase(),
         { flex: 1, minWidth: 0 },
       )}
+      {/* Nothing to open until the detail or a chapter list came: the button waits, greyed. */}
       {btnWithBorder({
-        child: text("立即免费阅读", { fontSize: 16, textColor: plain.white }),
-        color: primaryColor,
+        child: (
+          <span className="detail-read" aria-disabled={!canRead}>
+            {text("立即免费阅读", { fontSize: 16, textColor: plain.white })}
+          </span>
+        ),
+        color: canRead ? primaryColor : plain.grey,
         radius: w(24),
         height: w(48),
         alignment: "center",
         style: { flex: 2, minWidth: 0 },
-        onTap: () => HiNavigator.instance.goToReader(controller.articleId, undefined, controller.isCartoon),
+        onTap: canRead
+          ? () => HiNavigator.instance.goToReader(controller.articleId, undefined, controller.isCartoon)
+          : undefined,
       })}
     </footer>
   );
@@ -390,6 +434,7 @@ export const BookDetailPage = observer(function BookDetailPage({ book }: { book:
     appStack().push(<ChaptersPage book={controller.book} directory={controller} />);
   };
   const comic = controller.isCartoon;
+  const loaded = controller.detailState === "loaded";
   return (
     <div
       className="book-detail"
@@ -411,13 +456,15 @@ export const BookDetailPage = observer(function BookDetailPage({ book }: { book:
       >
         <Header controller={controller} />
         <TitleCard controller={controller} />
+        <DetailStatus controller={controller} />
         {comic ? (
           <ComicChapters controller={controller} />
         ) : (
           <>
             <IntroCard controller={controller} onDirectory={openDirectory} />
-            <TryReadCard controller={controller} />
-            <OtherBooks controller={controller} />
+            {/* The preview and the picks come with the detail; without it they would be empty shells. */}
+            {loaded && <TryReadCard controller={controller} />}
+            {loaded && <OtherBooks controller={controller} />}
           </>
         )}
         <div style={{ height: w(16) }} />
