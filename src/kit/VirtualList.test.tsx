@@ -21,9 +21,7 @@ function observedResizes(): (height: number) => void {
     },
   );
   return (height) =>
-    act(() =>
-      report?.([{ contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver),
-    );
+    act(() => report?.([{ contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver));
 }
 
 describe("VirtualList", () => {
