@@ -45,21 +45,22 @@ describe("VirtualList", () => {
     );
     const rows = () => [...container.querySelectorAll(".kit-vrow")].map((row) => Number(row.textContent));
     const scroller = container.querySelector(".kit-vlist") as HTMLElement;
-    // The rows in view and the overscan below, in the first frame.
-    expect(rows()).toEqual([...Array(12).keys()]);
-    expect(visibleRows(10_000, 50, 0, 400, 4)).toEqual([0, 12]);
+    // The rows in view and half the overscan below, in the first frame.
+    expect(rows()).toEqual([...Array(10).keys()]);
+    expect(visibleRows(10_000, 50, 0, 400, 2)).toEqual([0, 10]);
     // Reading a size during the first render would force a layout before the first frame.
     expect(measured).not.toHaveBeenCalled();
     expect(offset).not.toHaveBeenCalled();
     expect(rect).not.toHaveBeenCalled();
 
-    // The real size, a little smaller than the parent said, and a scroll of one row: nothing drawn again.
+    // The real size, a little smaller than the parent said, and a scroll within the rows drawn: nothing
+    // drawn again.
     renders.length = 0;
     resize(360);
-    scroller.scrollTop = 50;
+    scroller.scrollTop = 20;
     fireEvent.scroll(scroller);
     expect(renders).toEqual([]);
-    expect(rows()).toEqual([...Array(12).keys()]);
+    expect(rows()).toEqual([...Array(10).keys()]);
 
     // Scrolled towards the last rows drawn: the window follows, with the overscan either side.
     scroller.scrollTop = 250;

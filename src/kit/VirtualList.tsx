@@ -57,6 +57,8 @@ function covers(
 interface Place {
   readonly scrollTop: number;
   readonly viewHeight: number;
+  /** Rows drawn beyond each edge of the view. */
+  readonly margin: number;
 }
 
 export function VirtualList(props: VirtualListProps) {
@@ -65,19 +67,29 @@ export function VirtualList(props: VirtualListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   // The scroll offset and view height the rows were chosen for. A scroll or resize moves it only once the
   // rows drawn no longer hold the view and half the overscan beyond it: the list's real size arriving
-  // after its first layout, or a scroll of a row or two, draws nothing again.
-  const [place, setPlace] = useState<Place>(() => ({ scrollTop: 0, viewHeight: props.viewHeight ?? 900 }));
-  const [first, last] = visibleRows(count, rowHeight, place.scrollTop, place.viewHeight, overscan);
+  // after its first layout, or a scroll of a row or two, draws nothing again. The first frame draws just
+  // that half, since the parent's height is an upper bound; once the list moves it gets the whole overscan.
+  const [place, setPlace] = useState<Place>(() => ({
+    scrollTop: 0,
+    viewHeight: props.viewHeight ?? 900,
+    margin: Math.ceil(overscan / 2),
+  }));
+  const [first, last] = visibleRows(count, rowHeight, place.scrollTop, place.viewHeight, place.margin);
   const latest = useRef({ count, rowHeight, overscan });
   latest.current = { count, rowHeight, overscan };
 
+  // Where the view is now, whether or not the rows drawn moved with it.
+  const view = useRef({ scrollTop: 0, viewHeight: place.viewHeight });
   const follow = useCallback((scrollTop: number, viewHeight?: number) => {
+    view.current = { scrollTop, viewHeight: viewHeight ?? view.current.viewHeight };
+    const now = view.current;
     setPlace((drawn) => {
-      const next = { scrollTop, viewHeight: viewHeight ?? drawn.viewHeight };
       const { count, rowHeight, overscan } = latest.current;
-      const shown = visibleRows(count, rowHeight, drawn.scrollTop, drawn.viewHeight, overscan);
+      const shown = visibleRows(count, rowHeight, drawn.scrollTop, drawn.viewHeight, drawn.margin);
       const margin = Math.ceil(overscan / 2);
-      return covers(shown, count, rowHeight, next.scrollTop, next.viewHeight, margin) ? drawn : next;
+      return covers(shown, count, rowHeight, now.scrollTop, now.viewHeight, margin)
+        ? drawn
+        : { ...now, margin: overscan };
     });
   }, []);
 
