@@ -24,6 +24,12 @@ export interface ListMeasurement {
    * layout and paint (the wait for that frame not counted).
    */
   readonly workMs: number;
+  /**
+   * Median time from the end of the render to the end of the rendering update it ran in: the render runs
+   * in an animation frame's callback, so that frame's own style, layout, paint and commit follow it at
+   * once, before the next frame the figure above counts.
+   */
+  readonly ownFrameMs: number;
   /** Rows in the document after the opening, and after the scroll to the current chapter. */
   readonly rowsAtOpen: number;
   readonly rowsAfterScroll: number;
@@ -65,6 +71,7 @@ async function measure(
   const container = document.getElementById("root") as HTMLElement;
   const times: number[] = [];
   const work: number[] = [];
+  const ownFrame: number[] = [];
   let rowsAtOpen = 0;
   let rowsAfterScroll = 0;
   let currentInView = false;
@@ -74,10 +81,12 @@ async function measure(
     const start = performance.now();
     flushSync(() => root.render(render()));
     const rendered = performance.now();
+    const ownFrameDone = afterRendering();
     const frameStart = await nextFrame();
     const painted = await afterRendering();
     times.push(painted - start);
     work.push(rendered - start + (painted - frameStart));
+    ownFrame.push((await ownFrameDone) - rendered);
     rowsAtOpen = container.querySelectorAll(".kit-vrow").length;
     await wait(150);
     await nextFrame();
@@ -89,13 +98,14 @@ async function measure(
     root.unmount();
   }
   const sorted = [...times].sort((a, b) => a - b);
-  const sortedWork = [...work].sort((a, b) => a - b);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   return {
     list: name,
     chapters: 0,
     openMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
     worstOpenMs: sorted.at(-1) ?? 0,
-    workMs: sortedWork[Math.floor(sortedWork.length / 2)] ?? 0,
+    workMs: median(work),
+    ownFrameMs: median(ownFrame),
     rowsAtOpen,
     rowsAfterScroll,
     currentInView,

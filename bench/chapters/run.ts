@@ -68,6 +68,10 @@ try {
           m.chapters >= 10_000
             ? atMost(`${name}: main-thread work to first layout and paint`, m.workMs, 5, " ms")
             : info(`${name}: main-thread work to first layout and paint`, `${m.workMs.toFixed(2)} ms`),
+          info(
+            `${name}: style, layout and paint in the opening's own frame`,
+            `${m.ownFrameMs.toFixed(2)} ms`,
+          ),
           atMost(`${name}: open → painted frame`, m.openMs, 50, " ms", 1),
           info(`${name}: worst open → painted frame`, `${m.worstOpenMs.toFixed(1)} ms`),
           atMost(`${name}: rows in the document, at open`, m.rowsAtOpen, 100, "", 0),

@@ -4,11 +4,11 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useCallback } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
-import { btn } from "./button.tsx";
+import { btn, tapProps } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
-import { iimage } from "./image.tsx";
+import { assetUrl, iimage } from "./image.tsx";
 import { text } from "./text.tsx";
 import { sp, w } from "./units.ts";
 import { VirtualList } from "./VirtualList.tsx";
@@ -16,6 +16,7 @@ import { VirtualList } from "./VirtualList.tsx";
 /** Entry height plus its divider, in design units. */
 export const ROW_EXTENT = 51;
 const ENTRY_HEIGHT = 50;
+const VIP_ICON = assetUrl("images/book/icon_vip.png");
 
 export const ChapterCountRow = observer(function ChapterCountRow({
   list,
@@ -64,8 +65,8 @@ export const ChapterEntries = observer(function ChapterEntries({
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
   const current = list.currentIndex;
-  // The rows' sizes, once for the list; their fixed styles are in kit.css (rows are drawn by the dozen,
-  // and each inline style is set one property at a time).
+  // The rows' sizes and colours, once for the list; their fixed styles are in kit.css (rows are drawn by
+  // the dozen, and each inline style is set one property at a time).
   const sizes = {
     flex: 1,
     minHeight: 0,
@@ -73,6 +74,9 @@ export const ChapterEntries = observer(function ChapterEntries({
     "--entry-padding": `${w(20)}px`,
     "--entry-font": `${sp(fontSize)}px`,
     "--entry-divider-margin": `${w(15)}px`,
+    "--entry-vip-width": `${w(16)}px`,
+    "--entry-color": cssColor(plain.grey),
+    "--entry-read-color": cssColor(plain.black87),
   } as CSSProperties;
   return (
     <VirtualList
@@ -87,26 +91,21 @@ export const ChapterEntries = observer(function ChapterEntries({
       renderRow={(row) => {
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
-        const read = list.isRead(index);
         const vip = showVip && chapter?.isvip === 1;
+        // The entry is itself the tappable area, and the divider under it is drawn by kit.css: three
+        // elements a row.
         return (
-          <>
-            {btn(
-              <div className={`chapter-entry${read ? " read" : ""}`} data-index={index}>
-                <div
-                  className="kit-text chapter-entry-name"
-                  style={{ color: cssColor(read ? plain.black87 : plain.grey) }}
-                >
-                  {chapterTitle(chapter) || "\u200b"}
-                </div>
-                {vip && iimage("images/book/icon_vip.png", { w: 16 })}
-              </div>,
-              () => onChoose(index),
-              undefined,
-              { label: lockedChapterLabel(chapter, vip), current: index === current },
-            )}
-            <div className="chapter-entry-divider" />
-          </>
+          <div
+            className={list.isRead(index) ? "chapter-entry read" : "chapter-entry"}
+            data-index={index}
+            {...tapProps(() => onChoose(index), {
+              label: lockedChapterLabel(chapter, vip),
+              current: index === current,
+            })}
+          >
+            <div className="kit-text chapter-entry-name">{chapterTitle(chapter) || "\u200b"}</div>
+            {vip && <img className="chapter-entry-vip" src={VIP_ICON} alt="" draggable={false} />}
+          </div>
         );
       }}
     />

@@ -1,27 +1,82 @@
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VirtualList, visibleRows } from "./VirtualList.tsx";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Captures the ResizeObserver the list makes, to report sizes as layout would. */
+function observedResizes(): (height: number) => void {
+  let report: ResizeObserverCallback | undefined;
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (height) =>
+    act(() => report?.([{ contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver));
+}
 
 describe("VirtualList", () => {
-  it("renders the rows for the height its parent gives without measuring itself", () => {
+  it("draws the rows for the height its parent gives without measuring, and again only when they no longer cover the view", () => {
+    const resize = observedResizes();
     const measured = vi.spyOn(HTMLElement.prototype, "clientHeight", "get");
     const offset = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
     const rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const renders: number[] = [];
     const { container } = render(
-      <VirtualList count={10_000} rowHeight={50} viewHeight={400} overscan={2} renderRow={(row) => row} />,
+      <VirtualList
+        count={10_000}
+        rowHeight={50}
+        viewHeight={400}
+        overscan={4}
+        renderRow={(row) => {
+          renders.push(row);
+          return row;
+        }}
+      />,
     );
-    // The first frame draws the rows in view only.
-    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(visibleRows(10_000, 50, 0, 400, 0)[1]);
-    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(8);
+    const rows = () => [...container.querySelectorAll(".kit-vrow")].map((row) => Number(row.textContent));
+    const scroller = container.querySelector(".kit-vlist") as HTMLElement;
+    // The rows in view and half the overscan below, in the first frame.
+    expect(rows()).toEqual([...Array(10).keys()]);
+    expect(visibleRows(10_000, 50, 0, 400, 2)).toEqual([0, 10]);
     // Reading a size during the first render would force a layout before the first frame.
     expect(measured).not.toHaveBeenCalled();
     expect(offset).not.toHaveBeenCalled();
     expect(rect).not.toHaveBeenCalled();
-    // Once the list moves, the rows beyond the edge are there too.
-    fireEvent.scroll(container.querySelector(".kit-vlist") as HTMLElement);
-    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(visibleRows(10_000, 50, 0, 400, 2)[1]);
-    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(10);
+
+    // The real size, a little smaller than the parent said, and a scroll within the rows drawn: nothing
+    // drawn again.
+    renders.length = 0;
+    resize(360);
+    scroller.scrollTop = 20;
+    fireEvent.scroll(scroller);
+    expect(renders).toEqual([]);
+    expect(rows()).toEqual([...Array(10).keys()]);
+
+    // Scrolled towards the last rows drawn: the window follows, with the overscan either side.
+    scroller.scrollTop = 250;
+    fireEvent.scroll(scroller);
+    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 250, 360, 4)));
+    expect(rows()[0]).toBe(1);
+    // The rows come after the offset of the first, so each stands where its place in the list is.
+    const inner = container.querySelector(".kit-vlist-rows") as HTMLElement;
+    expect([inner.style.paddingTop, inner.style.height]).toEqual(["50px", "500000px"]);
+
+    // A view grown taller than the rows drawn gets rows to fill it.
+    resize(1000);
+    expect(rows().at(-1)).toBe(visibleRows(10_000, 50, 250, 1000, 4)[1] - 1);
   });
 });
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first }, (_, i) => first + i);
+}

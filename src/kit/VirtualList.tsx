@@ -1,6 +1,6 @@
 // A windowed list of fixed-height rows: only the rows in view and a few either side are in the document,
 // so lists of thousands of entries open at once.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
 export interface VirtualListProps {
   readonly count: number;
@@ -41,15 +41,57 @@ export function visibleRows(
   return [first, Math.max(first, last)];
 }
 
+/** Whether the rows [first, last) hold the rows in view and `margin` rows either side (where the list has them). */
+function covers(
+  [first, last]: readonly [number, number],
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewHeight: number,
+  margin: number,
+): boolean {
+  const [needFirst, needLast] = visibleRows(count, rowHeight, scrollTop, viewHeight, margin);
+  return first <= needFirst && last >= needLast;
+}
+
+interface Place {
+  readonly scrollTop: number;
+  readonly viewHeight: number;
+  /** Rows drawn beyond each edge of the view. */
+  readonly margin: number;
+}
+
 export function VirtualList(props: VirtualListProps) {
   const { count, rowHeight, renderRow, scrollerRef } = props;
   const overscan = props.overscan ?? DEFAULT_OVERSCAN;
   const viewport = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(props.viewHeight ?? 900);
-  // The first frame draws only the rows in view; the rows beyond its edges follow once the list has its
-  // real size (or moves), outside the work of the frame that shows it.
-  const [laidOut, setLaidOut] = useState(false);
+  // The scroll offset and view height the rows were chosen for. A scroll or resize moves it only once the
+  // rows drawn no longer hold the view and half the overscan beyond it: the list's real size arriving
+  // after its first layout, or a scroll of a row or two, draws nothing again. The first frame draws just
+  // that half, since the parent's height is an upper bound; once the list moves it gets the whole overscan.
+  const [place, setPlace] = useState<Place>(() => ({
+    scrollTop: 0,
+    viewHeight: props.viewHeight ?? 900,
+    margin: Math.ceil(overscan / 2),
+  }));
+  const [first, last] = visibleRows(count, rowHeight, place.scrollTop, place.viewHeight, place.margin);
+  const latest = useRef({ count, rowHeight, overscan });
+  latest.current = { count, rowHeight, overscan };
+
+  // Where the view is now, whether or not the rows drawn moved with it.
+  const view = useRef({ scrollTop: 0, viewHeight: place.viewHeight });
+  const follow = useCallback((scrollTop: number, viewHeight?: number) => {
+    view.current = { scrollTop, viewHeight: viewHeight ?? view.current.viewHeight };
+    const now = view.current;
+    setPlace((drawn) => {
+      const { count, rowHeight, overscan } = latest.current;
+      const shown = visibleRows(count, rowHeight, drawn.scrollTop, drawn.viewHeight, drawn.margin);
+      const margin = Math.ceil(overscan / 2);
+      return covers(shown, count, rowHeight, now.scrollTop, now.viewHeight, margin)
+        ? drawn
+        : { ...now, margin: overscan };
+    });
+  }, []);
 
   // The real size arrives after layout, never read during the render: reading it there would force a
   // layout of the whole screen before the first frame.
@@ -58,12 +100,11 @@ export function VirtualList(props: VirtualListProps) {
     if (!element) return;
     const observer = new ResizeObserver((entries) => {
       const height = entries.at(-1)?.contentRect.height;
-      if (height !== undefined) setViewHeight(height);
-      setLaidOut(true);
+      if (height !== undefined) follow(element.scrollTop, height);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [follow]);
 
   useEffect(() => {
     if (!scrollerRef) return;
@@ -71,24 +112,21 @@ export function VirtualList(props: VirtualListProps) {
       const element = viewport.current;
       if (!element) return;
       element.scrollTop = offset;
-      setScrollTop(element.scrollTop);
-      setLaidOut(true);
+      follow(element.scrollTop);
     });
     return () => scrollerRef(undefined);
-  }, [scrollerRef]);
+  }, [scrollerRef, follow]);
 
-  const [first, last] = visibleRows(count, rowHeight, scrollTop, viewHeight, laidOut ? overscan : 0);
   const asList = props.listLabel !== undefined;
   const listRole = asList ? { role: "list", "aria-label": props.listLabel } : {};
   const rows: ReactNode[] = [];
   for (let row = first; row < last; row++) {
-    // Placed by kit.css; only the offset and height are the row's own.
+    // In flow after the offset of the first, at the height kit.css gives them: nothing per row inline.
     rows.push(
       <div
         key={row}
         className="kit-vrow"
         {...(asList ? { role: "listitem", "aria-setsize": count, "aria-posinset": row + 1 } : {})}
-        style={{ top: row * rowHeight, height: rowHeight }}
       >
         {renderRow(row)}
       </div>,
@@ -98,13 +136,20 @@ export function VirtualList(props: VirtualListProps) {
     <div
       ref={viewport}
       className={`kit-vlist ${props.className ?? ""}`}
-      onScroll={(event) => {
-        setScrollTop(event.currentTarget.scrollTop);
-        setLaidOut(true);
-      }}
-      style={{ overflowY: "auto", position: "relative", ...props.style }}
+      onScroll={(event) => follow(event.currentTarget.scrollTop)}
+      style={props.style}
     >
-      <div {...listRole} style={{ position: "relative", height: count * rowHeight }}>
+      <div
+        {...listRole}
+        className="kit-vlist-rows"
+        style={
+          {
+            height: count * rowHeight,
+            paddingTop: first * rowHeight,
+            "--vrow-height": `${rowHeight}px`,
+          } as CSSProperties
+        }
+      >
         {rows}
       </div>
     </div>

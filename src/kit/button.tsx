@@ -1,5 +1,5 @@
 // `btn` (a tappable area) and `btnWithBorder` (the general rounded box).
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from "react";
 import { cssColor, plain } from "./color.ts";
 import { w } from "./units.ts";
 
@@ -18,6 +18,34 @@ export interface TapSemantics {
   readonly current?: boolean;
 }
 
+/**
+ * The attributes and handlers that make an element a tappable area: its role (the caller's choice), focus,
+ * its states, and the tap by click, Enter or Space. `btn` wraps a child in one; a list row that draws
+ * thousands of entries spreads them on its own element instead.
+ */
+export function tapProps(onTap: () => void, semantics: TapSemantics = {}) {
+  const role = semantics.role ?? "button";
+  return {
+    role,
+    tabIndex: 0,
+    "aria-label": semantics.label,
+    "aria-selected": role === "tab" ? semantics.selected === true : undefined,
+    "aria-checked": role === "radio" || role === "switch" ? semantics.selected === true : undefined,
+    "aria-pressed": semantics.pressed,
+    "aria-current": semantics.current === true ? ("true" as const) : undefined,
+    onClick: (event: MouseEvent) => {
+      event.stopPropagation();
+      onTap();
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      // Space would scroll the page too.
+      event.preventDefault();
+      onTap();
+    },
+  };
+}
+
 /** Makes the whole rectangle of the child tappable; without a handler it is inert. */
 export function btn(
   child: ReactNode,
@@ -26,31 +54,9 @@ export function btn(
   semantics: TapSemantics = {},
 ): ReactElement {
   if (!onTap) return <div style={style}>{child}</div>;
-  const role = semantics.role ?? "button";
   return (
     // A tappable area may hold other tappable areas, which a <button> may not; its role is the caller's.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set, from the caller's choice.
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: each state is set only for the roles that have it.
-    <div
-      role={role}
-      tabIndex={0}
-      aria-label={semantics.label}
-      aria-selected={role === "tab" ? semantics.selected === true : undefined}
-      aria-checked={role === "radio" || role === "switch" ? semantics.selected === true : undefined}
-      aria-pressed={semantics.pressed}
-      aria-current={semantics.current === true ? "true" : undefined}
-      style={{ cursor: "pointer", ...style }}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== "Enter" && event.key !== " ") return;
-        // Space would scroll the page too.
-        event.preventDefault();
-        onTap();
-      }}
-    >
+    <div {...tapProps(onTap, semantics)} style={{ cursor: "pointer", ...style }}>
       {child}
     </div>
   );

@@ -33,9 +33,10 @@ describe("ChaptersList", () => {
     const rows = entries();
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(100);
-    const colour = (index: number) =>
-      (document.querySelector(`.chapter-entry[data-index='${index}'] .kit-text`) as HTMLElement).style.color;
-    expect(colour(1)).not.toBe(colour(2));
+    // The colours are kit.css's for the class; the browser tests read them.
+    const read = (index: number) =>
+      document.querySelector(`.chapter-entry[data-index='${index}']`)?.classList.contains("read");
+    expect([read(1), read(2)]).toEqual([true, false]);
     const vip = (index: number) =>
       document.querySelectorAll(`.chapter-entry[data-index='${index}'] img[src*='icon_vip']`).length;
     expect([vip(2), vip(3)]).toEqual([0, 1]);
