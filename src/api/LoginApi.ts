@@ -8,7 +8,7 @@ import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { UcUtil } from "../core/UcUtil.ts";
 import { platform } from "../platform/Platform.ts";
-import { type LoginRecord, loginState, storeLogin } from "./loginState.ts";
+import { type LoginRecord, loginState, sessionMark, storeLogin } from "./loginState.ts";
 import type { JsonObject } from "./model/json.ts";
 import { User } from "./model/User.ts";
 import { Api } from "./net/Api.ts";
@@ -63,6 +63,7 @@ export const LoginApi = {
     cache = false,
     outer = false,
   ): Promise<User | undefined> {
+    const automaticSince = cache ? sessionMark() : undefined;
     const name = cache ? remembered(CacheKeys.loginPassMobile, "loginByPass") : username;
     const pass = cache ? remembered(CacheKeys.loginPassPass, "loginByPass") : password;
     GlobalConfig.setOutNewUser(outer);
@@ -71,6 +72,7 @@ export const LoginApi = {
       return startRepeat("loginByPass", () => LoginApi.loginByPass(name, pass, false, true));
     return storeLogin(response, "loginByPass", {
       type: "password",
+      automaticSince,
       remember: [
         [CacheKeys.loginPassMobile, name],
         [CacheKeys.loginPassPass, pass],
@@ -79,11 +81,13 @@ export const LoginApi = {
   },
 
   async loginByCode(mobile: string, code: string, cache = false): Promise<User | undefined> {
+    const automaticSince = cache ? sessionMark() : undefined;
     const phone = cache ? remembered(CacheKeys.loginCodeMobile, "loginByCode") : mobile;
     const sms = cache ? remembered(CacheKeys.loginCodeCode, "loginByCode") : code;
     const response = await Api.post("/login/mobile", { queryParameters: { mobile: phone, code: sms } });
     return storeLogin(response, "loginByCode", {
       type: "code",
+      automaticSince,
       remember: [
         [CacheKeys.loginCodeMobile, phone],
         [CacheKeys.loginCodeCode, sms],
@@ -93,13 +97,20 @@ export const LoginApi = {
 
   /** The anonymous login bound to the device; a repeat after code 900 yields nothing here. */
   async loginByDevice(outer = false): Promise<User | undefined> {
+    // The app starts this by itself; a login the reader makes meanwhile must win.
+    const automaticSince = sessionMark();
     GlobalConfig.setOutNewUser(outer);
     const deviceid = await device.getDeviceId();
     const channelArgs = GlobalConfig.instance.config?.channelArgs ?? "";
     const path = `/app/guestlogin?${channelArgs}&monitorArgs=${await UcUtil.getArgs()}`;
     const response = await http().post(path, { data: { deviceid } });
     if (isRepeat(response, outer)) return startRepeat("loginByDevice", () => LoginApi.loginByDevice(true));
-    return storeLogin(response, "loginByDevice", { type: undefined, remember: [], fromData: readUseH5Pay });
+    return storeLogin(response, "loginByDevice", {
+      type: undefined,
+      remember: [],
+      fromData: readUseH5Pay,
+      automaticSince,
+    });
   },
 
   async loginByWx(
@@ -110,6 +121,7 @@ export const LoginApi = {
     headimgurl: string | undefined,
     cache = false,
   ): Promise<User | undefined> {
+    const automaticSince = cache ? sessionMark() : undefined;
     const id = (cache ? rememberedOrEmpty(CacheKeys.loginWechatOpenid) : openid) ?? "";
     const union = (cache ? rememberedOrEmpty(CacheKeys.loginWechatUnionid) : unionid) ?? "";
     const response = await Api.post("/login/wechat", {
@@ -124,6 +136,7 @@ export const LoginApi = {
     });
     return storeLogin(response, "loginByWx", {
       type: "wechat",
+      automaticSince,
       remember: [
         [CacheKeys.loginWechatOpenid, id],
         [CacheKeys.loginWechatUnionid, union],
@@ -166,10 +179,15 @@ export const LoginApi = {
   },
 
   async loginByQuick(username: string, cache = false): Promise<User | undefined> {
+    const automaticSince = cache ? sessionMark() : undefined;
     const name = cache ? remembered(CacheKeys.loginQuickName, "loginByQuick") : username;
     const deviceid = await device.getDeviceId();
     const response = await http().post("/login/quickapp", { data: { username: name, deviceid } });
-    const record: LoginRecord = { type: "quick", remember: [[CacheKeys.loginQuickName, name]] };
+    const record: LoginRecord = {
+      type: "quick",
+      remember: [[CacheKeys.loginQuickName, name]],
+      automaticSince,
+    };
     return storeLogin(response, "loginByQuick", record);
   },
 

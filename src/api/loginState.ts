@@ -21,7 +21,18 @@ export interface LoginRecord {
   readonly remember: ReadonlyArray<readonly [key: string, value: string]>;
   /** Further writes taken from the answer's data (the device login's payment route). */
   readonly fromData?: (data: JsonObject) => void;
+  /**
+   * Set for a login the app starts by itself (the device login, a re-login from remembered fields): the
+   * `sessionMark` taken when it began. A session stored or ended since then stands, and this one is dropped.
+   */
+  readonly automaticSince?: number;
 }
+
+// Moves whenever a session is stored or ended, so an automatic login can tell it was overtaken.
+let sessionChanges = 0;
+
+/** Where the session stands now, for an automatic login to hand to `storeLogin` when it lands. */
+export const sessionMark = (): number => sessionChanges;
 
 interface LoginAnswer {
   readonly user: User;
@@ -54,6 +65,11 @@ export function storeLogin(
     return undefined;
   }
   const answer = readLoginAnswer(response.data.data, what);
+  if (record.automaticSince !== undefined && record.automaticSince !== sessionChanges) {
+    log(`${what}: the session changed while it ran; that session stands`);
+    return undefined;
+  }
+  sessionChanges++;
   const cache = HiCache.getInstance();
   cache.setJson(CacheKeys.userCache, answer.user);
   if (record.type !== undefined) cache.setString(CacheKeys.userLoginType, record.type);
@@ -79,6 +95,7 @@ export const loginState = {
 
   /** Removes the user record and the token; the remembered login fields stay. */
   logout(): void {
+    sessionChanges++;
     const cache = HiCache.getInstance();
     cache.remove(CacheKeys.userCache);
     cache.remove(CacheKeys.userToken);
