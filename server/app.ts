@@ -23,6 +23,7 @@ import { shopRoutes } from "./routes/shop.ts";
 import { taskRoutes } from "./routes/task.ts";
 import { userRoutes } from "./routes/user.ts";
 import { type SeedSize, seedLibrary } from "./seed/seed.ts";
+import { readingHistory } from "./services/readingHistory.ts";
 import { simulatedAlipay } from "./sim/alipay.ts";
 import { simulatedIdentities } from "./sim/identity.ts";
 import { simulatedWechat } from "./sim/wechat.ts";
@@ -53,6 +54,8 @@ export interface AppOptions {
   readonly serveClient?: boolean;
   /** Folder of the built client; default dist/ (or QUILLORA_CLIENT_DIR). */
   readonly clientDir?: string;
+  /** How long chapter reads wait in memory to be written to the reading history together. */
+  readonly historyDelayMs?: number;
 }
 
 export interface QuilloraApp {
@@ -107,8 +110,14 @@ export function createApp(options: AppOptions): QuilloraApp {
   };
   const seed = options.seed ?? "full";
   if (seed !== "none") seedLibrary(ctx, seed);
+  const history = readingHistory(ctx, options.historyDelayMs);
 
   const app = new Hono();
+  // Rows kept in memory are checked against other connections' commits once a request, before any is used.
+  app.use("*", (_c, next) => {
+    db.noticeOtherCommits();
+    return next();
+  });
   app.use("*", noSniff, compression());
   app.onError((err, c) => {
     if (err instanceof Refusal) return c.json(refusalBody(err.code, err.msg));
@@ -184,5 +193,12 @@ export function createApp(options: AppOptions): QuilloraApp {
     // Client routes fall back to the app shell.
     app.get("*", shellFraming, serveStatic({ root: clientDir, path: "index.html" }));
   }
-  return { app, ctx, close: () => db.close() };
+  return {
+    app,
+    ctx,
+    close: () => {
+      history.close();
+      db.close();
+    },
+  };
 }

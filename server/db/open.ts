@@ -1,7 +1,7 @@
 // Opens the SQLite database in the data folder (Node's built-in SQLite) and brings its schema up to date.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { DatabaseSync, type SQLInputValue } from "node:sqlite";
+import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 import { type Checkpoints, checkpointsOnThread } from "./checkpoints.ts";
 import { migrations } from "./migrations.ts";
 
@@ -20,6 +20,8 @@ export interface Transaction<A extends unknown[], R> {
 
 type Row = Record<string, unknown>;
 
+const tableName = /^[a-z_][a-z0-9_]*$/;
+
 /**
  * The database the server talks to: statements, and transactions that nest through savepoints, so a service
  * that runs in a transaction of its own can be called from inside another.
@@ -28,8 +30,61 @@ export class Db {
   private depth = 0;
   /** Set when checkpoints run on a thread of their own. */
   checkpoints: Checkpoints | undefined;
+  /** Rows changed through this connection, by watched table. */
+  private readonly changed = new Map<string, number>();
+  /** Commits by other connections noticed so far. */
+  private othersCommits = 0;
+  private othersVersion: unknown;
+  private dataVersion: StatementSync | undefined;
 
   constructor(private readonly raw: DatabaseSync) {}
+
+  /** Whether a transaction is open: what is read inside one may yet be rolled back. */
+  get inTransaction(): boolean {
+    return this.raw.isTransaction;
+  }
+
+  /**
+   * Counts the rows this connection changes in a table from now on. Temporary triggers call back into this
+   * process, so they see every write made here (a service's, a test's raw SQL) and no other connection runs them.
+   */
+  watch(table: string): void {
+    if (this.changed.has(table)) return;
+    if (!tableName.test(table)) throw new Error(`not a table name: ${table}`);
+    if (this.changed.size === 0) {
+      this.raw.function("quillora_changed", (name) => {
+        const key = String(name);
+        this.changed.set(key, (this.changed.get(key) ?? 0) + 1);
+        return null;
+      });
+    }
+    this.changed.set(table, 0);
+    for (const event of ["INSERT", "UPDATE", "DELETE"])
+      this.raw.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS quillora_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+         BEGIN SELECT quillora_changed('${table}'); END`,
+      );
+  }
+
+  /**
+   * A count that moves whenever one of these watched tables may have changed: a row written through this
+   * connection, or any commit of another connection noticed by `noticeOtherCommits`.
+   */
+  changes(tables: readonly string[]): number {
+    let sum = this.othersCommits;
+    for (const table of tables) sum += this.changed.get(table) ?? Number.NaN;
+    return sum;
+  }
+
+  /** Notices whether another connection (another process, a test's own) committed since the last call. */
+  noticeOtherCommits(): void {
+    this.dataVersion ??= this.raw.prepare("PRAGMA data_version");
+    const version = (this.dataVersion.get() as { data_version: number }).data_version;
+    if (version !== this.othersVersion) {
+      this.othersVersion = version;
+      this.othersCommits++;
+    }
+  }
 
   prepare(text: string): Statement {
     return this.raw.prepare(text);

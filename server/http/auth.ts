@@ -2,6 +2,7 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { nowSeconds, type ServerContext, today } from "../context.ts";
+import { tableCache } from "../db/tableCache.ts";
 import { type UserRow, userById } from "../services/users.ts";
 import { Codes, refuse } from "./envelope.ts";
 
@@ -73,6 +74,14 @@ export interface Session {
   readonly kind: string;
 }
 
+interface TokenRow {
+  readonly uid: number;
+  readonly credential_at: number;
+  readonly device_id: string | null;
+  readonly login_kind: string;
+  readonly expires_at: number;
+}
+
 type TokenState = { user: UserRow; session: Session } | { user: undefined; presented: boolean };
 
 const stateKey = "quilloraUser";
@@ -84,13 +93,16 @@ function tokenState(ctx: ServerContext, c: Context): TokenState {
   let state: TokenState = { user: undefined, presented: token !== "" };
   if (token !== "" && token.length <= maxTokenLength) {
     const tokenHash = sha256(token);
-    const row = ctx
-      .sql(
-        "SELECT uid, credential_at, device_id, login_kind FROM tokens WHERE token_hash = ? AND expires_at > ?",
-      )
-      .get(tokenHash, nowSeconds(ctx)) as
-      | { uid: number; credential_at: number; device_id: string | null; login_kind: string }
-      | undefined;
+    const found = tableCache<string, TokenRow | undefined>(ctx.db, "tokens", ["tokens"]).read(
+      tokenHash,
+      () =>
+        ctx
+          .sql(
+            "SELECT uid, credential_at, device_id, login_kind, expires_at FROM tokens WHERE token_hash = ?",
+          )
+          .get(tokenHash) as TokenRow | undefined,
+    );
+    const row = found && found.expires_at > nowSeconds(ctx) ? found : undefined;
     const user = row ? userById(ctx, row.uid) : undefined;
     if (user && row) {
       recordVisit(ctx, user.uid);
