@@ -1,5 +1,5 @@
 // Opens the SQLite database in the data folder (Node's built-in SQLite) and brings its schema up to date.
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readSync } from "node:fs";
 import { join } from "node:path";
 import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 import { type Checkpoints, checkpointsOnThread } from "./checkpoints.ts";
@@ -21,6 +21,8 @@ export interface Transaction<A extends unknown[], R> {
 type Row = Record<string, unknown>;
 
 const tableName = /^[a-z_][a-z0-9_]*$/;
+/** The first copy of the wal-index header (https://www.sqlite.org/walformat.html). */
+const walIndexHeaderBytes = 48;
 
 /**
  * The database the server talks to: statements, and transactions that nest through savepoints, so a service
@@ -36,6 +38,7 @@ export class Db {
   private othersCommits = 0;
   private othersVersion: unknown;
   private dataVersion: StatementSync | undefined;
+  private walIndex: { fd: number; seen: Buffer; read: Buffer } | undefined;
 
   constructor(private readonly raw: DatabaseSync) {}
 
@@ -76,14 +79,39 @@ export class Db {
     return sum;
   }
 
-  /** Notices whether another connection (another process, a test's own) committed since the last call. */
+  /**
+   * Notices whether another connection (another process, a test's own) committed since the last call. In a
+   * file the wal-index header tells: every commit rewrites it (its change counter, last frame and checksums),
+   * while checkpoints leave it alone, and reading it is one read of shared memory's file rather than a read
+   * transaction with its locks. Commits through this connection move it too, which only costs a reload.
+   */
   noticeOtherCommits(): void {
+    if (this.walIndex) {
+      const { fd, seen, read } = this.walIndex;
+      readSync(fd, read, 0, walIndexHeaderBytes, 0);
+      if (read.equals(seen)) return;
+      read.copy(seen);
+      this.othersCommits++;
+      return;
+    }
     this.dataVersion ??= this.raw.prepare("PRAGMA data_version");
     const version = (this.dataVersion.get() as { data_version: number }).data_version;
     if (version !== this.othersVersion) {
       this.othersVersion = version;
       this.othersCommits++;
     }
+  }
+
+  /** Reads other connections' commits from the wal-index of this database file (its "-shm" file). */
+  watchWalIndex(path: string): void {
+    let fd: number;
+    try {
+      fd = openSync(path, "r");
+    } catch {
+      // No wal-index to read (a file system SQLite keeps it in memory for): ask SQLite instead.
+      return;
+    }
+    this.walIndex = { fd, seen: Buffer.alloc(walIndexHeaderBytes), read: Buffer.alloc(walIndexHeaderBytes) };
   }
 
   prepare(text: string): Statement {
@@ -124,6 +152,8 @@ export class Db {
   close(): void {
     this.checkpoints?.stop();
     this.checkpoints = undefined;
+    if (this.walIndex) closeSync(this.walIndex.fd);
+    this.walIndex = undefined;
     if (this.raw.isOpen) this.raw.close();
   }
 
@@ -205,6 +235,8 @@ export function openDatabase(dataDir: string | null, options: OpenOptions = {}):
   db.exec("PRAGMA foreign_keys = ON");
   db.exec("PRAGMA busy_timeout = 5000");
   migrate(db);
+  // Open in WAL mode and read from, the database has its wal-index file by now.
+  if (dataDir !== null) db.watchWalIndex(join(dataDir, `${databaseFile}-shm`));
   if (dataDir !== null && options.checkpointThread) {
     db.checkpoints = checkpointsOnThread(join(dataDir, databaseFile));
     // Still checkpoint here if the log grows this far (some 40 MB): the thread is not keeping up.
