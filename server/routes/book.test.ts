@@ -325,6 +325,37 @@ describe("chapter reading", () => {
     expect((await s.call("GET", "/user/info", { token: fresh })).code).toBe(401);
   });
 
+  it("answers a chapter read over HTTP with the bytes and headers the app itself gives", async () => {
+    const answered = (headers: Record<string, string | string[] | undefined>) =>
+      Object.fromEntries(
+        Object.entries(headers)
+          .map(([name, value]) => [name.toLowerCase(), String(value)])
+          // The app's own answer to a refusal leaves the length to the server.
+          .filter(
+            ([name]) => !["date", "connection", "keep-alive", "content-length"].includes(name as string),
+          )
+          .sort(),
+      );
+    for (const [path, encoding, token] of [
+      [`chapterid=${vipChapter(33)}&autobuy=1`, "gzip", dev],
+      [`chapterid=${vipChapter(33)}&autobuy=0`, "identity", dev],
+      [`chapterid=${vipChapter(33)}`, "gzip", undefined],
+      [`chapterid=${chapterId(1001, 2)}&autobuy=0&chapterid=1`, "br, gzip;q=0.5", undefined],
+      [`chapterid=${chapterId(2001, 1)}`, "gzip", dev],
+      ["chapterid=x", "gzip", undefined],
+      ["chapterid=77&autobuy=1", "identity", dev],
+      [`chapterid=${vipChapter(33)}&autobuy=2`, "gzip", dev],
+    ] as const) {
+      const headers = { "Accept-Encoding": encoding, ...(token ? { "X-TOKEN": token } : {}) };
+      const url = `/api/read/newappreader?${path}`;
+      const direct = await rawGet(`${s.origin}${url}`, headers);
+      const app = await s.app.request(url, { headers });
+      expect(answered(direct.headers), path).toEqual(answered(Object.fromEntries(app.headers)));
+      expect(direct.body.equals(Buffer.from(await app.arrayBuffer())), path).toBe(true);
+      expect(Number(direct.headers["content-length"]), path).toBe(direct.body.byteLength);
+    }
+  });
+
   it("sends web-novel chapters as they arrive, short and long, with both closing quotes", async () => {
     const texts: string[] = [];
     for (let n = 1; n <= 4; n++) {
