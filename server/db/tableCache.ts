@@ -10,7 +10,7 @@ export class TableCache<K, V> {
   constructor(
     private readonly db: Db,
     private readonly tables: readonly string[],
-    private readonly limit = 50_000,
+    private readonly limit = 20_000,
   ) {
     for (const table of tables) db.watch(table);
   }
