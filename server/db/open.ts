@@ -88,8 +88,9 @@ export class Db {
   noticeOtherCommits(): void {
     if (this.walIndex) {
       const { fd, seen, read } = this.walIndex;
-      readSync(fd, read, 0, walIndexHeaderBytes, 0);
-      if (read.equals(seen)) return;
+      // A header that cannot be read whole counts as a change every time.
+      const got = readSync(fd, read, 0, walIndexHeaderBytes, 0);
+      if (got === walIndexHeaderBytes && read.equals(seen)) return;
       read.copy(seen);
       this.othersCommits++;
       return;
