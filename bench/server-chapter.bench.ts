@@ -8,6 +8,7 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { readFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 import { atLeast, atMost, type Figure, finish, info, printFigures } from "./verdict.ts";
@@ -147,10 +148,14 @@ try {
     headers: { "accept-encoding": "gzip" },
     read: false,
   });
-  const figures: Figure[] = [];
+  // The machine is shared: what else ran is part of every figure.
+  const figures: Figure[] = [
+    info("load average over the last minute, at the start", (loadavg()[0] ?? 0).toFixed(2)),
+  ];
   const only = process.env.ONLY ?? "";
   for (const scenario of scenarios.filter((s) => s.name.includes(only)))
     figures.push(...(await run(origin, scenario)));
+  figures.push(info("load average over the last minute, at the end", (loadavg()[0] ?? 0).toFixed(2)));
   printFigures(
     `server chapter reads on ${origin}, autocannon, ${connections} connections, warmed, ${duration} s each`,
     figures,

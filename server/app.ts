@@ -1,6 +1,7 @@
 // The reference book server: the API under /api/, simulated gateways, web pages, then the built client at "/".
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
@@ -12,8 +13,9 @@ import { openCors } from "./http/cors.ts";
 import { clientCaching, noSniff, noSourceMaps, shellFraming } from "./http/delivery.ts";
 import { Codes, Refusal, refusalBody } from "./http/envelope.ts";
 import { defaultLimits, type Limits, SlidingWindow } from "./http/limits.ts";
+import type { ReadyAnswer } from "./http/preparedAnswers.ts";
 import { fontRoutes } from "./pages/fonts.ts";
-import { bookRoutes } from "./routes/book.ts";
+import { bookRoutes, chapterReader } from "./routes/book.ts";
 import { imageRoutes } from "./routes/images.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { pageRoutes } from "./routes/pages.ts";
@@ -23,6 +25,7 @@ import { shopRoutes } from "./routes/shop.ts";
 import { taskRoutes } from "./routes/task.ts";
 import { userRoutes } from "./routes/user.ts";
 import { type SeedSize, seedLibrary } from "./seed/seed.ts";
+import { readingHistory } from "./services/readingHistory.ts";
 import { simulatedAlipay } from "./sim/alipay.ts";
 import { simulatedIdentities } from "./sim/identity.ts";
 import { simulatedWechat } from "./sim/wechat.ts";
@@ -53,15 +56,25 @@ export interface AppOptions {
   readonly serveClient?: boolean;
   /** Folder of the built client; default dist/ (or QUILLORA_CLIENT_DIR). */
   readonly clientDir?: string;
+  /** How long chapter reads wait in memory to be written to the reading history together. */
+  readonly historyDelayMs?: number;
 }
 
 export interface QuilloraApp {
   readonly app: Hono;
   readonly ctx: ServerContext;
+  /**
+   * Answers the few hottest reads straight from the listening server's request, as the app would (same
+   * bytes, same headers), without building a Request and a Response; false leaves the request to the app.
+   */
+  answerDirectly(req: IncomingMessage, res: ServerResponse): boolean;
   close(): void;
 }
 
 export const maxBodyBytes = 64 * 1024;
+
+/** What the app's middleware adds to an API answer that is sent as it is (nosniff, then CORS). */
+const apiAnswerHeaders = { "X-Content-Type-Options": "nosniff", "Access-Control-Allow-Origin": "*" } as const;
 
 function orderSecret(db: Db): Buffer {
   const row = db.prepare("SELECT value FROM meta WHERE name = 'order_secret'").get() as
@@ -107,8 +120,14 @@ export function createApp(options: AppOptions): QuilloraApp {
   };
   const seed = options.seed ?? "full";
   if (seed !== "none") seedLibrary(ctx, seed);
+  const history = readingHistory(ctx, options.historyDelayMs);
 
   const app = new Hono();
+  // Rows kept in memory are checked against other connections' commits once a request, before any is used.
+  app.use("*", (_c, next) => {
+    db.noticeOtherCommits();
+    return next();
+  });
   app.use("*", noSniff, compression());
   app.onError((err, c) => {
     if (err instanceof Refusal) return c.json(refusalBody(err.code, err.msg));
@@ -184,5 +203,39 @@ export function createApp(options: AppOptions): QuilloraApp {
     // Client routes fall back to the app shell.
     app.get("*", shellFraming, serveStatic({ root: clientDir, path: "index.html" }));
   }
-  return { app, ctx, close: () => db.close() };
+  const readChapter = chapterReader(ctx);
+  const answerDirectly = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const url = req.url ?? "";
+    const q = url.indexOf("?");
+    if (req.method !== "GET" || (q < 0 ? url : url.slice(0, q)) !== "/api/read/newappreader") return false;
+    db.noticeOtherCommits();
+    const query = new URLSearchParams(q < 0 ? "" : url.slice(q + 1));
+    const token = req.headers["x-token"];
+    const encoding = req.headers["accept-encoding"];
+    let answer: ReadyAnswer;
+    try {
+      answer = readChapter({
+        chapterid: query.get("chapterid") ?? undefined,
+        autobuy: query.get("autobuy") ?? undefined,
+        token: typeof token === "string" ? token : undefined,
+        acceptEncoding: encoding,
+        head: false,
+      });
+    } catch {
+      // Refusals and failures take the app's way, which words them (a read may be asked again).
+      return false;
+    }
+    res.writeHead(200, { ...answer.headers, ...apiAnswerHeaders });
+    res.end(answer.body);
+    return true;
+  };
+  return {
+    app,
+    ctx,
+    answerDirectly,
+    close: () => {
+      history.close();
+      db.close();
+    },
+  };
 }

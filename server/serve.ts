@@ -1,4 +1,5 @@
 // Starts an app on a port (0 picks a free one) and answers malformed HTTP with an envelope too.
+import { createServer, type RequestListener, type ServerOptions } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { type AppOptions, createApp, type QuilloraApp } from "./app.ts";
@@ -29,6 +30,11 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
     const server = serve(
       {
         fetch: quillora.app.fetch,
+        // The hottest reads are answered before the app's adapter builds a Request for them.
+        createServer: ((serverOptions: ServerOptions, appListener: RequestListener) =>
+          createServer(serverOptions, (req, res) => {
+            if (!quillora.answerDirectly(req, res)) appListener(req, res);
+          })) as typeof createServer,
         port: options.port ?? 0,
         hostname: host,
         serverOptions: {

@@ -1,7 +1,7 @@
 // Opens the SQLite database in the data folder (Node's built-in SQLite) and brings its schema up to date.
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readSync } from "node:fs";
 import { join } from "node:path";
-import { DatabaseSync, type SQLInputValue } from "node:sqlite";
+import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 import { type Checkpoints, checkpointsOnThread } from "./checkpoints.ts";
 import { migrations } from "./migrations.ts";
 
@@ -20,6 +20,10 @@ export interface Transaction<A extends unknown[], R> {
 
 type Row = Record<string, unknown>;
 
+const tableName = /^[a-z_][a-z0-9_]*$/;
+/** The first copy of the wal-index header (https://www.sqlite.org/walformat.html). */
+const walIndexHeaderBytes = 48;
+
 /**
  * The database the server talks to: statements, and transactions that nest through savepoints, so a service
  * that runs in a transaction of its own can be called from inside another.
@@ -28,8 +32,88 @@ export class Db {
   private depth = 0;
   /** Set when checkpoints run on a thread of their own. */
   checkpoints: Checkpoints | undefined;
+  /** Rows changed through this connection, by watched table. */
+  private readonly changed = new Map<string, number>();
+  /** Commits by other connections noticed so far. */
+  private othersCommits = 0;
+  private othersVersion: unknown;
+  private dataVersion: StatementSync | undefined;
+  private walIndex: { fd: number; seen: Buffer; read: Buffer } | undefined;
 
   constructor(private readonly raw: DatabaseSync) {}
+
+  /** Whether a transaction is open: what is read inside one may yet be rolled back. */
+  get inTransaction(): boolean {
+    return this.raw.isTransaction;
+  }
+
+  /**
+   * Counts the rows this connection changes in a table from now on. Temporary triggers call back into this
+   * process, so they see every write made here (a service's, a test's raw SQL) and no other connection runs them.
+   */
+  watch(table: string): void {
+    if (this.changed.has(table)) return;
+    if (!tableName.test(table)) throw new Error(`not a table name: ${table}`);
+    if (this.changed.size === 0) {
+      this.raw.function("quillora_changed", (name) => {
+        const key = String(name);
+        this.changed.set(key, (this.changed.get(key) ?? 0) + 1);
+        return null;
+      });
+    }
+    this.changed.set(table, 0);
+    for (const event of ["INSERT", "UPDATE", "DELETE"])
+      this.raw.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS quillora_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+         BEGIN SELECT quillora_changed('${table}'); END`,
+      );
+  }
+
+  /**
+   * A count that moves whenever one of these watched tables may have changed: a row written through this
+   * connection, or any commit of another connection noticed by `noticeOtherCommits`.
+   */
+  changes(tables: readonly string[]): number {
+    let sum = this.othersCommits;
+    for (const table of tables) sum += this.changed.get(table) ?? Number.NaN;
+    return sum;
+  }
+
+  /**
+   * Notices whether another connection (another process, a test's own) committed since the last call. In a
+   * file the wal-index header tells: every commit rewrites it (its change counter, last frame and checksums),
+   * while checkpoints leave it alone, and reading it is one read of shared memory's file rather than a read
+   * transaction with its locks. Commits through this connection move it too, which only costs a reload.
+   */
+  noticeOtherCommits(): void {
+    if (this.walIndex) {
+      const { fd, seen, read } = this.walIndex;
+      // A header that cannot be read whole counts as a change every time.
+      const got = readSync(fd, read, 0, walIndexHeaderBytes, 0);
+      if (got === walIndexHeaderBytes && read.equals(seen)) return;
+      read.copy(seen);
+      this.othersCommits++;
+      return;
+    }
+    this.dataVersion ??= this.raw.prepare("PRAGMA data_version");
+    const version = (this.dataVersion.get() as { data_version: number }).data_version;
+    if (version !== this.othersVersion) {
+      this.othersVersion = version;
+      this.othersCommits++;
+    }
+  }
+
+  /** Reads other connections' commits from the wal-index of this database file (its "-shm" file). */
+  watchWalIndex(path: string): void {
+    let fd: number;
+    try {
+      fd = openSync(path, "r");
+    } catch {
+      // No wal-index to read (a file system SQLite keeps it in memory for): ask SQLite instead.
+      return;
+    }
+    this.walIndex = { fd, seen: Buffer.alloc(walIndexHeaderBytes), read: Buffer.alloc(walIndexHeaderBytes) };
+  }
 
   prepare(text: string): Statement {
     return this.raw.prepare(text);
@@ -69,6 +153,8 @@ export class Db {
   close(): void {
     this.checkpoints?.stop();
     this.checkpoints = undefined;
+    if (this.walIndex) closeSync(this.walIndex.fd);
+    this.walIndex = undefined;
     if (this.raw.isOpen) this.raw.close();
   }
 
@@ -150,6 +236,8 @@ export function openDatabase(dataDir: string | null, options: OpenOptions = {}):
   db.exec("PRAGMA foreign_keys = ON");
   db.exec("PRAGMA busy_timeout = 5000");
   migrate(db);
+  // Open in WAL mode and read from, the database has its wal-index file by now.
+  if (dataDir !== null) db.watchWalIndex(join(dataDir, `${databaseFile}-shm`));
   if (dataDir !== null && options.checkpointThread) {
     db.checkpoints = checkpointsOnThread(join(dataDir, databaseFile));
     // Still checkpoint here if the log grows this far (some 40 MB): the thread is not keeping up.

@@ -2,6 +2,7 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { nowSeconds, type ServerContext, today } from "../context.ts";
+import { tableCache } from "../db/tableCache.ts";
 import { type UserRow, userById } from "../services/users.ts";
 import { Codes, refuse } from "./envelope.ts";
 
@@ -73,38 +74,54 @@ export interface Session {
   readonly kind: string;
 }
 
+interface TokenRow {
+  readonly uid: number;
+  readonly credential_at: number;
+  readonly device_id: string | null;
+  readonly login_kind: string;
+  readonly expires_at: number;
+}
+
 type TokenState = { user: UserRow; session: Session } | { user: undefined; presented: boolean };
 
 const stateKey = "quilloraUser";
 
+/** Who presents this X-TOKEN value, looked up afresh (from rows kept while the tables are unchanged). */
+function stateOfToken(ctx: ServerContext, presented: string | undefined): TokenState {
+  const token = presented?.trim() ?? "";
+  if (token === "" || token.length > maxTokenLength) return { user: undefined, presented: token !== "" };
+  const tokenHash = sha256(token);
+  const found = tableCache<string, TokenRow | undefined>(ctx.db, "tokens", ["tokens"]).read(
+    tokenHash,
+    () =>
+      ctx
+        .sql("SELECT uid, credential_at, device_id, login_kind, expires_at FROM tokens WHERE token_hash = ?")
+        .get(tokenHash) as TokenRow | undefined,
+  );
+  const row = found && found.expires_at > nowSeconds(ctx) ? found : undefined;
+  const user = row ? userById(ctx, row.uid) : undefined;
+  if (!user || !row) return { user: undefined, presented: true };
+  recordVisit(ctx, user.uid);
+  const session = {
+    tokenHash,
+    credentialAt: row.credential_at,
+    deviceId: row.device_id,
+    kind: row.login_kind,
+  };
+  return { user, session };
+}
+
 function tokenState(ctx: ServerContext, c: Context): TokenState {
   const cached = c.get(stateKey as never) as TokenState | undefined;
   if (cached) return cached;
-  const token = c.req.header("X-TOKEN")?.trim() ?? "";
-  let state: TokenState = { user: undefined, presented: token !== "" };
-  if (token !== "" && token.length <= maxTokenLength) {
-    const tokenHash = sha256(token);
-    const row = ctx
-      .sql(
-        "SELECT uid, credential_at, device_id, login_kind FROM tokens WHERE token_hash = ? AND expires_at > ?",
-      )
-      .get(tokenHash, nowSeconds(ctx)) as
-      | { uid: number; credential_at: number; device_id: string | null; login_kind: string }
-      | undefined;
-    const user = row ? userById(ctx, row.uid) : undefined;
-    if (user && row) {
-      recordVisit(ctx, user.uid);
-      const session = {
-        tokenHash,
-        credentialAt: row.credential_at,
-        deviceId: row.device_id,
-        kind: row.login_kind,
-      };
-      state = { user, session };
-    }
-  }
+  const state = stateOfToken(ctx, c.req.header("X-TOKEN"));
   c.set(stateKey as never, state as never);
   return state;
+}
+
+/** The user an X-TOKEN value signs in, or undefined (none, or one that is unknown or expired). */
+export function userOfToken(ctx: ServerContext, token: string | undefined): UserRow | undefined {
+  return stateOfToken(ctx, token).user;
 }
 
 /** The signed-in user, or undefined for anonymous calls (an unknown token counts as none). */

@@ -23,7 +23,11 @@ function parseIntText(name: string, raw: string, rule: IntRule): number {
 }
 
 export function queryText(c: Context, name: string): string | undefined {
-  const raw = c.req.query(name);
+  return queryTextFrom(name, c.req.query(name));
+}
+
+/** A query value as given (undefined when absent), refused when too long. */
+export function queryTextFrom(name: string, raw: string | undefined): string | undefined {
   if (raw !== undefined && raw.length > maxQueryText) refuse(`参数 ${name} 过长`);
   return raw;
 }
@@ -42,7 +46,14 @@ export function queryInt(c: Context, name: string, rule: IntRule = {}): number {
 
 /** An id: a positive integer that fits the database. */
 export function queryId(c: Context, name: string): number {
-  return queryInt(c, name, { min: 1, max: 2 ** 53 - 1 });
+  return queryInt(c, name, idRule);
+}
+
+const idRule: IntRule = { min: 1, max: 2 ** 53 - 1 };
+
+/** An id from a query value as given. */
+export function idFrom(name: string, raw: string | undefined): number {
+  return intFrom(name, queryTextFrom(name, raw), idRule);
 }
 
 function hasControlCharacter(text: string): boolean {

@@ -1,7 +1,6 @@
 // JSON answers kept ready to send: their bytes and, once a client has asked for it, their gzip form, by a key
 // that determines the body. A repeat answer is a lookup and one write; nothing is serialised or compressed again.
-import type { Context } from "hono";
-import { acceptsGzip, ByteBoundedCache, compressionThresholdBytes, gzipBytes } from "./compression.ts";
+import { ByteBoundedCache, compressionThresholdBytes, gzipBytes } from "./compression.ts";
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -13,6 +12,12 @@ interface Prepared {
   gzip?: Bytes | null;
 }
 
+/** A 200 answer's body and headers, to be sent as they are. */
+export interface ReadyAnswer {
+  readonly body: Bytes;
+  readonly headers: Record<string, string>;
+}
+
 export class PreparedAnswers {
   private readonly kept: ByteBoundedCache<Prepared>;
 
@@ -21,10 +26,10 @@ export class PreparedAnswers {
   }
 
   /**
-   * Answers with the body kept under the key, built by `body` when there is none. The key must name
-   * everything the body depends on: whoever presents an equal key receives these bytes.
+   * The body kept under the key, built by `body` when there is none, gzipped when `gzip` says the client
+   * takes it. The key must name everything the body depends on: whoever presents an equal key receives these bytes.
    */
-  send(c: Context, key: string, body: () => string): Response {
+  answer(key: string, body: () => string, gzip: boolean): ReadyAnswer {
     let prepared = this.kept.get(key);
     if (!prepared) {
       prepared = { plain: utf8.encode(body()) };
@@ -35,7 +40,7 @@ export class PreparedAnswers {
       Vary: "Accept-Encoding",
     };
     let sent = prepared.plain;
-    if (c.req.method !== "HEAD" && acceptsGzip(c.req.header("Accept-Encoding"))) {
+    if (gzip) {
       if (prepared.gzip === undefined) {
         prepared.gzip = sent.byteLength < compressionThresholdBytes ? null : gzipBytes(sent);
         this.kept.set(key, prepared);
@@ -46,6 +51,6 @@ export class PreparedAnswers {
       }
     }
     headers["Content-Length"] = String(sent.byteLength);
-    return c.body(sent, 200, headers);
+    return { body: sent, headers };
   }
 }

@@ -1,6 +1,9 @@
 // Book calls over loopback: catalogue, chapter reading and buying (including racing purchases), detail, likes.
+import { join } from "node:path";
+import { DatabaseSync } from "node:sqlite";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { databaseFile } from "../db/open.ts";
 import { chapterId } from "../seed/seed.ts";
 import { rawGet, startTestServer, type TestServer } from "../testing.ts";
 
@@ -261,6 +264,96 @@ describe("chapter reading", () => {
     const seen = (await read(chapter, 0, "gzip", dev)).data.user_gold as number;
     s.ctx.db.prepare("UPDATE users SET gold = gold + 7 WHERE uid = ?").run(uid);
     expect((await read(chapter, 0, "gzip", dev)).data.user_gold).toBe(seen + 7);
+  });
+
+  it("sees at once every change to what decides access: session, purchase, balance, chapter, from anywhere", async () => {
+    const chapter = vipChapter(34);
+    const device = `device-${clock}-reader`;
+    const guest = await s.guestToken(device);
+    const uid = (await s.call("GET", "/user/info", { token: guest })).data.uid;
+    s.ctx.db.prepare("UPDATE users SET gold = 100 WHERE uid = ?").run(uid);
+    const entitled = async (token: string | undefined, id = chapter) =>
+      "chaptercontent" in (await read(id, 0, "identity", token)).data;
+    const buy = () => read(chapter, 1, "identity", guest);
+    expect((await buy()).data.chaptercontent).toEqual(expect.any(String));
+    expect(await entitled(guest)).toBe(true);
+    // A purchase undone, then granted, by SQL on the server's own connection.
+    s.ctx.db.prepare("DELETE FROM purchases WHERE uid = ? AND chapterid = ?").run(uid, chapter);
+    expect(await entitled(guest)).toBe(false);
+    s.ctx.db
+      .prepare(
+        `INSERT INTO purchases (uid, articleid, chapterid, oldsaleprice, saleprice, esilver, egold, buytime)
+         VALUES (?, 1001, ?, 12, 12, 12, 0, 0)`,
+      )
+      .run(uid, chapter);
+    expect(await entitled(guest)).toBe(true);
+    // The same changes made by another process, through the data folder.
+    const other = new DatabaseSync(join(s.dataDir, databaseFile), { timeout: 5000 });
+    try {
+      other.prepare("UPDATE users SET gold = 4321 WHERE uid = ?").run(uid);
+      expect((await read(chapter, 0, "identity", guest)).data.user_gold).toBe(4321);
+      other.prepare("DELETE FROM purchases WHERE uid = ? AND chapterid = ?").run(uid, chapter);
+      expect(await entitled(guest)).toBe(false);
+      expect((await buy()).data.user_gold).toBe(4321 - 12);
+      expect(await entitled(guest)).toBe(true);
+      // A chapter made free elsewhere, then paid again: the anonymous reader follows.
+      const free = chapterId(1001, 4);
+      expect(await entitled(undefined, free)).toBe(true);
+      other.prepare("UPDATE chapters SET isvip = 1 WHERE chapterid = ?").run(free);
+      expect(await entitled(undefined, free)).toBe(false);
+      other.prepare("UPDATE chapters SET isvip = 0 WHERE chapterid = ?").run(free);
+      expect(await entitled(undefined, free)).toBe(true);
+      // A session ended elsewhere.
+      const second = await s.guestToken(`device-${uid}-second`);
+      expect((await s.call("GET", "/user/info", { token: second })).code).toBe(0);
+      other.prepare("DELETE FROM tokens WHERE rowid = (SELECT MAX(rowid) FROM tokens)").run();
+      expect((await s.call("GET", "/user/info", { token: second })).code).toBe(401);
+    } finally {
+      other.close();
+    }
+    // A session that runs out while nothing in the database changes.
+    s.ctx.db.prepare("UPDATE tokens SET expires_at = ? WHERE uid = ?").run(Math.floor(clock / 1000) + 2, uid);
+    expect(await entitled(guest)).toBe(true);
+    clock += 3_000;
+    expect(await entitled(guest)).toBe(false);
+    expect((await s.call("GET", "/user/info", { token: guest })).code).toBe(401);
+    // A session logged out.
+    const fresh = await s.guestToken(device);
+    expect(await entitled(fresh)).toBe(true);
+    expect((await s.call("POST", "/user/logout", { token: fresh })).code).toBe(0);
+    expect(await entitled(fresh)).toBe(false);
+    expect((await s.call("GET", "/user/info", { token: fresh })).code).toBe(401);
+  });
+
+  it("answers a chapter read over HTTP with the bytes and headers the app itself gives", async () => {
+    const answered = (headers: Record<string, string | string[] | undefined>) =>
+      Object.fromEntries(
+        Object.entries(headers)
+          .map(([name, value]) => [name.toLowerCase(), String(value)])
+          // The app's own answer to a refusal leaves the length to the server.
+          .filter(
+            ([name]) => !["date", "connection", "keep-alive", "content-length"].includes(name as string),
+          )
+          .sort(),
+      );
+    for (const [path, encoding, token] of [
+      [`chapterid=${vipChapter(33)}&autobuy=1`, "gzip", dev],
+      [`chapterid=${vipChapter(33)}&autobuy=0`, "identity", dev],
+      [`chapterid=${vipChapter(33)}`, "gzip", undefined],
+      [`chapterid=${chapterId(1001, 2)}&autobuy=0&chapterid=1`, "br, gzip;q=0.5", undefined],
+      [`chapterid=${chapterId(2001, 1)}`, "gzip", dev],
+      ["chapterid=x", "gzip", undefined],
+      ["chapterid=77&autobuy=1", "identity", dev],
+      [`chapterid=${vipChapter(33)}&autobuy=2`, "gzip", dev],
+    ] as const) {
+      const headers = { "Accept-Encoding": encoding, ...(token ? { "X-TOKEN": token } : {}) };
+      const url = `/api/read/newappreader?${path}`;
+      const direct = await rawGet(`${s.origin}${url}`, headers);
+      const app = await s.app.request(url, { headers });
+      expect(answered(direct.headers), path).toEqual(answered(Object.fromEntries(app.headers)));
+      expect(direct.body.equals(Buffer.from(await app.arrayBuffer())), path).toBe(true);
+      expect(Number(direct.headers["content-length"]), path).toBe(direct.body.byteLength);
+    }
   });
 
   it("sends web-novel chapters as they arrive, short and long, with both closing quotes", async () => {

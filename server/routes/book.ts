@@ -1,12 +1,13 @@
 // Book calls: the chapter catalogue, chapter reading with "autobuy", book detail and comment likes.
 import { gzipSync } from "node:zlib";
 import type { Hono } from "hono";
-import { nowSeconds, originOf, type ServerContext, today } from "../context.ts";
-import { optionalUser, requireUser } from "../http/auth.ts";
+import { originOf, type ServerContext } from "../context.ts";
+import { TableCache } from "../db/tableCache.ts";
+import { optionalUser, requireUser, userOfToken } from "../http/auth.ts";
 import { acceptsGzip } from "../http/compression.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
-import { queryId, queryInt } from "../http/params.ts";
-import { PreparedAnswers } from "../http/preparedAnswers.ts";
+import { idFrom, intFrom, queryId, queryTextFrom } from "../http/params.ts";
+import { PreparedAnswers, type ReadyAnswer } from "../http/preparedAnswers.ts";
 import { comicHeight, comicWidth } from "../img/comic.ts";
 import {
   type BookRow,
@@ -21,6 +22,7 @@ import {
 import { discountedPrice } from "../services/levels.ts";
 import { signedPageQuery } from "../services/pageAccess.ts";
 import { buyChapter, owns } from "../services/purchase.ts";
+import { readingHistory } from "../services/readingHistory.ts";
 import { recordReadingMinute } from "../services/tasks.ts";
 import type { UserRow } from "../services/users.ts";
 
@@ -42,35 +44,9 @@ export function comicPageUrls(ctx: ServerContext, origin: string, chapter: Chapt
 }
 
 function recordReading(ctx: ServerContext, uid: number, chapter: ChapterHead, owned: boolean): void {
-  // One commit for the read's rows rather than one each.
-  ctx.db.transaction(() => recordReadingRows(ctx, uid, chapter, owned))();
-}
-
-function recordReadingRows(ctx: ServerContext, uid: number, chapter: ChapterHead, owned: boolean): void {
-  const now = nowSeconds(ctx);
   // The minutes in which the reader was seen with a readable chapter: what reading tasks count.
   if (owned) recordReadingMinute(ctx, uid, chapter.articleid);
-  ctx
-    .sql(
-      `INSERT INTO read_history (uid, articleid, chapterid, chaptername, chapterorder, readtime, read_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (uid, articleid) DO UPDATE SET chapterid = excluded.chapterid, chaptername = excluded.chaptername,
-         chapterorder = excluded.chapterorder, readtime = excluded.readtime, read_ms = excluded.read_ms`,
-    )
-    .run(
-      uid,
-      chapter.articleid,
-      chapter.chapterid,
-      chapter.chaptername,
-      chapter.chapterorder,
-      now,
-      ctx.now(),
-    );
-  const first = ctx
-    .sql("INSERT OR IGNORE INTO book_reads (uid, articleid, day, first_at) VALUES (?, ?, ?, ?)")
-    .run(uid, chapter.articleid, today(ctx), now);
-  if (first.changes > 0)
-    ctx.sql("UPDATE books SET readtimes = readtimes + 1 WHERE articleid = ?").run(chapter.articleid);
+  readingHistory(ctx).record(uid, chapter);
 }
 
 /**
@@ -154,6 +130,68 @@ const chapterHeadSelect = `SELECT c.chapterid, c.articleid, c.chapterorder, c.ch
   FROM chapters c JOIN books b ON b.articleid = c.articleid JOIN meta m ON m.name = 'chapters_version'
   WHERE c.chapterid = ?`;
 
+type ReadHead = ChapterHead & { is_cartoon: number; version: string };
+
+/** A chapter read as asked: the query's values and the headers that matter, as sent. */
+export interface ChapterReadRequest {
+  readonly chapterid: string | undefined;
+  readonly autobuy: string | undefined;
+  readonly token: string | undefined;
+  readonly acceptEncoding: string | undefined;
+  readonly head: boolean;
+}
+
+const chapterReaders = new WeakMap<ServerContext, (request: ChapterReadRequest) => ReadyAnswer>();
+
+/**
+ * Answers chapter reads (`read/newappreader`), through the app or straight from the listening server; a
+ * refusal is thrown. Answers are kept by everything they are made of. Access is decided afresh on every read
+ * and is part of the key (with the text or without), so a kept answer reaches only readers entitled to exactly
+ * those bytes.
+ */
+export function chapterReader(ctx: ServerContext): (request: ChapterReadRequest) => ReadyAnswer {
+  const made = chapterReaders.get(ctx);
+  if (made) return made;
+  const chapterAnswers = new PreparedAnswers(32 * 1024 * 1024);
+  const chapterHeads = new TableCache<number, ReadHead | undefined>(ctx.db, ["chapters", "books", "meta"]);
+  const read = (request: ChapterReadRequest): ReadyAnswer => {
+    const chapterId = idFrom("chapterid", request.chapterid);
+    const autobuy = intFrom("autobuy", queryTextFrom("autobuy", request.autobuy), {
+      min: 0,
+      max: 1,
+      fallback: 0,
+    });
+    const chapter = chapterHeads.read(
+      chapterId,
+      () => ctx.sql(chapterHeadSelect).get(chapterId) as ReadHead | undefined,
+    );
+    if (!chapter) refuse("章节不存在", Codes.notFound);
+    const isCartoon = chapter.is_cartoon === 1;
+    const user = userOfToken(ctx, request.token);
+    const { owned, rest } = chapterAccess(ctx, originOf(ctx), chapter, isCartoon, user, autobuy);
+    const withText = owned && !isCartoon;
+    const tail = JSON.stringify(rest);
+    // The head and the text follow from the chapter's id and version; everything else is in the tail.
+    const key = `${chapter.version}:${chapter.chapterid}:${withText ? 1 : 0}:${tail}`;
+    const body = () => {
+      const head = JSON.stringify({ code: Codes.ok, msg: "ok", data: chapterHeadJson(chapter) });
+      const text = withText
+        ? `,"chaptercontent":${JSON.stringify(
+            (
+              ctx.sql("SELECT content FROM chapters WHERE chapterid = ?").get(chapterId) as {
+                content: string;
+              }
+            ).content,
+          )}`
+        : "";
+      return `${head.slice(0, -2)}${text},${tail.slice(1)}}`;
+    };
+    return chapterAnswers.answer(key, body, !request.head && acceptsGzip(request.acceptEncoding));
+  };
+  chapterReaders.set(ctx, read);
+  return read;
+}
+
 export function bookRoutes(api: Hono, ctx: ServerContext): void {
   const catalogues = new Map<number, { version: number; text: string; gzip: Buffer }>();
   const chaptersVersion = () =>
@@ -182,37 +220,16 @@ export function bookRoutes(api: Hono, ctx: ServerContext): void {
     return c.body(body.text, 200, headers);
   });
 
-  // Chapter answers by everything they are made of. Access is decided afresh on every read and is part of the
-  // key (with the text or without), so a kept answer reaches only readers entitled to exactly those bytes.
-  const chapterAnswers = new PreparedAnswers(32 * 1024 * 1024);
-
+  const readChapter = chapterReader(ctx);
   api.get("/read/newappreader", (c) => {
-    const chapterId = queryId(c, "chapterid");
-    const autobuy = queryInt(c, "autobuy", { min: 0, max: 1, fallback: 0 });
-    const chapter = ctx.sql(chapterHeadSelect).get(chapterId) as
-      | (ChapterHead & { is_cartoon: number; version: string })
-      | undefined;
-    if (!chapter) refuse("章节不存在", Codes.notFound);
-    const isCartoon = chapter.is_cartoon === 1;
-    const user = optionalUser(ctx, c);
-    const { owned, rest } = chapterAccess(ctx, originOf(ctx, c), chapter, isCartoon, user, autobuy);
-    const withText = owned && !isCartoon;
-    const tail = JSON.stringify(rest);
-    // The head and the text follow from the chapter's id and version; everything else is in the tail.
-    const key = `${chapter.version}:${chapter.chapterid}:${withText ? 1 : 0}:${tail}`;
-    return chapterAnswers.send(c, key, () => {
-      const head = JSON.stringify({ code: Codes.ok, msg: "ok", data: chapterHeadJson(chapter) });
-      const text = withText
-        ? `,"chaptercontent":${JSON.stringify(
-            (
-              ctx.sql("SELECT content FROM chapters WHERE chapterid = ?").get(chapterId) as {
-                content: string;
-              }
-            ).content,
-          )}`
-        : "";
-      return `${head.slice(0, -2)}${text},${tail.slice(1)}}`;
+    const answer = readChapter({
+      chapterid: c.req.query("chapterid"),
+      autobuy: c.req.query("autobuy"),
+      token: c.req.header("X-TOKEN"),
+      acceptEncoding: c.req.header("Accept-Encoding"),
+      head: c.req.method === "HEAD",
     });
+    return c.body(answer.body, 200, answer.headers);
   });
 
   api.get("/book/detail", (c) => {

@@ -5,6 +5,7 @@ import { requireUser } from "../http/auth.ts";
 import { Codes, ok, refuse } from "../http/envelope.ts";
 import { bodyInt, intFrom, jsonBody, paging, queryInt, queryText, queryTextRule } from "../http/params.ts";
 import { type BookRow, bookJson, bookSelect, coverUrl, type ReadMark } from "../records.ts";
+import { readingHistory } from "../services/readingHistory.ts";
 import { findBook } from "./book.ts";
 
 const codePattern = /^[a-z0-9_]{1,20}$/;
@@ -177,6 +178,7 @@ export function shopRoutes(api: Hono, ctx: ServerContext): void {
   api.get("/bookshelf/bookcase", (c) => {
     const user = requireUser(ctx, c);
     const cartoon = queryInt(c, "cartoon", { min: 0, max: 1, fallback: 0 });
+    readingHistory(ctx).flush();
     const rows = ctx
       .sql(
         `${bookSelect} JOIN bookcase k ON k.articleid = b.articleid
@@ -222,6 +224,7 @@ export function shopRoutes(api: Hono, ctx: ServerContext): void {
 
   api.get("/user/read/readhistorylist", (c) => {
     const user = requireUser(ctx, c);
+    readingHistory(ctx).flush();
     const rows = ctx
       .sql(
         `${bookSelect} JOIN read_history h ON h.articleid = b.articleid WHERE h.uid = ? ORDER BY h.read_ms DESC LIMIT 100`,
@@ -233,12 +236,14 @@ export function shopRoutes(api: Hono, ctx: ServerContext): void {
   api.post("/user/history/del", async (c) => {
     const user = requireUser(ctx, c);
     const articleid = bodyInt(await jsonBody(c), "articleid", { min: 1 });
+    readingHistory(ctx).flush();
     ctx.sql("DELETE FROM read_history WHERE uid = ? AND articleid = ?").run(user.uid, articleid);
     return ok(c, null, "已删除");
   });
 
   api.post("/user/history/delall", (c) => {
     const user = requireUser(ctx, c);
+    readingHistory(ctx).flush();
     ctx.sql("DELETE FROM read_history WHERE uid = ?").run(user.uid);
     return ok(c, null, "已清空");
   });

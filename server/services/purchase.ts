@@ -1,5 +1,6 @@
 // Buying one chapter: vouchers first, then coins, in one immediate transaction so that racing requests charge once.
 import { nowSeconds, type ServerContext } from "../context.ts";
+import { tableCache } from "../db/tableCache.ts";
 import type { ChapterRow } from "../records.ts";
 
 export type BuyOutcome = "bought" | "owned" | "short";
@@ -8,7 +9,11 @@ export type BuyOutcome = "bought" | "owned" | "short";
 type SoldChapter = Pick<ChapterRow, "articleid" | "chapterid" | "sale_price">;
 
 export function owns(ctx: ServerContext, uid: number, chapterid: number): boolean {
-  return ctx.sql("SELECT 1 FROM purchases WHERE uid = ? AND chapterid = ?").get(uid, chapterid) !== undefined;
+  return tableCache<string, boolean>(ctx.db, "owned", ["purchases"]).read(
+    `${uid}:${chapterid}`,
+    () =>
+      ctx.sql("SELECT 1 FROM purchases WHERE uid = ? AND chapterid = ?").get(uid, chapterid) !== undefined,
+  );
 }
 
 const buyers = new WeakMap<ServerContext, (uid: number, chapter: SoldChapter, price: number) => BuyOutcome>();

@@ -1,6 +1,7 @@
 // Accounts: reading, creating and describing users as the client's User record.
 import { randomBytes } from "node:crypto";
 import { nowSeconds, type ServerContext } from "../context.ts";
+import { tableCache } from "../db/tableCache.ts";
 import { rankCaption, vipIndex, vipLevelJson } from "./levels.ts";
 
 export interface UserRow {
@@ -23,8 +24,12 @@ export interface UserRow {
   readonly lastlogin: number;
 }
 
+/** The account as it now stands (kept in memory until the users table changes). */
 export function userById(ctx: ServerContext, uid: number): UserRow | undefined {
-  return ctx.sql("SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
+  return tableCache<number, UserRow | undefined>(ctx.db, "users", ["users"]).read(
+    uid,
+    () => ctx.sql("SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined,
+  );
 }
 
 export function userByIdentity(ctx: ServerContext, kind: string, externalId: string): UserRow | undefined {
