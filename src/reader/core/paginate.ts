@@ -115,10 +115,14 @@ function find(text: string, mark: string, from: number): number {
   return at < 0 ? text.length : at;
 }
 
-/** How many more units as wide as "书" fit after `x` before one reaches the budget. */
-function unitsFitting(x: number, widthBudget: number, cjkWidth: number): number {
+/**
+ * How many more units as wide as "书" fit after `x` before one reaches the budget, at most `cap` (any
+ * number from the units left on is as good). A small integer, so that adding it to an index stays integer
+ * arithmetic.
+ */
+function unitsFitting(x: number, widthBudget: number, cjkWidth: number, cap: number): number {
   const units = Math.ceil((widthBudget - x) / cjkWidth) - 1;
-  return units >= 0 ? units : 0;
+  return Math.min(units >= 0 ? units : 0, cap) | 0;
 }
 
 /** Line breaking at the title, before the text's first paragraph. */
@@ -163,8 +167,8 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
   const uniform = widths.punctWidth === cjkWidth;
   // A line starts at the indent or, after a break, one unit in (two when a pair moved down, which is the
   // indent again): how much fits from there is known once.
-  const fitIndent = unitsFitting(indent, widthBudget, cjkWidth);
-  const fitAfterBreak = unitsFitting(cjkWidth, widthBudget, cjkWidth);
+  const fitIndent = unitsFitting(indent, widthBudget, cjkWidth, length);
+  const fitAfterBreak = unitsFitting(cjkWidth, widthBudget, cjkWidth, length);
   // Module constants read into locals: the loops read them without looking them up.
   const closingMarks = closing;
   const trimmedUnits = trimmed;
@@ -256,7 +260,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         const runEnd = uniform ? Math.min(space, end) : i;
         while (i < runEnd) {
           // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
-          if (fit < 0) fit = unitsFitting(x, widthBudget, cjkWidth);
+          if (fit < 0) fit = unitsFitting(x, widthBudget, cjkWidth, length);
           if (i + fit >= runEnd) {
             x += (runEnd - i) * cjkWidth;
             i = runEnd;
