@@ -122,7 +122,8 @@ function find(text: string, mark: string, from: number): number {
  */
 function unitsFitting(x: number, widthBudget: number, cjkWidth: number, cap: number): number {
   const units = Math.ceil((widthBudget - x) / cjkWidth) - 1;
-  return Math.min(units >= 0 ? units : 0, cap) | 0;
+  // `| 0` also makes NaN (no width at all) 0.
+  return Math.min(Math.max(units, 0), cap) | 0;
 }
 
 /** Line breaking at the title, before the text's first paragraph. */
