@@ -352,7 +352,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
       lineStart = next;
     }
     // The empty line after the paragraph, which never starts a page (the page holds the paragraph's last
-    // line, or it closes here).
+    // line, or it closes here). The page closes as above, repeated because its state lives in locals.
     if (fill) {
       if (y + emptyStep >= heightBudget) {
         fill.pages.push(new TextPage(input, first, count, units));
