@@ -90,9 +90,9 @@ interface BreakInput {
 }
 
 /**
- * Where a page's first line is found again: the paragraph it is in, the searches as they stood when that
- * paragraph began, and how many of the paragraph's lines come before it. Line breaking goes on from there
- * exactly as it went the first time.
+ * Where line breaking stood as it began a page's first line: the paragraph, the searches, and the line's
+ * start with all that breaking it goes on from. Line breaking goes on from there exactly as it went the
+ * first time.
  */
 interface BreakState {
   /** The paragraph's first unit and the end of its trimmed text; -1 for the title. */
@@ -106,8 +106,14 @@ interface BreakState {
   readonly fullwidthQuote: number;
   readonly rightQuote: number;
   readonly space: number;
-  /** The paragraph's lines before the page's first line. */
-  readonly skip: number;
+  readonly lineStart: number;
+  /** The unit breaking looks at next, and the width so far from the line's start. */
+  readonly i: number;
+  readonly x: number;
+  readonly hanging: number;
+  readonly fit: number;
+  /** The line's place in its paragraph: 0 for the first. */
+  readonly lineNo: number;
 }
 
 function find(text: string, mark: string, from: number): number {
@@ -139,7 +145,12 @@ function titleState(input: BreakInput): BreakState {
     fullwidthQuote: splitQuotes ? find(text, "\uff02", 0) : length,
     rightQuote: splitQuotes ? find(text, "\u201d", 0) : length,
     space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
-    skip: 0,
+    lineStart: 0,
+    i: 0,
+    x: 0,
+    hanging: 0,
+    fit: 0,
+    lineNo: 0,
   };
 }
 
@@ -178,7 +189,8 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
   const emptyStep = layout.lineGap;
   const heightBudget = fill ? fill.heightBudget : 0;
 
-  let { start, end, position, newline, ideographic, fullwidthQuote, rightQuote, space, skip } = at;
+  let { start, end, position, newline, ideographic, fullwidthQuote, rightQuote, space } = at;
+  let { lineStart, i, x, hanging, fit, lineNo } = at;
   const lines: ILine[] = [];
   // The page being filled: where it starts, its lines, its text units and its height so far.
   let first: BreakState | undefined;
@@ -240,18 +252,23 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         end = stop;
         break;
       }
+      lineStart = start;
+      i = start;
+      x = indent;
+      hanging = 0;
+      // How many units as wide as "书" fit after `x`; -1 when `x` has moved otherwise since.
+      fit = fitIndent;
+      lineNo = 0;
     }
 
     // The paragraph's lines: each from `lineStart` up to `to`, the next from `next`.
-    const paragraphSpace = space;
-    let lineNo = 0;
-    let lineStart = start;
-    let i = start;
-    let x = indent;
-    let hanging = 0;
-    // How many units as wide as "书" fit after `x`; -1 when `x` has moved otherwise since.
-    let fit = fitIndent;
     for (;;) {
+      // Where breaking stands as the line begins, for the page it may begin.
+      const lineI = i;
+      const lineX = x;
+      const lineHanging = hanging;
+      const lineFit = fit;
+      const lineSpace = space;
       let to = end;
       let next = end;
       breaking: while (i < end) {
@@ -331,15 +348,18 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
             ideographic,
             fullwidthQuote,
             rightQuote,
-            space: paragraphSpace,
-            skip: lineNo,
+            space: lineSpace,
+            lineStart,
+            i: lineI,
+            x: lineX,
+            hanging: lineHanging,
+            fit: lineFit,
+            lineNo,
           };
         }
         count += 1;
         units += to - lineStart;
         y += lineStep;
-      } else if (skip > 0) {
-        skip -= 1;
       } else {
         lines.push({
           type: lineNo === 0 ? LineType.first : LineType.normal,
@@ -415,7 +435,7 @@ export class TextPage implements IPage {
       x.widths.cjkWidth === y.widths.cjkWidth &&
       x.widths.spaceWidth === y.widths.spaceWidth &&
       x.widths.punctWidth === y.widths.punctWidth;
-    return alike && a.start === b.start && a.skip === b.skip ? true : undefined;
+    return alike && a.start === b.start && a.lineStart === b.lineStart ? true : undefined;
   }
 }
 
