@@ -90,9 +90,8 @@ interface BreakInput {
 }
 
 /**
- * Where line breaking stood as it began a page's first line: the paragraph, the searches, and the line's
- * start with all that breaking it goes on from. Line breaking goes on from there exactly as it went the
- * first time.
+ * Where line breaking stood when it had found a page's first line: the paragraph, the searches, the line
+ * and all it needs to go on from there exactly as it went the first time.
  */
 interface BreakState {
   /** The paragraph's first unit and the end of its trimmed text; -1 for the title. */
@@ -106,8 +105,11 @@ interface BreakState {
   readonly fullwidthQuote: number;
   readonly rightQuote: number;
   readonly space: number;
+  /** The line: [lineStart, to), and where the one after it starts (`end` for none). */
   readonly lineStart: number;
-  /** The unit breaking looks at next, and the width so far from the line's start. */
+  readonly to: number;
+  readonly next: number;
+  /** The unit breaking looks at next, and the width so far on the line after it. */
   readonly i: number;
   readonly x: number;
   readonly hanging: number;
@@ -146,6 +148,8 @@ function titleState(input: BreakInput): BreakState {
     rightQuote: splitQuotes ? find(text, "\u201d", 0) : length,
     space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
     lineStart: 0,
+    to: 0,
+    next: 0,
     i: 0,
     x: 0,
     hanging: 0,
@@ -209,6 +213,15 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
       lines.push({ type: LineType.title, content: name });
       if (lines.length >= limit) return lines;
     }
+  } else {
+    // The page's first line; breaking goes on after it.
+    lines.push({
+      type: lineNo === 0 ? LineType.first : LineType.normal,
+      content: text.slice(lineStart, at.to),
+    });
+    if (lines.length >= limit) return lines;
+    lineNo += 1;
+    lineStart = at.next;
   }
   for (;;) {
     if (start < 0) {
@@ -262,13 +275,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
     }
 
     // The paragraph's lines: each from `lineStart` up to `to`, the next from `next`.
-    for (;;) {
-      // Where breaking stands as the line begins, for the page it may begin.
-      const lineI = i;
-      const lineX = x;
-      const lineHanging = hanging;
-      const lineFit = fit;
-      const lineSpace = space;
+    while (lineStart < end) {
       let to = end;
       let next = end;
       breaking: while (i < end) {
@@ -348,12 +355,14 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
             ideographic,
             fullwidthQuote,
             rightQuote,
-            space: lineSpace,
+            space,
             lineStart,
-            i: lineI,
-            x: lineX,
-            hanging: lineHanging,
-            fit: lineFit,
+            to,
+            next,
+            i,
+            x,
+            hanging,
+            fit,
             lineNo,
           };
         }
@@ -368,7 +377,6 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         if (lines.length >= limit) return lines;
       }
       lineNo += 1;
-      if (to === end) break;
       lineStart = next;
     }
     // The empty line after the paragraph, which never starts a page (the page holds the paragraph's last
