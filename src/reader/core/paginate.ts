@@ -274,111 +274,114 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
       lineNo = 0;
     }
 
-    // The paragraph's lines: each from `lineStart` up to `to`, the next from `next`.
-    while (lineStart < end) {
-      let to = end;
-      let next = end;
-      breaking: while (i < end) {
-        // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
-        // line fills up is a division. The step below is repeated here rather than shared, because
-        // this loop is where the line breaking spends its time.
-        const runEnd = uniform ? Math.min(space, end) : i;
-        while (i < runEnd) {
-          // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
-          if (fit < 0) fit = unitsFitting(x, widthBudget, cjkWidth, length);
-          if (i + fit >= runEnd) {
-            x += (runEnd - i) * cjkWidth;
-            i = runEnd;
-            fit = -1;
-            break;
+    // The paragraph's lines: each from `lineStart` up to `to`, the next from `next` (none after a page's
+    // first line that was its paragraph's last).
+    if (lineStart < end)
+      for (;;) {
+        let to = end;
+        let next = end;
+        breaking: while (i < end) {
+          // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
+          // line fills up is a division. The step below is repeated here rather than shared, because
+          // this loop is where the line breaking spends its time.
+          const runEnd = uniform ? Math.min(space, end) : i;
+          while (i < runEnd) {
+            // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
+            if (fit < 0) fit = unitsFitting(x, widthBudget, cjkWidth, length);
+            if (i + fit >= runEnd) {
+              x += (runEnd - i) * cjkWidth;
+              i = runEnd;
+              fit = -1;
+              break;
+            }
+            i += fit;
+            x += fit * cjkWidth;
+            const code = text.charCodeAt(i);
+            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+              x += cjkWidth;
+              i += 1;
+              fit = -1;
+            } else {
+              // A character outside the basic plane is two units: it moves to the next line whole.
+              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
+              to = cut;
+              next = cut;
+              x = (i - cut) * cjkWidth;
+              x += cjkWidth;
+              fit = cut === i ? fitAfterBreak : fitIndent;
+              i += 1;
+              hanging = 0;
+              break breaking;
+            }
           }
-          i += fit;
-          x += fit * cjkWidth;
+          if (i >= end) break;
+          if (uniform && i >= space) space = find(text, " ", i + 1);
           const code = text.charCodeAt(i);
-          if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
-            hanging += 1;
-            x += cjkWidth;
-            i += 1;
-            fit = -1;
-          } else {
-            // A character outside the basic plane is two units: it moves to the next line whole.
-            const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
-            to = cut;
-            next = cut;
-            x = (i - cut) * cjkWidth;
-            x += cjkWidth;
-            fit = cut === i ? fitAfterBreak : fitIndent;
-            i += 1;
-            hanging = 0;
-            break breaking;
+          const width = widthClasses[code];
+          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+          if (x + wc >= widthBudget) {
+            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+            } else {
+              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
+              to = cut;
+              next = cut;
+              x = (i - cut) * cjkWidth;
+              x += wc;
+              fit = -1;
+              i += 1;
+              hanging = 0;
+              break;
+            }
           }
+          x += wc;
+          fit = -1;
+          i += 1;
         }
-        if (i >= end) break;
-        if (uniform && i >= space) space = find(text, " ", i + 1);
-        const code = text.charCodeAt(i);
-        const width = widthClasses[code];
-        const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
-        if (x + wc >= widthBudget) {
-          if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
-            hanging += 1;
-          } else {
-            const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
-            to = cut;
-            next = cut;
-            x = (i - cut) * cjkWidth;
-            x += wc;
-            fit = -1;
-            i += 1;
-            hanging = 0;
-            break;
+        // The line [lineStart, to); the paragraph's last one when it reaches `end`.
+        if (fill) {
+          if (y + lineStep >= heightBudget) {
+            fill.pages.push(new TextPage(input, first, count, units));
+            first = undefined;
+            count = 0;
+            units = 0;
+            y = 0;
           }
+          if (count === 0) {
+            first = {
+              start,
+              end,
+              position,
+              newline,
+              ideographic,
+              fullwidthQuote,
+              rightQuote,
+              space,
+              lineStart,
+              to,
+              next,
+              i,
+              x,
+              hanging,
+              fit,
+              lineNo,
+            };
+          }
+          count += 1;
+          units += to - lineStart;
+          y += lineStep;
+        } else {
+          lines.push({
+            type: lineNo === 0 ? LineType.first : LineType.normal,
+            content: text.slice(lineStart, to),
+          });
+          if (lines.length >= limit) return lines;
         }
-        x += wc;
-        fit = -1;
-        i += 1;
+        lineNo += 1;
+        if (to === end) break;
+        lineStart = next;
       }
-      // The line [lineStart, to); the paragraph's last one when it reaches `end`.
-      if (fill) {
-        if (y + lineStep >= heightBudget) {
-          fill.pages.push(new TextPage(input, first, count, units));
-          first = undefined;
-          count = 0;
-          units = 0;
-          y = 0;
-        }
-        if (count === 0) {
-          first = {
-            start,
-            end,
-            position,
-            newline,
-            ideographic,
-            fullwidthQuote,
-            rightQuote,
-            space,
-            lineStart,
-            to,
-            next,
-            i,
-            x,
-            hanging,
-            fit,
-            lineNo,
-          };
-        }
-        count += 1;
-        units += to - lineStart;
-        y += lineStep;
-      } else {
-        lines.push({
-          type: lineNo === 0 ? LineType.first : LineType.normal,
-          content: text.slice(lineStart, to),
-        });
-        if (lines.length >= limit) return lines;
-      }
-      lineNo += 1;
-      lineStart = next;
-    }
     // The empty line after the paragraph, which never starts a page (the page holds the paragraph's last
     // line, or it closes here). The page closes as above, repeated because its state lives in locals.
     if (fill) {
