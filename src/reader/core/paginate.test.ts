@@ -16,6 +16,7 @@ import {
   type PaginationInput,
   pageTextLength,
   paginateWith,
+  samePage,
 } from "./paginate.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
@@ -423,5 +424,69 @@ describe("the same pages as the line-object pagination", () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  // Texts that put a line's end on each place the line loop takes a shortcut past: a closing mark (or
+  // three) where a run of CJK units fills the line, a pair or an emoji inside such a run, a space or a
+  // narrower mark changing the width mid-run, and paragraphs from just under to just over one line. Every
+  // width from 100 to 220 moves each unit onto a line's end for some width; the heights make pages begin
+  // at a paragraph's first, middle and last lines, and the lines of each are built from where it begins.
+  const edgeTexts: Record<string, string> = {
+    "closing marks where a line fills":
+      `${"书".repeat(7)}，${"字".repeat(5)}。”${"雨".repeat(6)}」』》夜`.repeat(12),
+    "pairs and emoji inside a run": "书书书😀书书𠀋书书书👨‍👩‍👧书书书书🇨🇳".repeat(10),
+    "a width change mid-run": "书书 书书书  书书书书 书，书,书. 书".repeat(10),
+    "paragraphs around one line long": Array.from({ length: 16 }, (_, n) => "书".repeat(n + 4)).join("\n"),
+    "quotes ending paragraphs in a run": `${"“书书书书书书书书书，”".repeat(8)}${"＂字字字字字字＂".repeat(8)}`,
+  };
+  // Letter spacing is in the measured widths: the first as the reader's face measures at 22 + 4 px.
+  const edgeFaces = [
+    { cjk: 26.000076293945312, space: 9.63201904296875, punct: 26.000076293945312, height: 26 },
+    { cjk: 10, space: 4, punct: 10, height: 10 },
+    { cjk: 10, space: 4, punct: 6, height: 10 },
+  ];
+  test.each(Object.entries(edgeTexts))("%s, at every width", (_, content) => {
+    const chapter = { chaptername: "名", chaptercontent: content };
+    for (const face of edgeFaces) {
+      for (let w = 100; w <= 220; w += 1) {
+        for (const h of [230, 300, 401]) {
+          const fontSize = face.cjk === 10 ? 12 : 22;
+          expectSame(chapter, pageLayout(screen(w, h), { ...settings, fontSize }, tableMeasurer(face)));
+        }
+      }
+    }
+  });
+
+  test("pages of two layouts are told the same exactly when they hold the same lines", () => {
+    const content = Object.values(edgeTexts).join("");
+    const chapter = { chaptername: "名", chaptercontent: content };
+    const face = tableMeasurer(edgeFaces[0] as (typeof edgeFaces)[number]);
+    const lay = (w: number, h: number, bottomBand = 0) =>
+      paginateWith(chapter, pageLayout(screen(w, h), { ...settings, bottomBand }, face));
+    // One paragraph of 44 lines: at heights 250 and 260 the second pages both hold 7 lines, from the
+    // paragraph's fourth line and from its fifth.
+    const long = (heightBudget: number) => layoutPages("名", "书".repeat(400), widths, 100, 20, heightBudget);
+    let same = 0;
+    let different = 0;
+    for (const [a, b] of [
+      [long(250), long(260)],
+      [lay(414, 812), lay(414, 812)],
+      [lay(414, 812), lay(414, 812, 56)],
+      [lay(414, 812), lay(413, 812)],
+      [lay(360, 640), lay(360, 700)],
+    ] as const) {
+      a.forEach((page, i) => {
+        const other = b[i];
+        if (!other) return;
+        const told = samePage(page, other);
+        const equal = JSON.stringify(plain([page])) === JSON.stringify(plain([other]));
+        expect(told).toBe(equal);
+        if (equal) same += 1;
+        else different += 1;
+      });
+    }
+    // Both verdicts are met, so that the comparison is put to the test both ways.
+    expect(same).toBeGreaterThan(0);
+    expect(different).toBeGreaterThan(0);
   });
 });

@@ -77,12 +77,6 @@ function splitsPair(text: string, low: number, i: number, lineStart: number): bo
   return high >= 0xd800 && high <= 0xdbff;
 }
 
-// Line kinds as numbers while breaking, the page model's types by them.
-const TITLE = 0;
-const FIRST = 1;
-const NORMAL = 2;
-const EMPTY = 3;
-const LINE_TYPES = [LineType.title, LineType.first, LineType.normal, LineType.empty] as const;
 // Empty lines carry nothing, so all of them can be one object.
 const EMPTY_LINE: ILine = Object.freeze({ type: LineType.empty, content: "" });
 
@@ -96,15 +90,14 @@ interface BreakInput {
 }
 
 /**
- * Where line breaking stands at a line: the line (its kind and its range of the text, empty for the title
- * and empty lines) and all it needs to go on from there exactly as it would have.
+ * Where line breaking stood when it had found a page's first line: the paragraph, the searches, the line
+ * and all it needs to go on from there exactly as it went the first time.
  */
 interface BreakState {
-  /** `TITLE`, `FIRST`, `NORMAL` or `EMPTY`. */
-  readonly kind: number;
-  readonly from: number;
-  readonly to: number;
-  /** Where the next paragraph begins. */
+  /** The paragraph's first unit and the end of its trimmed text; -1 for the title. */
+  readonly start: number;
+  readonly end: number;
+  /** Where the search for the paragraph after it begins. */
   readonly position: number;
   // Where each kind of separator next occurs (the text's length for none).
   readonly newline: number;
@@ -112,20 +105,57 @@ interface BreakState {
   readonly fullwidthQuote: number;
   readonly rightQuote: number;
   readonly space: number;
-  /** The end of the paragraph being broken (trimmed), or -1 between paragraphs. */
-  readonly end: number;
+  /** The line: [lineStart, to), and where the one after it starts (`end` for none). */
+  readonly lineStart: number;
+  readonly to: number;
+  readonly next: number;
+  /** The unit breaking looks at next, and the width so far on the line after it. */
   readonly i: number;
   readonly x: number;
-  readonly lineStart: number;
-  readonly lineKind: number;
   readonly hanging: number;
-  /** The paragraph's last line is out: an empty line is next. */
-  readonly emptyDue: boolean;
+  readonly fit: number;
+  /** The line's place in its paragraph: 0 for the first. */
+  readonly lineNo: number;
 }
 
 function find(text: string, mark: string, from: number): number {
   const at = text.indexOf(mark, from);
   return at < 0 ? text.length : at;
+}
+
+/**
+ * How many more units as wide as "书" fit after `x` before one reaches the budget, at most `cap` (any
+ * number from the units left on is as good). A small integer, so that adding it to an index stays integer
+ * arithmetic.
+ */
+function unitsFitting(x: number, widthBudget: number, cjkWidth: number, cap: number): number {
+  const units = Math.ceil((widthBudget - x) / cjkWidth) - 1;
+  // `| 0` also makes NaN (no width at all) 0.
+  return Math.min(Math.max(units, 0), cap) | 0;
+}
+
+/** Line breaking at the title, before the text's first paragraph. */
+function titleState(input: BreakInput): BreakState {
+  const { text, splitQuotes } = input;
+  const length = text.length;
+  return {
+    start: -1,
+    end: -1,
+    position: 0,
+    newline: find(text, "\n", 0),
+    ideographic: find(text, "\u3000", 0),
+    fullwidthQuote: splitQuotes ? find(text, "\uff02", 0) : length,
+    rightQuote: splitQuotes ? find(text, "\u201d", 0) : length,
+    space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
+    lineStart: 0,
+    to: 0,
+    next: 0,
+    i: 0,
+    x: 0,
+    hanging: 0,
+    fit: 0,
+    lineNo: 0,
+  };
 }
 
 /** Where pages are filled: the heights that decide where a page ends, and the pages so far. */
@@ -142,40 +172,32 @@ interface PageFill {
  * with the title line, and either fills pages with them (`fill`) or, from a page's first line, returns the
  * page's `limit` lines. The text is cleaned as `cleanChapterText` describes, but in the same pass:
  * paragraphs end at line breaks and ideographic spaces, and after every closing quotation mark when
- * `splitQuotes`; the text must already be free of tags. One function with all its state in locals, because
- * this loop is where pagination spends its time; the native searches keep it the only pass in script.
+ * `splitQuotes`; the text must already be free of tags. One function with all its state in locals and a
+ * loop for paragraphs around a loop for their lines, because this is where pagination spends its time;
+ * the native searches keep it the only pass in script.
  */
-function breakLines(
-  input: BreakInput,
-  at: BreakState | undefined,
-  limit: number,
-  fill: PageFill | undefined,
-): ILine[] {
-  const { name, text, widths, widthBudget, splitQuotes } = input;
+function breakLines(input: BreakInput, at: BreakState, limit: number, fill: PageFill | undefined): ILine[] {
+  const { name, text, widths, widthBudget } = input;
   const length = text.length;
   const cjkWidth = widths.cjkWidth;
   const indent = 2 * cjkWidth;
   // With "，" as wide as "书" (as in CJK faces) only spaces are narrower, and their places are searched.
   const uniform = widths.punctWidth === cjkWidth;
-  let kind = at ? at.kind : TITLE;
-  let from = at ? at.from : 0;
-  let to = at ? at.to : 0;
-  let position = at ? at.position : 0;
-  let newline = at ? at.newline : find(text, "\n", 0);
-  let ideographic = at ? at.ideographic : find(text, "\u3000", 0);
-  let fullwidthQuote = at ? at.fullwidthQuote : splitQuotes ? find(text, "\uff02", 0) : length;
-  let rightQuote = at ? at.rightQuote : splitQuotes ? find(text, "\u201d", 0) : length;
-  let space = at ? at.space : uniform ? find(text, " ", 0) : 0;
-  let end = at ? at.end : -1;
-  let i = at ? at.i : 0;
-  let x = at ? at.x : 0;
-  let lineStart = at ? at.lineStart : 0;
-  let lineKind = at ? at.lineKind : FIRST;
-  let hanging = at ? at.hanging : 0;
-  let emptyDue = at ? at.emptyDue : false;
+  // A line starts at the indent or, after a break, one unit in (two when a pair moved down, which is the
+  // indent again): how much fits from there is known once.
+  const fitIndent = unitsFitting(indent, widthBudget, cjkWidth, length);
+  const fitAfterBreak = unitsFitting(cjkWidth, widthBudget, cjkWidth, length);
+  // Module constants read into locals: the loops read them without looking them up.
+  const closingMarks = closing;
+  const trimmedUnits = trimmed;
+  const widthClasses = widthClass;
+  const lineStep = (fill ? fill.lineHeight : 0) + layout.lineGap;
+  const emptyStep = layout.lineGap;
+  const heightBudget = fill ? fill.heightBudget : 0;
+  const pageStartsAt = fill ? fill.pageStartsAt : -1;
 
-  let fitX = Number.NaN;
-  let fitUnits = 0;
+  let { start, end, position, newline, ideographic, fullwidthQuote, rightQuote, space } = at;
+  let { lineStart, i, x, hanging, fit, lineNo } = at;
   const lines: ILine[] = [];
   // The page being filled: where it starts, its lines, its text units and its height so far.
   let first: BreakState | undefined;
@@ -184,139 +206,30 @@ function breakLines(
   let y = 0;
   // Text units on the pages filled before this one.
   let before = 0;
-  for (;;) {
-    // The current line is out.
+
+  if (start < 0) {
     if (fill) {
-      const height = kind === EMPTY ? 0 : kind === TITLE ? layout.titleHeight : fill.lineHeight;
-      const step = height + layout.lineGap;
-      const startsPage = count > 0 && to > from && before + units === fill.pageStartsAt;
-      if (startsPage || y + step >= fill.heightBudget) {
-        before += units;
-        fill.pages.push(new TextPage(input, first, count, units));
-        first = undefined;
-        count = 0;
-        units = 0;
-        y = 0;
-      }
-      // An empty line never starts a page.
-      if (count > 0 || kind !== EMPTY) {
-        if (count === 0) {
-          first = {
-            kind,
-            from,
-            to,
-            position,
-            newline,
-            ideographic,
-            fullwidthQuote,
-            rightQuote,
-            space,
-            end,
-            i,
-            x,
-            lineStart,
-            lineKind,
-            hanging,
-            emptyDue,
-          };
-        }
-        count += 1;
-        units += to - from;
-        y += step;
-      }
+      const step = layout.titleHeight + layout.lineGap;
+      if (step >= heightBudget) fill.pages.push(new TextPage(input, undefined, 0, 0));
+      first = at;
+      count = 1;
+      y = step;
     } else {
-      lines.push(
-        kind === EMPTY
-          ? EMPTY_LINE
-          : {
-              type: LINE_TYPES[kind] as LineType,
-              content: kind === TITLE ? name : text.slice(from, to),
-            },
-      );
+      lines.push({ type: LineType.title, content: name });
       if (lines.length >= limit) return lines;
     }
-
-    // The next line.
-    next: for (;;) {
-      if (end >= 0) {
-        kind = lineKind;
-        lineKind = NORMAL;
-        while (i < end) {
-          // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
-          // line fills up is a division. The step below is repeated here rather than shared, because
-          // this loop is where the line breaking spends its time.
-          const runEnd = uniform ? Math.min(space, end) : i;
-          while (i < runEnd) {
-            // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget. Lines
-            // mostly start at the same x, so the last division is kept.
-            if (x !== fitX) {
-              fitX = x;
-              fitUnits = Math.ceil((widthBudget - x) / cjkWidth) - 1;
-              if (!(fitUnits >= 0)) fitUnits = 0;
-            }
-            const fit = fitUnits;
-            if (i + fit >= runEnd) {
-              x += (runEnd - i) * cjkWidth;
-              i = runEnd;
-              break;
-            }
-            i += fit;
-            x += fit * cjkWidth;
-            const at = text.charCodeAt(i);
-            if (closing[at] === 1 && hanging < MAX_HANGING && i > lineStart) {
-              hanging += 1;
-              x += cjkWidth;
-              i += 1;
-            } else {
-              // A character outside the basic plane is two units: it moves to the next line whole.
-              const cut = splitsPair(text, at, i, lineStart) ? i - 1 : i;
-              from = lineStart;
-              to = cut;
-              x = (i - cut) * cjkWidth;
-              x += cjkWidth;
-              i += 1;
-              lineStart = cut;
-              hanging = 0;
-              break next;
-            }
-          }
-          if (i >= end) break;
-          if (uniform && i >= space) space = find(text, " ", i + 1);
-          const code = text.charCodeAt(i);
-          const width = widthClass[code];
-          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
-          if (x + wc >= widthBudget) {
-            if (closing[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
-              hanging += 1;
-            } else {
-              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
-              from = lineStart;
-              to = cut;
-              x = (i - cut) * cjkWidth;
-              x += wc;
-              i += 1;
-              lineStart = cut;
-              hanging = 0;
-              break next;
-            }
-          }
-          x += wc;
-          i += 1;
-        }
-        // The rest always ends with the paragraph's last, non-blank character.
-        from = lineStart;
-        to = end;
-        end = -1;
-        emptyDue = true;
-        break;
-      }
-      if (emptyDue) {
-        emptyDue = false;
-        kind = EMPTY;
-        from = 0;
-        to = 0;
-        break;
-      }
+  } else {
+    // The page's first line; breaking goes on after it.
+    lines.push({
+      type: lineNo === 0 ? LineType.first : LineType.normal,
+      content: text.slice(lineStart, at.to),
+    });
+    if (lines.length >= limit) return lines;
+    lineNo += 1;
+    lineStart = at.next;
+  }
+  for (;;) {
+    if (start < 0) {
       // The next paragraph that is not blank, or the end of the text.
       for (;;) {
         if (position > length) {
@@ -336,7 +249,7 @@ function breakLines(
         if (fullwidthQuote < position)
           fullwidthQuote = here === 0xff02 ? position : find(text, "\uff02", position);
         if (rightQuote < position) rightQuote = here === 0x201d ? position : find(text, "\u201d", position);
-        let start = position;
+        let from = position;
         let stop = Math.min(newline, ideographic);
         const quote = Math.min(fullwidthQuote, rightQuote);
         if (quote < stop) {
@@ -346,18 +259,154 @@ function breakLines(
         } else {
           position = stop + 1;
         }
-        while (start < stop && trimmed[text.charCodeAt(start)] === 1) start++;
-        while (stop > start && trimmed[text.charCodeAt(stop - 1)] === 1) stop--;
-        if (start === stop) continue;
+        // The unit at the start is `here`, already read.
+        if (trimmedUnits[here] === 1) {
+          from += 1;
+          while (from < stop && trimmedUnits[text.charCodeAt(from)] === 1) from++;
+        }
+        while (stop > from && trimmedUnits[text.charCodeAt(stop - 1)] === 1) stop--;
+        if (from === stop) continue;
+        start = from;
         end = stop;
-        i = start;
-        x = indent;
-        lineStart = start;
-        lineKind = FIRST;
-        hanging = 0;
         break;
       }
+      lineStart = start;
+      i = start;
+      x = indent;
+      hanging = 0;
+      // How many units as wide as "书" fit after `x`; -1 when `x` has moved otherwise since.
+      fit = fitIndent;
+      lineNo = 0;
     }
+
+    // The paragraph's lines: each from `lineStart` up to `to`, the next from `next` (none after a page's
+    // first line that was its paragraph's last).
+    if (lineStart < end)
+      for (;;) {
+        let to = end;
+        let next = end;
+        breaking: while (i < end) {
+          // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
+          // line fills up is a division. The step below is repeated here rather than shared, because
+          // this loop is where the line breaking spends its time.
+          const runEnd = uniform ? Math.min(space, end) : i;
+          while (i < runEnd) {
+            // The k-th unit from here reaches the budget when x + k × cjkWidth ≥ widthBudget.
+            if (fit < 0) fit = unitsFitting(x, widthBudget, cjkWidth, length);
+            if (i + fit >= runEnd) {
+              x += (runEnd - i) * cjkWidth;
+              i = runEnd;
+              fit = -1;
+              break;
+            }
+            i += fit;
+            x += fit * cjkWidth;
+            const code = text.charCodeAt(i);
+            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+              x += cjkWidth;
+              i += 1;
+              fit = -1;
+            } else {
+              // A character outside the basic plane is two units: it moves to the next line whole.
+              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
+              to = cut;
+              next = cut;
+              x = (i - cut) * cjkWidth;
+              x += cjkWidth;
+              fit = cut === i ? fitAfterBreak : fitIndent;
+              i += 1;
+              hanging = 0;
+              break breaking;
+            }
+          }
+          if (i >= end) break;
+          if (uniform && i >= space) space = find(text, " ", i + 1);
+          const code = text.charCodeAt(i);
+          const width = widthClasses[code];
+          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+          if (x + wc >= widthBudget) {
+            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+              hanging += 1;
+            } else {
+              const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
+              to = cut;
+              next = cut;
+              x = (i - cut) * cjkWidth;
+              x += wc;
+              fit = -1;
+              i += 1;
+              hanging = 0;
+              break;
+            }
+          }
+          x += wc;
+          fit = -1;
+          i += 1;
+        }
+        // The line [lineStart, to); the paragraph's last one when it reaches `end`.
+        if (fill) {
+          if (y + lineStep >= heightBudget || (count > 0 && before + units === pageStartsAt)) {
+            before += units;
+            fill.pages.push(new TextPage(input, first, count, units));
+            first = undefined;
+            count = 0;
+            units = 0;
+            y = 0;
+          }
+          if (count === 0) {
+            first = {
+              start,
+              end,
+              position,
+              newline,
+              ideographic,
+              fullwidthQuote,
+              rightQuote,
+              space,
+              lineStart,
+              to,
+              next,
+              i,
+              x,
+              hanging,
+              fit,
+              lineNo,
+            };
+          }
+          count += 1;
+          units += to - lineStart;
+          y += lineStep;
+        } else {
+          lines.push({
+            type: lineNo === 0 ? LineType.first : LineType.normal,
+            content: text.slice(lineStart, to),
+          });
+          if (lines.length >= limit) return lines;
+        }
+        lineNo += 1;
+        if (to === end) break;
+        lineStart = next;
+      }
+    // The empty line after the paragraph, which never starts a page (the page holds the paragraph's last
+    // line, or it closes here). The page closes as above, repeated because its state lives in locals.
+    if (fill) {
+      if (y + emptyStep >= heightBudget) {
+        before += units;
+        fill.pages.push(new TextPage(input, first, count, units));
+        first = undefined;
+        count = 0;
+        units = 0;
+        y = 0;
+      } else {
+        count += 1;
+        y += emptyStep;
+      }
+    } else {
+      lines.push(EMPTY_LINE);
+      if (lines.length >= limit) return lines;
+    }
+    start = -1;
   }
 }
 
@@ -404,7 +453,7 @@ export class TextPage implements IPage {
       x.widths.cjkWidth === y.widths.cjkWidth &&
       x.widths.spaceWidth === y.widths.spaceWidth &&
       x.widths.punctWidth === y.widths.punctWidth;
-    return alike && a.kind === b.kind && a.from === b.from && a.to === b.to ? true : undefined;
+    return alike && a.start === b.start && a.lineStart === b.lineStart ? true : undefined;
   }
 }
 
@@ -445,7 +494,12 @@ export function layoutPages(
 ): IPage[] {
   const pages: IPage[] = [];
   const input = { name, text, widths, widthBudget, splitQuotes };
-  breakLines(input, undefined, Number.POSITIVE_INFINITY, { lineHeight, heightBudget, pages, pageStartsAt });
+  breakLines(input, titleState(input), Number.POSITIVE_INFINITY, {
+    lineHeight,
+    heightBudget,
+    pages,
+    pageStartsAt,
+  });
   return pages;
 }
 
