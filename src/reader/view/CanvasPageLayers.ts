@@ -32,6 +32,8 @@ function whenIdle(task: (deadline: IdleDeadline) => void): IdleHandle {
 
 /** What a band is taken to cost before one has been timed. */
 const FIRST_BAND_MS = 3;
+/** What an idle period keeps free after the last band it draws: the next frame may start on time. */
+const FRAME_SLACK_MS = 4;
 
 interface Screen {
   readonly width: number;
@@ -60,8 +62,9 @@ interface Job {
 
 const TEST_ID = "book-canvas";
 
-function layerOf(element: HTMLCanvasElement): Layer | undefined {
-  const context = element.getContext("bitmaprenderer");
+function layerOf(element: HTMLCanvasElement, opaque: boolean): Layer | undefined {
+  // An opaque layer lets the compositor skip what it covers and copy rather than blend it.
+  const context = element.getContext("bitmaprenderer", { alpha: !opaque });
   return context ? { element, context, key: "" } : undefined;
 }
 
@@ -96,6 +99,7 @@ export class CanvasPageLayers implements PageLayers {
   // The screen size the wanted pages were laid out for.
   private wantedFor = "";
   private scratch: DrawContext | undefined;
+  private blank: Surface | undefined;
 
   /** Layers on the given canvases, or undefined where they cannot show bitmaps. */
   static create(
@@ -104,8 +108,10 @@ export class CanvasPageLayers implements PageLayers {
     screen: () => Screen,
   ): CanvasPageLayers | undefined {
     if (typeof OffscreenCanvas !== "function") return undefined;
-    const layers = pages.map(layerOf).filter((layer): layer is Layer => layer !== undefined);
-    const bandLayer = layerOf(band);
+    const layers = pages
+      .map((page) => layerOf(page, true))
+      .filter((layer): layer is Layer => layer !== undefined);
+    const bandLayer = layerOf(band, false);
     return bandLayer && layers.length === pages.length && layers.length >= 3
       ? new CanvasPageLayers(layers, bandLayer, screen)
       : undefined;
@@ -144,7 +150,8 @@ export class CanvasPageLayers implements PageLayers {
   place(picture: PagePicture, dx: number): void {
     const layer =
       this.layers.find((candidate) => candidate.key === picture.key) ?? this.paint(this.freeLayer(), picture);
-    show(layer.element, dx, ++this.order);
+    // Whole pixels: the compositor copies the page rather than resampling it.
+    show(layer.element, Math.round(dx), ++this.order);
     this.placed.add(layer.element);
   }
 
@@ -167,7 +174,7 @@ export class CanvasPageLayers implements PageLayers {
         this.bandKey = key;
       }
     }
-    show(element, Math.round(x * ratio) / ratio, ++this.order);
+    show(element, Math.round(x), ++this.order);
     this.placed.add(element);
   }
 
@@ -219,7 +226,8 @@ export class CanvasPageLayers implements PageLayers {
       this.idle = undefined;
       let drawn = 0;
       for (let job = this.job(); job; job = this.job()) {
-        if (deadline.timeRemaining() < this.bandCost && !(deadline.didTimeout && drawn === 0)) break;
+        const room = deadline.timeRemaining() - FRAME_SLACK_MS;
+        if (room < this.bandCost && !(deadline.didTimeout && drawn === 0)) break;
         this.drawBand(job);
         drawn += 1;
       }
@@ -277,10 +285,20 @@ export class CanvasPageLayers implements PageLayers {
     return layer;
   }
 
-  /** The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. */
+  /**
+   * The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. It takes a
+   * one-pixel bitmap in its place: given none, a layer makes itself a blank one of its full size.
+   */
   private release(layer: Layer): Layer {
     layer.key = "";
-    layer.context.transferFromImageBitmap(null);
+    this.blank ??= surfaceOf(1, 1, true);
+    const blank = this.blank?.canvas;
+    if (blank) {
+      this.blank?.context.fillRect(0, 0, 1, 1);
+      layer.context.transferFromImageBitmap(blank.transferToImageBitmap());
+    } else {
+      layer.context.transferFromImageBitmap(null);
+    }
     return layer;
   }
 
