@@ -95,16 +95,22 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
   await page.locator(`[data-tool=${tool}]`).tap();
 }
 
-/** Waits until the canvas stays the same from one frame to the next: no animation is running. */
+/**
+ * Waits until the canvas stays the same from one frame to the next and no page layer is moved: no
+ * animation is running (a turn moves the layers, not the pixels they show).
+ */
 async function canvasAtRest(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
+    const layers = [...(canvas.parentElement?.querySelectorAll("canvas") ?? [])];
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const picture = () => canvas.toDataURL();
+    const moved = () =>
+      layers.some((layer) => layer.style.visibility !== "hidden" && layer.style.transform !== "");
     const before = picture();
     await frame();
     await frame();
-    return picture() === before;
+    return picture() === before && !moved();
   });
 }
 
