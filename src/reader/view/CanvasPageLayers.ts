@@ -94,7 +94,7 @@ export class CanvasPageLayers implements PageLayers {
   private surface: (Surface & { readonly size: string }) | undefined;
   // The page being drawn ahead on the surface; its layer's key stays empty until every band is done.
   private drawing: Job | undefined;
-  // The slowest band lately, in milliseconds: a band starts only in an idle period with that much left.
+  // What a band costs lately, in milliseconds: a band starts only in an idle period with that much left.
   private bandCost = FIRST_BAND_MS;
   // The screen size the wanted pages were laid out for.
   private wantedFor = "";
@@ -257,8 +257,10 @@ export class CanvasPageLayers implements PageLayers {
     // The raster of what was recorded, now rather than in the next frame.
     surface.context.getImageData(0, 0, 1, 1);
     job.bands += 1;
+    // A slow band raises the guess at once; it comes back halfway with each band after it, so one band
+    // slowed by the machine does not hold the pages back for long.
     const cost = performance.now() - start;
-    this.bandCost = Math.max(cost, this.bandCost * 0.8);
+    this.bandCost = Math.max(cost, (this.bandCost + cost) / 2);
     if (job.bands < PAGE_BANDS) return;
     this.drawing = undefined;
     this.show(job.layer, job.picture);
@@ -302,12 +304,20 @@ export class CanvasPageLayers implements PageLayers {
     return layer;
   }
 
-  /** Draws the whole picture at once (the surface's page under way, if any, is given up). */
+  /** Draws the picture at once (another page under way on the surface is given up). */
   private paint(layer: Layer, picture: PagePicture): Layer {
+    const under = this.drawing;
     this.drawing = undefined;
-    this.release(layer);
     const { width, height } = this.screen();
-    paintBand(this.surfaceNow().context as DrawContext, picture, width, 0, height);
+    const context = this.surfaceNow().context as DrawContext;
+    const free = under && under.layer !== this.current && !this.placed.has(under.layer.element);
+    if (under && free && under.picture.key === picture.key) {
+      // The page is partly drawn ahead: the bands still missing finish it.
+      paintBand(context, picture, width, pageBand(under.bands, PAGE_BANDS, height)[0], height);
+      return this.show(under.layer, picture);
+    }
+    this.release(layer);
+    paintBand(context, picture, width, 0, height);
     return this.show(layer, picture);
   }
 
