@@ -100,6 +100,8 @@ export class CanvasPageLayers implements PageLayers {
   private wantedFor = "";
   private scratch: DrawContext | undefined;
   private blank: Surface | undefined;
+  // The last frame had no turn under way.
+  private resting = true;
 
   /** Layers on the given canvases, or undefined where they cannot show bitmaps. */
   static create(
@@ -134,6 +136,7 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   begin(current: PagePicture): void {
+    this.resting = false;
     this.placed.clear();
     this.order = 0;
     if (this.current.key === current.key) return;
@@ -188,9 +191,12 @@ export class CanvasPageLayers implements PageLayers {
       layer.element.style.visibility = ready ? "visible" : "hidden";
     }
     if (!this.placed.has(this.bandLayer.element)) this.bandLayer.element.style.visibility = "hidden";
+    this.mark();
   }
 
   prepare(pictures: readonly (PagePicture | undefined)[]): void {
+    // Asked only by a frame with no turn under way.
+    this.resting = true;
     this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
     this.wantedFor = this.sizeNow();
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
@@ -269,11 +275,16 @@ export class CanvasPageLayers implements PageLayers {
     this.mark();
   }
 
-  /** Says on the layers' parent whether pages wanted ahead are still being drawn (browser tests wait on it). */
+  /**
+   * Says on the layers' parent whether pages wanted ahead are still being drawn and whether the last frame
+   * had a turn under way (browser tests wait on both).
+   */
   private mark(): void {
     const parent = this.current.element.parentElement;
     const state = this.missing().length > 0 ? "drawing" : "drawn";
     if (parent && parent.dataset.pagesAhead !== state) parent.dataset.pagesAhead = state;
+    const turn = this.resting ? "still" : "moving";
+    if (parent && parent.dataset.turn !== turn) parent.dataset.turn = turn;
   }
 
   /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */
