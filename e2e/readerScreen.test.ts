@@ -95,16 +95,23 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
   await page.locator(`[data-tool=${tool}]`).tap();
 }
 
-/** Waits until the canvas stays the same from one frame to the next: no animation is running. */
+/**
+ * Waits until the canvas stays the same from one frame to the next, no page layer is moved and the layers
+ * say no turn is under way: no animation is running (a turn moves the layers, not the pixels they show).
+ */
 async function canvasAtRest(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
+    const layers = [...(canvas.parentElement?.querySelectorAll("canvas") ?? [])];
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const picture = () => canvas.toDataURL();
+    const moved = () =>
+      canvas.parentElement?.dataset.turn !== "still" ||
+      layers.some((layer) => layer.style.visibility !== "hidden" && layer.style.transform !== "");
     const before = picture();
     await frame();
     await frame();
-    return picture() === before;
+    return picture() === before && !moved();
   });
 }
 
@@ -148,8 +155,22 @@ test("taps and drags turn pages and cross chapter boundaries, without animation 
   await expect.poll(async () => (await reader(page)).showMenu).toBe(false);
   await drag(page, 100, 300);
   await expectAt(page, 1, last - 1);
-  // A short drag springs back.
+  // A short drag springs back: the layers say a turn began and then that it ended.
+  await page.evaluate(() => {
+    const layers = document.querySelector(".book-reader [data-testid=book-canvas]")?.parentElement;
+    const seen: string[] = [];
+    (window as unknown as { turnStates: string[] }).turnStates = seen;
+    if (layers)
+      new MutationObserver(() => seen.push(layers.dataset.turn ?? "")).observe(layers, {
+        attributes: true,
+        attributeFilter: ["data-turn"],
+      });
+  });
   await drag(page, 300, 285);
+  await page.waitForFunction(() => {
+    const seen = (window as unknown as { turnStates: string[] }).turnStates;
+    return seen.includes("moving") && seen.at(-1) === "still";
+  });
   await canvasAtRest(page);
   await expectAt(page, 1, last - 1);
   await drag(page, 330, 150);

@@ -7,6 +7,7 @@ import { startApp } from "../../e2e/appServer.ts";
 import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
 import { instrument } from "./instrument.ts";
+import { drag, position, sleep, until } from "./touch.ts";
 
 // A book free from end to end, long enough for 50 turns either way.
 const BOOK = 1002;
@@ -19,24 +20,6 @@ const W = 414;
 
 const app = await startApp({ testHooks: true });
 const browser = await launchChromium();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(10);
-  }
-}
-
-const position = (page: Page) =>
-  page.evaluate(() => {
-    const state = window.quilloraTest?.reader();
-    return state && !state.contentMissing && state.pages > 0
-      ? `${state.chapterIndex}:${state.pageIndex}`
-      : "";
-  });
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await phoneContext(browser, { deviceScaleFactor: 3 });
@@ -128,21 +111,6 @@ async function leave(page: Page): Promise<void> {
     async () => (await page.evaluate(() => window.quilloraTest?.reader())) === undefined,
     "the reader to close",
   );
-}
-
-/** A finger drag across the page, one move a frame, as a person turns a page. */
-async function drag(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
-  const point = (x: number) => [{ x, y: 650, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Page-clock windows of the forced collections, whose frames are not the reader's. */

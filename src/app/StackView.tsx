@@ -43,6 +43,21 @@ function coveredEntries<T>(entries: readonly StackEntry<T>[]): Set<number> {
   return covered;
 }
 
+/**
+ * Screens beneath a later screen, which hides them whole: their contents are neither laid out nor painted
+ * (a web font arriving for the top screen would otherwise lay out every screen below it again).
+ */
+function screensOutOfSight<T>(entries: readonly StackEntry<T>[]): Set<number> {
+  const hidden = new Set<number>();
+  let above = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] as StackEntry<T>;
+    if (above) hidden.add(entry.id);
+    if (entry.kind === "screen") above = true;
+  }
+  return hidden;
+}
+
 /** Escape answers the top dialog as a system back would, before the screen beneath sees the key. */
 function useEscapeClosesDialog<T>(stack: ScreenStack<T>): void {
   useEffect(() => {
@@ -131,6 +146,7 @@ export const StackView = observer(function StackView() {
   const stack = appStack();
   const keyboard = useKeyboardInset();
   const covered = coveredEntries(stack.entries);
+  const outOfSight = screensOutOfSight(stack.entries);
   useEscapeClosesDialog(stack);
   return (
     <>
@@ -147,6 +163,7 @@ export const StackView = observer(function StackView() {
               zIndex: index,
               background: cssColor(bgColor),
               overflow: "hidden",
+              contentVisibility: outOfSight.has(entry.id) ? "hidden" : undefined,
             }}
           >
             {entry.content}

@@ -45,7 +45,8 @@ describe("a page painted in bands", () => {
     const whole = new RecordingContext();
     paintBand(whole, picture, W, 0, H);
     const all = texts(whole);
-    expect(all.length).toBeGreaterThan(PAGE_BANDS * 3);
+    // Lines enough that every band has some to keep and some to leave out.
+    expect(all.length).toBeGreaterThan(PAGE_BANDS * 2);
     const seen = new Set<string>();
     for (let i = 0; i < PAGE_BANDS; i++) {
       const [top, bottom] = pageBand(i, PAGE_BANDS, H);

@@ -5,7 +5,7 @@ import type { DrawContext, DrawGradient } from "../../platform/drawPorts.ts";
 import type { PagePicture } from "./PagePicture.ts";
 
 /** Bands a page drawn ahead is split into. */
-export const PAGE_BANDS = 4;
+export const PAGE_BANDS = 8;
 
 /** Top and bottom of band `index` of `count` on a page `height` tall, in whole units. */
 export function pageBand(index: number, count: number, height: number): readonly [number, number] {

@@ -32,6 +32,8 @@ function whenIdle(task: (deadline: IdleDeadline) => void): IdleHandle {
 
 /** What a band is taken to cost before one has been timed. */
 const FIRST_BAND_MS = 3;
+/** What an idle period keeps free after the last band it draws: the next frame may start on time. */
+const FRAME_SLACK_MS = 4;
 
 interface Screen {
   readonly width: number;
@@ -62,8 +64,9 @@ interface Job {
 
 const TEST_ID = "book-canvas";
 
-function layerOf(element: HTMLCanvasElement): Layer | undefined {
-  const context = element.getContext("bitmaprenderer");
+function layerOf(element: HTMLCanvasElement, opaque: boolean): Layer | undefined {
+  // An opaque layer lets the compositor skip what it covers and copy rather than blend it.
+  const context = element.getContext("bitmaprenderer", { alpha: !opaque });
   return context ? { element, context, key: "", holding: false } : undefined;
 }
 
@@ -93,11 +96,14 @@ export class CanvasPageLayers implements PageLayers {
   private surface: (Surface & { readonly size: string }) | undefined;
   // The page being drawn ahead on the surface; its layer's key stays empty until every band is done.
   private drawing: Job | undefined;
-  // The slowest band lately, in milliseconds: a band starts only in an idle period with that much left.
+  // What a band costs lately, in milliseconds: a band starts only in an idle period with that much left.
   private bandCost = FIRST_BAND_MS;
   // The screen size the wanted pages were laid out for.
   private wantedFor = "";
   private scratch: DrawContext | undefined;
+  private blank: Surface | undefined;
+  // The last frame had no turn under way.
+  private resting = true;
 
   /** Layers on the given canvases, or undefined where they cannot show bitmaps. */
   static create(
@@ -106,8 +112,10 @@ export class CanvasPageLayers implements PageLayers {
     screen: () => Screen,
   ): CanvasPageLayers | undefined {
     if (typeof OffscreenCanvas !== "function") return undefined;
-    const layers = pages.map(layerOf).filter((layer): layer is Layer => layer !== undefined);
-    const bandLayer = layerOf(band);
+    const layers = pages
+      .map((page) => layerOf(page, true))
+      .filter((layer): layer is Layer => layer !== undefined);
+    const bandLayer = layerOf(band, false);
     return bandLayer && layers.length === pages.length && layers.length >= 3
       ? new CanvasPageLayers(layers, bandLayer, screen)
       : undefined;
@@ -130,6 +138,7 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   begin(current: PagePicture): void {
+    this.resting = false;
     this.placed.clear();
     this.order = 0;
     if (this.current.key === current.key) return;
@@ -146,7 +155,8 @@ export class CanvasPageLayers implements PageLayers {
   place(picture: PagePicture, dx: number): void {
     const layer =
       this.layers.find((candidate) => candidate.key === picture.key) ?? this.paint(this.freeLayer(), picture);
-    show(layer.element, dx, ++this.order);
+    // Whole pixels: the compositor copies the page rather than resampling it.
+    show(layer.element, Math.round(dx), ++this.order);
     this.placed.add(layer.element);
   }
 
@@ -169,7 +179,7 @@ export class CanvasPageLayers implements PageLayers {
         this.bandKey = key;
       }
     }
-    show(element, Math.round(x * ratio) / ratio, ++this.order);
+    show(element, Math.round(x), ++this.order);
     this.placed.add(element);
   }
 
@@ -183,9 +193,12 @@ export class CanvasPageLayers implements PageLayers {
       layer.element.style.visibility = ready ? "visible" : "hidden";
     }
     if (!this.placed.has(this.bandLayer.element)) this.bandLayer.element.style.visibility = "hidden";
+    this.mark();
   }
 
   prepare(pictures: readonly (PagePicture | undefined)[]): void {
+    // Asked only by a frame with no turn under way.
+    this.resting = true;
     this.wanted = pictures.filter((p): p is PagePicture => p !== undefined).slice(0, this.layers.length - 1);
     this.wantedFor = this.sizeNow();
     if (this.idle === undefined && this.missing().length > 0) this.schedule();
@@ -206,7 +219,8 @@ export class CanvasPageLayers implements PageLayers {
 
   close(): void {
     this.invalidate();
-    for (const layer of [...this.layers, this.bandLayer]) layer.context.transferFromImageBitmap(null);
+    for (const layer of this.layers) this.release(layer);
+    this.bandLayer.context.transferFromImageBitmap(null);
   }
 
   private missing(): PagePicture[] {
@@ -221,7 +235,8 @@ export class CanvasPageLayers implements PageLayers {
       this.idle = undefined;
       let drawn = 0;
       for (let job = this.job(); job; job = this.job()) {
-        if (deadline.timeRemaining() < this.bandCost && !(deadline.didTimeout && drawn === 0)) break;
+        const room = deadline.timeRemaining() - FRAME_SLACK_MS;
+        if (room < this.bandCost && !(deadline.didTimeout && drawn === 0)) break;
         this.drawBand(job);
         drawn += 1;
       }
@@ -251,8 +266,10 @@ export class CanvasPageLayers implements PageLayers {
     // The raster of what was recorded, now rather than in the next frame.
     surface.context.getImageData(0, 0, 1, 1);
     job.bands += 1;
+    // A slow band raises the guess at once; it comes back halfway with each band after it, so one band
+    // slowed by the machine does not hold the pages back for long.
     const cost = performance.now() - start;
-    this.bandCost = Math.max(cost, this.bandCost * 0.8);
+    this.bandCost = Math.max(cost, (this.bandCost + cost) / 2);
     if (job.bands < PAGE_BANDS) return;
     this.drawing = undefined;
     this.show(job.layer, job.picture);
@@ -261,11 +278,16 @@ export class CanvasPageLayers implements PageLayers {
     this.mark();
   }
 
-  /** Says on the layers' parent whether pages wanted ahead are still being drawn (browser tests wait on it). */
+  /**
+   * Says on the layers' parent whether pages wanted ahead are still being drawn and whether the last frame
+   * had a turn under way (browser tests wait on both).
+   */
   private mark(): void {
     const parent = this.current.element.parentElement;
     const state = this.missing().length > 0 ? "drawing" : "drawn";
     if (parent && parent.dataset.pagesAhead !== state) parent.dataset.pagesAhead = state;
+    const turn = this.resting ? "still" : "moving";
+    if (parent && parent.dataset.turn !== turn) parent.dataset.turn = turn;
   }
 
   /** A layer that is neither the current page, nor shown in this frame, nor holding a page wanted next. */
@@ -279,20 +301,39 @@ export class CanvasPageLayers implements PageLayers {
     return layer;
   }
 
-  /** The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. */
+  /**
+   * The layer gives up its bitmap, so a page on the surface never takes a fourth page's memory. It takes a
+   * one-pixel bitmap in its place: given none, a layer makes itself a blank one of its full size.
+   */
   private release(layer: Layer): Layer {
     layer.key = "";
-    if (layer.holding) layer.context.transferFromImageBitmap(null);
+    if (!layer.holding) return layer;
     layer.holding = false;
+    this.blank ??= surfaceOf(1, 1, true);
+    const blank = this.blank?.canvas;
+    if (blank) {
+      this.blank?.context.fillRect(0, 0, 1, 1);
+      layer.context.transferFromImageBitmap(blank.transferToImageBitmap());
+    } else {
+      layer.context.transferFromImageBitmap(null);
+    }
     return layer;
   }
 
-  /** Draws the whole picture at once (the surface's page under way, if any, is given up). */
+  /** Draws the picture at once (another page under way on the surface is given up). */
   private paint(layer: Layer, picture: PagePicture): Layer {
+    const under = this.drawing;
     this.drawing = undefined;
-    this.release(layer);
     const { width, height } = this.screen();
-    paintBand(this.surfaceNow().context as DrawContext, picture, width, 0, height);
+    const context = this.surfaceNow().context as DrawContext;
+    const free = under && under.layer !== this.current && !this.placed.has(under.layer.element);
+    if (under && free && under.picture.key === picture.key) {
+      // The page is partly drawn ahead: the bands still missing finish it.
+      paintBand(context, picture, width, pageBand(under.bands, PAGE_BANDS, height)[0], height);
+      return this.show(under.layer, picture);
+    }
+    this.release(layer);
+    paintBand(context, picture, width, 0, height);
     return this.show(layer, picture);
   }
 
