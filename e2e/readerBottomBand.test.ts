@@ -27,6 +27,8 @@ async function phone(): Promise<Page> {
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
+    // Requests a service worker makes are not routed, and the answers here are held by routing.
+    serviceWorkers: "block",
   });
   contexts.push(context);
   const page = await context.newPage();
