@@ -40,9 +40,22 @@ beforeAll(async () => {
   expect(edit.code).toBe(0);
 });
 
-/** The app past the consent dialog, logged in as the development account. */
-async function loggedIn(): Promise<Page> {
-  context = await phoneContext(product.browser);
+/**
+ * The app past the consent dialog, logged in as the development account; `faulty` answers one path with a
+ * fault for as long as `failing` says, then lets it through (at 360 × 640, the service worker kept out, since
+ * a route sees only what the page itself fetches).
+ */
+async function loggedIn(faulty?: {
+  path: string;
+  answer: (route: Route) => Promise<void>;
+  failing: () => boolean;
+}): Promise<Page> {
+  context = await phoneContext(
+    product.browser,
+    faulty ? { viewport: { width: 360, height: 640 }, serviceWorkers: "block" } : {},
+  );
+  if (faulty)
+    await context.route(faulty.path, (route) => (faulty.failing() ? faulty.answer(route) : route.continue()));
   const page = await context.newPage();
   await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
@@ -208,19 +221,9 @@ describe("the recharge centre", () => {
   test.each(SERVER_FAULTS)(
     "offers answering with %s: the failure is said, 立即充值 waits, and a tap loads them",
     async (_fault, answer) => {
-      // A route sees only what the page itself fetches: the service worker is kept out.
-      context = await phoneContext(product.browser, {
-        viewport: { width: 360, height: 640 },
-        serviceWorkers: "block",
-      });
       let failing = true;
       // The recharge centre's controller loads its offers as the app starts.
-      await context.route("**/api/pay/grade/list**", (route) => (failing ? answer(route) : route.continue()));
-      const page = await context.newPage();
-      await page.goto(product.app.url);
-      await page.getByText("同意", { exact: true }).tap();
-      await page.locator(".main-screen").waitFor();
-      expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+      const page = await loggedIn({ path: "**/api/pay/grade/list**", answer, failing: () => failing });
       await fromProfile(page);
       const wallet = page.locator(".wallet-page");
       const retry = wallet.getByRole("button", { name: "加载失败，点击重试" });
@@ -380,17 +383,8 @@ test("the membership screen shows the account's level from the server and both t
 test.each(SERVER_FAULTS)(
   "the membership screen whose levels answer with %s says so, and a tap loads them",
   async (_fault, answer) => {
-    context = await phoneContext(product.browser, {
-      viewport: { width: 360, height: 640 },
-      serviceWorkers: "block",
-    });
     let failing = true;
-    await context.route("**/api/user/vip**", (route) => (failing ? answer(route) : route.continue()));
-    const page = await context.newPage();
-    await page.goto(product.app.url);
-    await page.getByText("同意", { exact: true }).tap();
-    await page.locator(".main-screen").waitFor();
-    expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
+    const page = await loggedIn({ path: "**/api/user/vip**", answer, failing: () => failing });
     await fromProfile(page, "我的会员");
     const vip = page.locator(".vip-page");
     const retry = vip.getByRole("button", { name: "加载失败，点击重试" });
