@@ -20,8 +20,8 @@ export interface ListMeasurement {
   readonly openMs: number;
   readonly worstOpenMs: number;
   /**
-   * Median main-thread work of the opening: the render and its commit, then the next frame's style,
-   * layout and paint (the wait for that frame not counted).
+   * Median main-thread work of the opening: the render and its commit, the style, layout and paint of the
+   * frame it lands in, then the next frame's (the waits between them not counted).
    */
   readonly workMs: number;
   /**
@@ -84,9 +84,11 @@ async function measure(
     const ownFrameDone = afterRendering();
     const frameStart = await nextFrame();
     const painted = await afterRendering();
+    const ownFrameMs = (await ownFrameDone) - rendered;
     times.push(painted - start);
-    work.push(rendered - start + (painted - frameStart));
-    ownFrame.push((await ownFrameDone) - rendered);
+    // The render, the style, layout and paint of the frame it lands in, and whatever the next frame does.
+    work.push(rendered - start + ownFrameMs + (painted - frameStart));
+    ownFrame.push(ownFrameMs);
     rowsAtOpen = container.querySelectorAll(".kit-vrow").length;
     await wait(150);
     await nextFrame();
