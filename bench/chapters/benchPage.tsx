@@ -27,7 +27,7 @@ export interface ListMeasurement {
   /**
    * Median time from the end of the render to the end of the rendering update it ran in: the render runs
    * in an animation frame's callback, so that frame's own style, layout, paint and commit follow it at
-   * once, before the next frame the figure above counts.
+   * once; part of the figure above.
    */
   readonly ownFrameMs: number;
   /** Rows in the document after the opening, and after the scroll to the current chapter. */
