@@ -6,6 +6,7 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { ComicSnapshot } from "../src/app/testHooks.ts";
+import { vipMarks } from "../test/support/chapterMarks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { screenshot } from "./shellPage.ts";
@@ -142,15 +143,14 @@ test("the chapter list panel: count, order toggle, read chapters dark, choosing 
   expect(await readRows()).toEqual(["3"]);
   await screenshot(page, "comic-chapter-panel");
   const grey = await panel
-    .locator('.chapter-entry[data-index="1"] .kit-text')
+    .locator('.chapter-entry[data-index="1"]')
     .evaluate((el) => getComputedStyle(el).color);
   const dark = await panel
-    .locator('.chapter-entry[data-index="3"] .kit-text')
+    .locator('.chapter-entry[data-index="3"]')
     .evaluate((el) => getComputedStyle(el).color);
   expect([grey, dark]).toEqual(["rgb(158, 158, 158)", "rgba(0, 0, 0, 0.867)"]);
   // VIP chapters carry the VIP mark.
-  expect(await panel.locator('.chapter-entry[data-index="5"] img[src*="icon_vip"]').count()).toBe(1);
-  expect(await panel.locator('.chapter-entry[data-index="4"] img[src*="icon_vip"]').count()).toBe(0);
+  expect(await vipMarks(panel, [4, 5])).toEqual([false, true]);
 
   await panel.locator(".chapter-count [role=button]").tap();
   await panel.locator(".chapter-list.descending").waitFor();

@@ -4,6 +4,7 @@
 // chapters bought and recharged for, and leaving through the recommendation sheet with no timer left.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { vipMarks } from "../test/support/chapterMarks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { readerState as reader } from "./readerPage.ts";
@@ -249,8 +250,7 @@ test("the slider changes only its label while dragged and opens the chapter on r
   await page.locator(".chapter-entry[data-index='5']").waitFor();
   expect(await page.locator(".chapter-entry[data-index='5']").getAttribute("class")).toContain("read");
   expect(await page.locator(".chapter-entry[data-index='3']").getAttribute("class")).not.toContain("read");
-  expect(await page.locator(".chapter-entry[data-index='12'] img[src*='icon_vip']").count()).toBe(1);
-  expect(await page.locator(".chapter-entry[data-index='5'] img[src*='icon_vip']").count()).toBe(0);
+  expect(await vipMarks(page, [5, 12])).toEqual([false, true]);
   await page.locator(".chapters-panel img[src*='order_asc']").tap();
   // Descending now, scrolled again towards the current chapter (near the end, so into the last screenful).
   const order = async () =>

@@ -20,14 +20,14 @@ export interface ListMeasurement {
   readonly openMs: number;
   readonly worstOpenMs: number;
   /**
-   * Median main-thread work of the opening: the render and its commit, then the next frame's style,
-   * layout and paint (the wait for that frame not counted).
+   * Median main-thread work of the opening: the render and its commit, the style, layout and paint of the
+   * frame it lands in, then the next frame's (the waits between them not counted).
    */
   readonly workMs: number;
   /**
    * Median time from the end of the render to the end of the rendering update it ran in: the render runs
    * in an animation frame's callback, so that frame's own style, layout, paint and commit follow it at
-   * once, before the next frame the figure above counts.
+   * once; part of the figure above.
    */
   readonly ownFrameMs: number;
   /** Rows in the document after the opening, and after the scroll to the current chapter. */
@@ -84,9 +84,11 @@ async function measure(
     const ownFrameDone = afterRendering();
     const frameStart = await nextFrame();
     const painted = await afterRendering();
+    const ownFrameMs = (await ownFrameDone) - rendered;
     times.push(painted - start);
-    work.push(rendered - start + (painted - frameStart));
-    ownFrame.push((await ownFrameDone) - rendered);
+    // The render, the style, layout and paint of the frame it lands in, and whatever the next frame does.
+    work.push(rendered - start + ownFrameMs + (painted - frameStart));
+    ownFrame.push(ownFrameMs);
     rowsAtOpen = container.querySelectorAll(".kit-vrow").length;
     await wait(150);
     await nextFrame();

@@ -69,7 +69,7 @@ try {
             ? atMost(`${name}: main-thread work to first layout and paint`, m.workMs, 5, " ms")
             : info(`${name}: main-thread work to first layout and paint`, `${m.workMs.toFixed(2)} ms`),
           info(
-            `${name}: style, layout and paint in the opening's own frame`,
+            `${name}: of it, style, layout and paint of the frame the render lands in`,
             `${m.ownFrameMs.toFixed(2)} ms`,
           ),
           atMost(`${name}: open → painted frame`, m.openMs, 50, " ms", 1),

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { btn } from "../kit/button.tsx";
-import { ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../kit/ChapterRows.tsx";
+import { ChapterCountRow, ChapterEntries, chapterRowExtent } from "../kit/ChapterRows.tsx";
 import { ChaptersListController } from "../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../kit/color.ts";
 import { divider } from "../kit/divider.tsx";
@@ -16,9 +16,7 @@ export const CartoonChapters = observer(function CartoonChapters({
 }: {
   controller: CartoonController;
 }) {
-  const [list] = useState(
-    () => new ChaptersListController(controller, platform().clock, () => w(ROW_EXTENT)),
-  );
+  const [list] = useState(() => new ChaptersListController(controller, platform().clock, chapterRowExtent));
   useEffect(() => {
     list.opened();
     return () => list.close();

@@ -13,9 +13,13 @@ import { text } from "./text.tsx";
 import { sp, w } from "./units.ts";
 import { VirtualList } from "./VirtualList.tsx";
 
-/** Entry height plus its divider, in design units. */
-export const ROW_EXTENT = 51;
 const ENTRY_HEIGHT = 50;
+
+/** An entry is its own hit area, so never shorter than a finger (the design's 50 falls under 44 on small phones). */
+const entryHeight = () => Math.max(44, w(ENTRY_HEIGHT));
+
+/** Entry height plus its divider, in pixels. */
+export const chapterRowExtent = () => entryHeight() + w(1);
 const VIP_ICON = assetUrl("images/book/icon_vip.png");
 
 export const ChapterCountRow = observer(function ChapterCountRow({
@@ -70,11 +74,12 @@ export const ChapterEntries = observer(function ChapterEntries({
   const sizes = {
     flex: 1,
     minHeight: 0,
-    "--entry-height": `${w(ENTRY_HEIGHT)}px`,
+    "--entry-height": `${entryHeight()}px`,
     "--entry-padding": `${w(20)}px`,
     "--entry-font": `${sp(fontSize)}px`,
     "--entry-divider-margin": `${w(15)}px`,
     "--entry-vip-width": `${w(16)}px`,
+    "--entry-vip-icon": `url("${VIP_ICON}")`,
     "--entry-color": cssColor(plain.grey),
     "--entry-read-color": cssColor(plain.black87),
   } as CSSProperties;
@@ -82,7 +87,7 @@ export const ChapterEntries = observer(function ChapterEntries({
     <VirtualList
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
       count={list.count}
-      rowHeight={w(ROW_EXTENT)}
+      rowHeight={chapterRowExtent()}
       // Never taller than the screen: enough rows for the first frame without measuring the list.
       viewHeight={platform().screen.current().height}
       scrollerRef={attach}
@@ -92,19 +97,19 @@ export const ChapterEntries = observer(function ChapterEntries({
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
         const vip = showVip && chapter?.isvip === 1;
-        // The entry is itself the tappable area, and the divider under it is drawn by kit.css: three
-        // elements a row.
+        // The entry is itself the tappable area and holds its name as plain text; the divider (the row's
+        // border) and the VIP mark (the entry's background) are kit.css's: two elements a row.
+        const names = list.isRead(index) ? "chapter-entry read" : "chapter-entry";
         return (
           <div
-            className={list.isRead(index) ? "chapter-entry read" : "chapter-entry"}
+            className={vip ? `${names} vip` : names}
             data-index={index}
             {...tapProps(() => onChoose(index), {
               label: lockedChapterLabel(chapter, vip),
               current: index === current,
             })}
           >
-            <div className="kit-text chapter-entry-name">{chapterTitle(chapter) || "\u200b"}</div>
-            {vip && <img className="chapter-entry-vip" src={VIP_ICON} alt="" draggable={false} />}
+            {chapterTitle(chapter) || "\u200b"}
           </div>
         );
       }}

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { btn } from "../../kit/button.tsx";
-import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../../kit/ChapterRows.tsx";
+import { bandStyle, ChapterCountRow, ChapterEntries, chapterRowExtent } from "../../kit/ChapterRows.tsx";
 import { ChaptersListController } from "../../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
@@ -14,7 +14,7 @@ import { platform } from "../../platform/Platform.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 
 export const ChaptersList = observer(function ChaptersList({ reader }: { reader: ReaderScreenHost }) {
-  const [list] = useState(() => new ChaptersListController(reader, platform().clock, () => w(ROW_EXTENT)));
+  const [list] = useState(() => new ChaptersListController(reader, platform().clock, chapterRowExtent));
   useEffect(() => {
     list.opened();
     return () => list.close();

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Book } from "../../api/model/Book.ts";
 import { bar } from "../../kit/bar.tsx";
-import { bandStyle, ChapterCountRow, ChapterEntries, ROW_EXTENT } from "../../kit/ChapterRows.tsx";
+import { bandStyle, ChapterCountRow, ChapterEntries, chapterRowExtent } from "../../kit/ChapterRows.tsx";
 import {
   type ChapterListSource,
   ChaptersListController,
@@ -12,7 +12,6 @@ import {
 } from "../../kit/ChaptersListController.ts";
 import { cssColor, plain } from "../../kit/color.ts";
 import { divider } from "../../kit/divider.tsx";
-import { w } from "../../kit/units.ts";
 import { HiNavigator } from "../../nav/HiNavigator.ts";
 import { platform } from "../../platform/Platform.ts";
 
@@ -31,7 +30,7 @@ export const ChaptersPage = observer(function ChaptersPage({
   directory: ChapterDirectory;
 }) {
   const [list] = useState(
-    () => new ChaptersListController(directory, platform().clock, () => w(ROW_EXTENT), directory.order),
+    () => new ChaptersListController(directory, platform().clock, chapterRowExtent, directory.order),
   );
   useEffect(() => {
     list.opened();

@@ -37,9 +37,10 @@ describe("ChaptersList", () => {
     const read = (index: number) =>
       document.querySelector(`.chapter-entry[data-index='${index}']`)?.classList.contains("read");
     expect([read(1), read(2)]).toEqual([true, false]);
+    // The mark is kit.css's background for the class; the browser tests see it drawn.
     const vip = (index: number) =>
-      document.querySelectorAll(`.chapter-entry[data-index='${index}'] img[src*='icon_vip']`).length;
-    expect([vip(2), vip(3)]).toEqual([0, 1]);
+      document.querySelector(`.chapter-entry[data-index='${index}']`)?.classList.contains("vip");
+    expect([vip(2), vip(3)]).toEqual([false, true]);
   });
 
   test("choosing an entry jumps, closes the list and the menu; the order image reverses the list", () => {
