@@ -123,6 +123,16 @@ function find(text: string, mark: string, from: number): number {
   return at < 0 ? text.length : at;
 }
 
+// "＂" is searched by a character class, not by `indexOf`: `indexOf` looks for a character's higher byte
+// first, and "＂"'s (0xff) is that of every full-width mark ("，", "：", "？", "！"), so it stops at each,
+// while the expression engine passes over text without the character quickly.
+const FULLWIDTH_QUOTE = /[\uff02]/g;
+
+function findFullwidthQuote(text: string, from: number): number {
+  FULLWIDTH_QUOTE.lastIndex = from;
+  return FULLWIDTH_QUOTE.test(text) ? FULLWIDTH_QUOTE.lastIndex - 1 : text.length;
+}
+
 /**
  * How many more units as wide as "书" fit after `x` before one reaches the budget, at most `cap` (any
  * number from the units left on is as good). A small integer, so that adding it to an index stays integer
@@ -144,7 +154,7 @@ function titleState(input: BreakInput): BreakState {
     position: 0,
     newline: find(text, "\n", 0),
     ideographic: find(text, "\u3000", 0),
-    fullwidthQuote: splitQuotes ? find(text, "\uff02", 0) : length,
+    fullwidthQuote: splitQuotes ? findFullwidthQuote(text, 0) : length,
     rightQuote: splitQuotes ? find(text, "\u201d", 0) : length,
     space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
     lineStart: 0,
@@ -247,7 +257,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         if (newline < position) newline = find(text, "\n", position);
         if (ideographic < position) ideographic = find(text, "\u3000", position);
         if (fullwidthQuote < position)
-          fullwidthQuote = here === 0xff02 ? position : find(text, "\uff02", position);
+          fullwidthQuote = here === 0xff02 ? position : findFullwidthQuote(text, position);
         if (rightQuote < position) rightQuote = here === 0x201d ? position : find(text, "\u201d", position);
         let from = position;
         let stop = Math.min(newline, ideographic);
