@@ -91,7 +91,8 @@ interface BreakInput {
 
 /**
  * Where line breaking stood when it had found a page's first line: the paragraph, the searches, the line
- * and all it needs to go on from there exactly as it went the first time.
+ * and all it needs to go on from there exactly as it went the first time. Only small integers, so that
+ * keeping one for every page allocates no number boxes; the width so far is worked out again from `i`.
  */
 interface BreakState {
   /** The paragraph's first unit and the end of its trimmed text; -1 for the title. */
@@ -105,15 +106,11 @@ interface BreakState {
   readonly fullwidthQuote: number;
   readonly rightQuote: number;
   readonly space: number;
-  /** The line: [lineStart, to), and where the one after it starts (`end` for none). */
+  /** The line: [lineStart, to); the one after it starts at `to` (none when that is `end`). */
   readonly lineStart: number;
   readonly to: number;
-  readonly next: number;
-  /** The unit breaking looks at next, and the width so far on the line after it. */
+  /** The unit breaking looks at next: the one after the unit that did not fit on the line. */
   readonly i: number;
-  readonly x: number;
-  readonly hanging: number;
-  readonly fit: number;
   /** The line's place in its paragraph: 0 for the first. */
   readonly lineNo: number;
 }
@@ -159,11 +156,7 @@ function titleState(input: BreakInput): BreakState {
     space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
     lineStart: 0,
     to: 0,
-    next: 0,
     i: 0,
-    x: 0,
-    hanging: 0,
-    fit: 0,
     lineNo: 0,
   };
 }
@@ -207,7 +200,12 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
   const pageStartsAt = fill ? fill.pageStartsAt : -1;
 
   let { start, end, position, newline, ideographic, fullwidthQuote, rightQuote, space } = at;
-  let { lineStart, i, x, hanging, fit, lineNo } = at;
+  let { lineStart, i, lineNo } = at;
+  // The width so far on the line, closing marks hanging at its end, and how many units as wide as "书"
+  // fit after `x` (-1 when `x` has moved otherwise since).
+  let x = 0;
+  let hanging = 0;
+  let fit = -1;
   const lines: ILine[] = [];
   // The page being filled: where it starts, its lines, its text units and its height so far.
   let first: BreakState | undefined;
@@ -236,7 +234,16 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
     });
     if (lines.length >= limit) return lines;
     lineNo += 1;
-    lineStart = at.next;
+    lineStart = at.to;
+    if (lineStart < end) {
+      // The line after it holds what lies between it and the unit that did not fit, and that unit, as
+      // the breaks below count it.
+      const broke = i - 1;
+      const width = widthClasses[text.charCodeAt(broke)];
+      const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+      x = (broke - lineStart) * cjkWidth;
+      x += wc;
+    }
   }
   for (;;) {
     if (start < 0) {
@@ -284,17 +291,15 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
       i = start;
       x = indent;
       hanging = 0;
-      // How many units as wide as "书" fit after `x`; -1 when `x` has moved otherwise since.
       fit = fitIndent;
       lineNo = 0;
     }
 
-    // The paragraph's lines: each from `lineStart` up to `to`, the next from `next` (none after a page's
+    // The paragraph's lines: each from `lineStart` up to `to`, where the next begins (none after a page's
     // first line that was its paragraph's last).
     if (lineStart < end)
       for (;;) {
         let to = end;
-        let next = end;
         breaking: while (i < end) {
           // Up to the next space every unit is as wide as "书": they need not be looked at, and where the
           // line fills up is a division. The step below is repeated here rather than shared, because
@@ -321,7 +326,6 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
               // A character outside the basic plane is two units: it moves to the next line whole.
               const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
               to = cut;
-              next = cut;
               x = (i - cut) * cjkWidth;
               x += cjkWidth;
               fit = cut === i ? fitAfterBreak : fitIndent;
@@ -341,7 +345,6 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
             } else {
               const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
               to = cut;
-              next = cut;
               x = (i - cut) * cjkWidth;
               x += wc;
               fit = -1;
@@ -376,11 +379,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
               space,
               lineStart,
               to,
-              next,
               i,
-              x,
-              hanging,
-              fit,
               lineNo,
             };
           }
@@ -396,7 +395,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         }
         lineNo += 1;
         if (to === end) break;
-        lineStart = next;
+        lineStart = to;
       }
     // The empty line after the paragraph, which never starts a page (the page holds the paragraph's last
     // line, or it closes here). The page closes as above, repeated because its state lives in locals.
