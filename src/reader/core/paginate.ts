@@ -120,14 +120,17 @@ function find(text: string, mark: string, from: number): number {
   return at < 0 ? text.length : at;
 }
 
-// "＂" is searched by a character class, not by `indexOf`: `indexOf` looks for a character's higher byte
-// first, and "＂"'s (0xff) is that of every full-width mark ("，", "：", "？", "！"), so it stops at each,
-// while the expression engine passes over text without the character quickly.
+// Searches that usually cross the whole text go by a character class, not by `indexOf`: `indexOf` looks
+// for a character's higher byte first and stops at every unit that shares it ("＂"'s, 0xff, is that of
+// every full-width mark, "，", "：", "？", "！"; a space's, 0x20, that of "“" and "”"), while the expression
+// engine passes over text without the character quickly. A call costs more, so searches made again and
+// again (the next space in English) stay with `indexOf`.
 const FULLWIDTH_QUOTE = /[\uff02]/g;
+const SPACE_UNIT = /[ ]/g;
 
-function findFullwidthQuote(text: string, from: number): number {
-  FULLWIDTH_QUOTE.lastIndex = from;
-  return FULLWIDTH_QUOTE.test(text) ? FULLWIDTH_QUOTE.lastIndex - 1 : text.length;
+function findByClass(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.test(text) ? pattern.lastIndex - 1 : text.length;
 }
 
 /**
@@ -151,9 +154,9 @@ function titleState(input: BreakInput): BreakState {
     position: 0,
     newline: find(text, "\n", 0),
     ideographic: find(text, "\u3000", 0),
-    fullwidthQuote: splitQuotes ? findFullwidthQuote(text, 0) : length,
+    fullwidthQuote: splitQuotes ? findByClass(FULLWIDTH_QUOTE, text, 0) : length,
     rightQuote: splitQuotes ? find(text, "\u201d", 0) : length,
-    space: input.widths.punctWidth === input.widths.cjkWidth ? find(text, " ", 0) : 0,
+    space: input.widths.punctWidth === input.widths.cjkWidth ? findByClass(SPACE_UNIT, text, 0) : 0,
     lineStart: 0,
     to: 0,
     i: 0,
@@ -264,7 +267,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
         if (newline < position) newline = find(text, "\n", position);
         if (ideographic < position) ideographic = find(text, "\u3000", position);
         if (fullwidthQuote < position)
-          fullwidthQuote = here === 0xff02 ? position : findFullwidthQuote(text, position);
+          fullwidthQuote = here === 0xff02 ? position : findByClass(FULLWIDTH_QUOTE, text, position);
         if (rightQuote < position) rightQuote = here === 0x201d ? position : find(text, "\u201d", position);
         let from = position;
         let stop = Math.min(newline, ideographic);
