@@ -438,10 +438,9 @@ describe("the same pages as the line-object pagination", () => {
     "a width change mid-run": "书书 书书书  书书书书 书，书,书. 书".repeat(10),
     "paragraphs around one line long": Array.from({ length: 16 }, (_, n) => "书".repeat(n + 4)).join("\n"),
     "quotes ending paragraphs in a run": `${"“书书书书书书书书书，”".repeat(8)}${"＂字字字字字字＂".repeat(8)}`,
-    // Full-width quotation marks first in the text, after a break, twice in a row and last, and the one
-    // space of a text at its end or between paragraphs.
-    "full-width quotes at the ends of the text and of paragraphs":
-      `＂${"书书书书，书书书书书＂\n＂＂书　＂书书书书书书".repeat(10)}书＂`,
+    // Full-width quotation marks first in the text, after a break, twice in a row and last; spaces only at
+    // the text's ends or between paragraphs.
+    "full-width quotes at the ends of the text and of paragraphs": `＂${"书书书书，书书书书书＂\n＂＂书　＂书书书书书书".repeat(10)}书＂`,
     "a text whose only space is its last unit": `${"书书书书书书书书书书书书书，".repeat(20)}书 `,
     "a space first and last": ` ${"书书书书书书书书书书书书书，".repeat(20)}书 `,
     "spaces only between paragraphs": `${"书书书书书书书书书书书书书书书书书".repeat(2)} \n `.repeat(10),
