@@ -5,7 +5,7 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { HOSTILE_BOOK, hostile, seedHostileRecords } from "../test/support/seedRecords.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
+import { ALL_FAULTS, CLIENT_TIMEOUT_MS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -217,11 +217,7 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
   expect(await reader(page)).toBeUndefined();
 });
 
-// A hang is a route never answered: the client's own time-out ends it.
-const hang: Fault = () => new Promise<void>(() => {});
-const CLIENT_TIMEOUT_MS = 10_000;
-
-test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
+test.each(ALL_FAULTS)(
   "a detail call failing with %s keeps the store's record, says so, offers no dead read button, and a retry loads it",
   async (fault, answer) => {
     const { page, logs } = await start({ routed: true });

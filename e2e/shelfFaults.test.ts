@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
+import { ALL_FAULTS, CLIENT_TIMEOUT_MS, hang, SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -17,10 +17,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-// A hang is a route never answered: the client's own time-out ends it.
-const hang: Fault = () => new Promise<void>(() => {});
-const CLIENT_TIMEOUT_MS = 10_000;
-const FAULTS: [string, Fault][] = [...SERVER_FAULTS, ["a hang", hang]];
+const FAULTS = ALL_FAULTS;
 const SIGN_FAILED = "签到失败，请检查网络后重试";
 const CLAIM_FAILED = "领取失败，请重试";
 
