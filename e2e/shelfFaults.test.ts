@@ -64,6 +64,25 @@ test.each(SERVER_FAULTS)(
   },
 );
 
+test.each(SERVER_FAULTS)(
+  "a sign-in tab whose records meet %s says so instead of an empty strip, and a tap loads them",
+  async (_fault, answer) => {
+    let failing = true;
+    const page = await loggedIn((opening) =>
+      opening.route("**/api/welfare**", (route) => (failing ? answer(route) : route.continue())),
+    );
+    await page.locator(".main-tab", { hasText: "签到" }).tap();
+    const notice = page.locator(".sign-load");
+    const retry = notice.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    await screenshot(page, "sign-load-failed-360");
+    failing = false;
+    await retry.tap();
+    await expect.poll(() => page.locator(".sign-day").first().innerText()).toContain("+10");
+    await expect.poll(() => notice.count()).toBe(0);
+  },
+);
+
 const silver = async (page: Page) => Number(await page.locator(".sign-balance.silver").innerText());
 const signButton = (page: Page) => page.locator(".sign-button");
 /** Two taps within one task of the page, quicker than any redraw. */
