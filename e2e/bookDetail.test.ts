@@ -5,7 +5,7 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { HOSTILE_BOOK, hostile, seedHostileRecords } from "../test/support/seedRecords.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
+import { ALL_FAULTS, CLIENT_TIMEOUT_MS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -217,12 +217,8 @@ test("a comic gets the shorter page and its reading goes to the comic reader", a
   expect(await reader(page)).toBeUndefined();
 });
 
-// A hang is a route never answered: the client's own time-out ends it.
-const hang: Fault = () => new Promise<void>(() => {});
-const CLIENT_TIMEOUT_MS = 10_000;
-
-test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
-  "a detail call failing with %s keeps the store's record, says so, offers no dead read button, and a retry loads it",
+test.each(ALL_FAULTS)(
+  "a detail call failing with %s keeps the store's record, says so, offers no dead read button or directory, and a retry loads it",
   async (fault, answer) => {
     const { page, logs } = await start({ routed: true });
     let failing = true;
@@ -243,11 +239,13 @@ test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
     });
     const screen = top(page);
     const read = screen.locator(".detail-read");
+    const directory = screen.locator(".detail-directory");
     await expect.poll(() => refused).toBeGreaterThan(0);
     // While the call is out, it says so and the read button waits.
     if (fault === "a hang") {
       await screen.locator('.detail-status-line[data-state="loading"]').getByText("正在加载…").waitFor();
       expect(await read.getAttribute("aria-disabled")).toBe("true");
+      expect(await directory.getAttribute("aria-disabled")).toBe("true");
     }
     const retry = screen.getByRole("button", { name: "加载失败，点击重试" });
     await retry.waitFor({ timeout: CLIENT_TIMEOUT_MS + 5_000 });
@@ -263,6 +261,9 @@ test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
     expect(await read.getAttribute("aria-disabled")).toBe("true");
     await read.tap();
     expect(await reader(page)).toBeUndefined();
+    // The directory would be empty: it waits as the read button does.
+    expect(await directory.getAttribute("aria-disabled")).toBe("true");
+    await directory.tap();
     expect(await depth(page)).toBe(2);
     await screenshot(page, `detail-failed-${fault.replace(/ /g, "-")}`);
 
@@ -275,6 +276,11 @@ test.each([...SERVER_FAULTS, ["a hang", hang] as [string, Fault]])(
     expect(await screen.locator(".detail-load-card").count()).toBe(0);
     await expect.poll(() => screen.locator(".try-read-text").textContent()).not.toBe("");
     expect(await read.getAttribute("aria-disabled")).toBe("false");
+    await expect.poll(() => directory.getAttribute("aria-disabled")).toBe("false");
+    await directory.tap();
+    await top(page).locator(".chapters-page").getByText("第1章", { exact: false }).first().waitFor();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => depth(page)).toBe(2);
     await read.tap();
     await expect.poll(async () => (await reader(page))?.open).toBe(true);
   },

@@ -13,3 +13,10 @@ export const SERVER_FAULTS: [string, Fault][] = [
   ],
   ["a dropped connection", (route) => route.abort("connectionreset")],
 ];
+
+/** A server that never answers: the client's own time-out ends the call. */
+export const hang: Fault = () => new Promise<void>(() => {});
+export const CLIENT_TIMEOUT_MS = 10_000;
+
+/** Every server fault, and the hang. */
+export const ALL_FAULTS: [string, Fault][] = [...SERVER_FAULTS, ["a hang", hang]];

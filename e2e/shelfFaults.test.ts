@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { type Fault, SERVER_FAULTS } from "./routeFaults.ts";
+import { ALL_FAULTS, CLIENT_TIMEOUT_MS, hang, SERVER_FAULTS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -17,10 +17,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-// A hang is a route never answered: the client's own time-out ends it.
-const hang: Fault = () => new Promise<void>(() => {});
-const CLIENT_TIMEOUT_MS = 10_000;
-const FAULTS: [string, Fault][] = [...SERVER_FAULTS, ["a hang", hang]];
+const FAULTS = ALL_FAULTS;
 const SIGN_FAILED = "签到失败，请检查网络后重试";
 const CLAIM_FAILED = "领取失败，请重试";
 
@@ -64,6 +61,25 @@ test.each(SERVER_FAULTS)(
     failing = false;
     await retry.tap();
     await expect.poll(() => page.locator(".home-list .home-row").count()).toBeGreaterThan(0);
+  },
+);
+
+test.each(SERVER_FAULTS)(
+  "a sign-in tab whose records meet %s says so instead of an empty strip, and a tap loads them",
+  async (_fault, answer) => {
+    let failing = true;
+    const page = await loggedIn((opening) =>
+      opening.route("**/api/welfare**", (route) => (failing ? answer(route) : route.continue())),
+    );
+    await page.locator(".main-tab", { hasText: "签到" }).tap();
+    const notice = page.locator(".sign-load");
+    const retry = notice.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    await screenshot(page, "sign-load-failed-360");
+    failing = false;
+    await retry.tap();
+    await expect.poll(() => page.locator(".sign-day").first().innerText()).toContain("+10");
+    await expect.poll(() => notice.count()).toBe(0);
   },
 );
 

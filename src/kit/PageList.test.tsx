@@ -68,6 +68,48 @@ test("rows with separators between them; scrolling to the end loads on until the
   expect(container.querySelectorAll("p.row")).toHaveLength(20);
 });
 
+test("a page on its way says so and is asked for once; a failed next page offers a retry", async () => {
+  const asked: number[] = [];
+  const answers: { resolve: (rows: string[]) => void; reject: (error: Error) => void }[] = [];
+  const { container } = render(
+    <PageList
+      loadPage={(page: number) =>
+        new Promise<string[]>((resolve, reject) => {
+          asked.push(page);
+          answers.push({ resolve, reject });
+        })
+      }
+      buildItem={(row) => <p className="row">{row}</p>}
+    />,
+  );
+  const footer = () => container.querySelector(".page-list-footer")?.textContent;
+  const body = await screen.findByText("加载中…");
+  // No rows yet: nothing to pull up past, and a tap on the waiting body asks for nothing more.
+  expect(footer()).toBe("");
+  fireEvent.click(body);
+  expect(asked).toEqual([1]);
+  answers[0]?.resolve(Array.from({ length: 20 }, (_, i) => `row ${i}`));
+  await screen.findByText("row 19");
+  expect(footer()).toBe("上拉加载更多");
+
+  const scroller = container.querySelector(".page-list-scroll");
+  if (!scroller) throw new Error("no scroll area");
+  fireEvent.scroll(scroller);
+  await waitFor(() => expect(footer()).toBe("加载中…"));
+  fireEvent.scroll(scroller);
+  const footerElement = container.querySelector(".page-list-footer") as HTMLElement;
+  fireEvent.click(footerElement.firstElementChild as HTMLElement);
+  expect(asked).toEqual([1, 2]);
+  answers[1]?.reject(new Error("timed out"));
+  await waitFor(() => expect(footer()).toBe("加载失败，点击重试"));
+  fireEvent.click(screen.getByRole("button", { name: "加载失败，点击重试" }));
+  expect(asked).toEqual([1, 2, 2]);
+  await waitFor(() => expect(footer()).toBe("加载中…"));
+  answers[2]?.resolve(["row 20"]);
+  await screen.findByText("row 20");
+  expect(footer()).toBe("— 人家是有底线的 —");
+});
+
 function rowsOf(count: number, from = 0): string[] {
   return Array.from({ length: count }, (_, i) => `row ${from + i}`);
 }

@@ -32,16 +32,31 @@ const footerText: Partial<Record<FooterState, string>> = {
   canLoad: "松开加载更多",
 };
 
+const LOADING_TEXT = "加载中…";
+
+/** A page on its way: a spinner, and the words that say it. */
+function loadingLine(): ReactNode {
+  return (
+    <span className="page-list-loading" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <span aria-hidden="true" style={{ display: "flex" }}>
+        {spinner(10, plain.grey)}
+      </span>
+      <span style={{ color: cssColor(kitColors.listFooter), fontSize: 14 }}>{LOADING_TEXT}</span>
+    </span>
+  );
+}
+
 /** The load-more footer: 60 high, always shown, its line 55 high. */
 export const LoadMoreFooter = observer(function LoadMoreFooter({ state }: { state: FooterSource }) {
   let content: ReactNode = null;
-  if (state.footer === "loading") content = spinner(10, plain.grey);
+  if (state.footer === "loading") content = loadingLine();
   else if (state.footer === "noMore") {
     content =
       state.rowCount > 0 ? (
         <span style={{ color: cssColor(kitColors.listFooter), fontSize: 12 }}>— 人家是有底线的 —</span>
       ) : null;
-  } else
+  } else if (state.footer === "failed" || state.rowCount > 0)
+    // Without rows there is nothing to pull up past: the list's own body says what is going on.
     content = (
       <span style={{ color: cssColor(kitColors.listFooter), fontSize: 14 }}>{footerText[state.footer]}</span>
     );
@@ -169,10 +184,11 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
       ? btn(
           <div
             className="page-list-empty"
+            data-state={state.loading ? "loading" : state.firstPageFailed ? "failed" : "empty"}
             style={{ minHeight: 200, display: "flex", justifyContent: "center" }}
           >
             {state.loading ? (
-              <div style={{ paddingTop: 15 }}>{spinner(10, plain.grey)}</div>
+              <div style={{ paddingTop: 15 }}>{loadingLine()}</div>
             ) : state.firstPageFailed ? (
               <span
                 className="page-list-failed"
@@ -184,7 +200,8 @@ function PageListView<T>(props: PageListProps<T>): ReactElement {
               mainEmpty()
             )}
           </div>,
-          () => void state.loadData(1),
+          // While the first page is out, a tap asks for nothing more.
+          state.loading ? undefined : () => void state.loadData(1),
         )
       : state.list.map((item, index) => (
           // Rows have no identity of their own; the server's order is their key.

@@ -117,6 +117,31 @@ test("a load-more that lands after a newer refresh appends nothing", async () =>
   expect(state.page).toBe(1);
 });
 
+test("a page asked for again while it is out is fetched once; a newer page is not held back", async () => {
+  const asked: number[] = [];
+  const held: ((rows: string[]) => void)[] = [];
+  const state = new PageListState<string>(
+    (page) =>
+      new Promise((resolve) => {
+        asked.push(page);
+        held.push(resolve);
+      }),
+  );
+  const first = state.loadData(1);
+  const again = state.loadData(1);
+  const refresh = state.refresh();
+  expect(asked).toEqual([1]);
+  held[0]?.(Array.from({ length: 20 }, (_, i) => `r${i}`));
+  await Promise.all([first, again, refresh]);
+  expect([state.list.length, state.header, state.loading]).toEqual([20, "completed", false]);
+  // Landed: a new ask fetches again.
+  const reload = state.loadData(1);
+  expect(asked).toEqual([1, 1]);
+  held[1]?.(["fresh"]);
+  await reload;
+  expect(state.list).toEqual(["fresh"]);
+});
+
 describe("pulling", () => {
   test("a pull down at the top past the trigger refreshes; a short one does not", async () => {
     const backend = server(20);

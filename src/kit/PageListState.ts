@@ -30,6 +30,8 @@ export class PageListState<T> {
   // newer refresh cannot append stale rows.
   private ticket = 0;
   private disposed = false;
+  // The load still out, so that a second ask for the same page joins it instead of fetching it again.
+  private out: { readonly page: number; readonly ticket: number; readonly done: Promise<void> } | undefined;
 
   constructor(private readonly loadPage: LoadPage<T> | undefined) {
     makeObservable<PageListState<T>, "started" | "succeeded" | "failed">(this, {
@@ -75,8 +77,17 @@ export class PageListState<T> {
     else if (!armed && this.footer === "canLoad") this.footer = "idle";
   }
 
-  async loadData(page: number): Promise<void> {
+  /** Loads a page; while the same page is out (and is the newest load), this joins it. */
+  loadData(page: number): Promise<void> {
+    const out = this.out;
+    if (out && out.page === page && out.ticket === this.ticket) return out.done;
     const ticket = this.started();
+    const done = this.fetch(ticket, page);
+    this.out = { page, ticket, done };
+    return done;
+  }
+
+  private async fetch(ticket: number, page: number): Promise<void> {
     try {
       if (!this.loadPage) throw new Error("the list has no page loader");
       const rows = await this.loadPage(page);
@@ -84,6 +95,8 @@ export class PageListState<T> {
     } catch (error) {
       log(`page list: page ${page} failed: ${String(error)}`);
       this.failed(ticket, page);
+    } finally {
+      if (this.out?.ticket === ticket) this.out = undefined;
     }
   }
 

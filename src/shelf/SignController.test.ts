@@ -83,6 +83,25 @@ describe("a server that fails part-way", () => {
     expect(state.toasts).toEqual([]);
   });
 
+  it.each([
+    ["the sign-in record", "/api/welfare"],
+    ["the reading tasks", `${TASKS}book_handsel_gold_tasks_list`],
+  ])("a load that cannot fetch %s says so until a load goes through", async (_, path) => {
+    expect([sign.loadFailed, sign.loading]).toEqual([false, false]);
+    const route = routes[path];
+    routes[path] = broken;
+    const failing = sign.loadData();
+    expect(sign.loading).toBe(true);
+    await failing;
+    expect([sign.loadFailed, sign.loading]).toEqual([true, false]);
+    if (route) routes[path] = route;
+    const retry = sign.loadData();
+    // Still failed while the retry runs: the notice turns into its loading line, not away.
+    expect([sign.loadFailed, sign.loading]).toEqual([true, true]);
+    await retry;
+    expect([sign.loadFailed, sign.loading]).toEqual([false, false]);
+  });
+
   it("a failed sign-in or claim shows 网络错误, changes no balance and gives the button back", async () => {
     for (const path of Object.keys(routes)) routes[path] = broken;
     routes["/api/sign"] = broken;

@@ -50,6 +50,10 @@ export class SignController {
   claiming: ReadonlySet<string> = new Set();
   /** The claims whose request failed, by `claimKey`, until they are tried again. */
   failedClaims: ReadonlySet<string> = new Set();
+  /** The last load could not fetch every record: the tab is not all the server's, and says so. */
+  loadFailed = false;
+  /** A load is running. */
+  loading = false;
   /** The reload started by the last claim; for whoever wants to wait for it. */
   lastReload: Promise<void> = Promise.resolve();
 
@@ -66,6 +70,8 @@ export class SignController {
       bookTasks: observableRef,
       signing: observable,
       signError: observable,
+      loadFailed: observable,
+      loading: observable,
       claiming: observableRef,
       failedClaims: observableRef,
       setClaiming: action,
@@ -89,6 +95,7 @@ export class SignController {
   async loadData(): Promise<void> {
     const pass = ++this.generation;
     const current = () => pass === this.generation && !this.closed;
+    runInAction(() => (this.loading = true));
     try {
       const sign = await ShopApi.signData();
       if (!current()) return;
@@ -117,9 +124,13 @@ export class SignController {
       }
       runInAction(() => {
         this.bookTasks = books;
+        this.loadFailed = false;
       });
     } catch (error) {
       log(`SignController.loadData: ${describeError(error)}`);
+      if (current()) runInAction(() => (this.loadFailed = true));
+    } finally {
+      if (pass === this.generation) runInAction(() => (this.loading = false));
     }
   }
 

@@ -6,7 +6,7 @@ import { BookTab } from "../api/model/BookTab.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { PER_PAGE } from "../api/shopCatalog.ts";
 import { DailyList } from "./dailyList.ts";
-import { settle } from "./settle.ts";
+import { type SectionLoad, SectionLoads } from "./sectionLoads.ts";
 
 export interface ChannelKeys {
   /** "boy" or "girl": the recommendation and ranking group. */
@@ -21,8 +21,10 @@ export abstract class ShopChannelController {
   sections: readonly BookTab[];
   ranks: readonly BookTab[] = [];
   readonly daily: DailyList;
+  readonly loads: SectionLoads;
 
   constructor(readonly keys: ChannelKeys) {
+    this.loads = new SectionLoads(`${keys.large} tab`);
     this.sections = Array.from({ length: keys.sectionCount }, () => new BookTab());
     this.daily = new DailyList(`store ${keys.large} list`, (page) =>
       ShopApi.recomendList(keys.listType, page),
@@ -60,17 +62,37 @@ export abstract class ShopChannelController {
     this.setRanks(ShopApi.newtopFromCache(large));
     this.loadCache();
     const calls = Array.from({ length: sectionCount }, (_, i) =>
-      settle(
-        `recommend ${large} ${this.tableOf(i)}`,
-        ShopApi.recommendBooks(large, this.tableOf(i)),
+      this.loads.run(
+        this.tableOf(i),
+        () => ShopApi.recommendBooks(large, this.tableOf(i)),
         (tab) => {
           // A section the server did not answer with a record keeps what it shows.
           if (tab) this.setSection(i, tab);
         },
       ),
     );
-    calls.push(settle(`newtop ${large}`, ShopApi.newtop(large), (ranks) => this.setRanks(ranks)));
+    calls.push(
+      this.loads.run(
+        "ranks",
+        () => ShopApi.newtop(large),
+        (ranks) => this.setRanks(ranks),
+      ),
+    );
     return Promise.all([...calls, this.loadPage(1)]).then(() => undefined);
+  }
+
+  /** Where the call of section `index` (from 0) stands. */
+  sectionLoad(index: number): SectionLoad | undefined {
+    return this.loads.stateOf(this.tableOf(index));
+  }
+
+  get ranksLoad(): SectionLoad | undefined {
+    return this.loads.stateOf("ranks");
+  }
+
+  /** One tap for the whole tab: every section whose call failed is asked for again. */
+  retrySections(): Promise<void> {
+    return this.loads.retryFailed();
   }
 
   loadCache(): void {

@@ -15,13 +15,19 @@ import { HotRanks } from "./sections/HotRanks.tsx";
 import { tuijianTitle } from "./sections/tuijianTitle.tsx";
 
 const ChannelHeader = observer(function ChannelHeader({ controller }: { controller: ShopChannelController }) {
+  const retry = () => void controller.retrySections();
   return (
     <div className="shop-channel-header" style={{ paddingTop: 8 }}>
-      <HotRanks list={controller.ranks} />
+      <HotRanks list={controller.ranks} status={{ load: controller.ranksLoad, retry }} />
       {controller.sections.map((tab, index) => (
-        // The sections are "tab1" onwards, in that order.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-        <BookBar1 key={index} title={bookText(tab.cname)} list={tab.list ?? []} />
+        <BookBar1
+          // The sections are "tab1" onwards, in that order.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          key={index}
+          title={bookText(tab.cname)}
+          list={tab.list ?? []}
+          status={{ load: controller.sectionLoad(index), retry }}
+        />
       ))}
       {tuijianTitle()}
     </div>

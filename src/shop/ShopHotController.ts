@@ -7,12 +7,15 @@ import { ShopApi } from "../api/ShopApi.ts";
 import { EventAge18, EventUtil, type Subscription } from "../core/EventUtil.ts";
 import type { Lifecycle } from "../nav/Registry.ts";
 import { DailyList } from "./dailyList.ts";
-import { settle } from "./settle.ts";
+import { type SectionLoad, SectionLoads } from "./sectionLoads.ts";
 
 /** The daily list's sort before any tag is known. */
 export const DEFAULT_SORT_ID = 2;
 
 type Recommend = "hot" | "new" | "over";
+
+/** The tab's sections, as their calls are named. */
+export type HotSection = "free" | Recommend | "tags" | "marks";
 
 export class ShopHotController implements Lifecycle {
   limitFreeBooks: readonly Book[] = [];
@@ -23,6 +26,7 @@ export class ShopHotController implements Lifecycle {
   hotMarks: readonly BookTab[] = [];
   sortId = DEFAULT_SORT_ID;
   ageSub: Subscription | undefined;
+  readonly loads = new SectionLoads("featured");
   readonly daily = new DailyList("ShopHotController", (page) => ShopApi.recomendToday(this.sortId, page));
 
   constructor() {
@@ -72,18 +76,43 @@ export class ShopHotController implements Lifecycle {
       this.setRecommend(kind, ShopApi.recommendBooksFromCache("jingxuan", kind));
     this.setTags(ShopApi.dayrecommendsortFromCache());
     this.setMarks(ShopApi.hotmarkFromCache());
+    const { loads } = this;
     const calls = [
       ...(["hot", "new", "over"] as const).map((kind) =>
-        settle(`recommend ${kind}`, ShopApi.recommendBooks("jingxuan", kind), (tab) =>
-          this.setRecommend(kind, tab),
+        loads.run(
+          kind,
+          () => ShopApi.recommendBooks("jingxuan", kind),
+          (tab) => this.setRecommend(kind, tab),
         ),
       ),
-      settle("free books", ShopApi.freeBooks(), (books) => this.setFree(books)),
-      settle("sort tags", ShopApi.dayrecommendsort(), (tags) => this.setTags(tags)),
-      settle("hot marks", ShopApi.hotmark(), (marks) => this.setMarks(marks)),
+      loads.run(
+        "free",
+        () => ShopApi.freeBooks(),
+        (books) => this.setFree(books),
+      ),
+      loads.run(
+        "tags",
+        () => ShopApi.dayrecommendsort(),
+        (tags) => this.setTags(tags),
+      ),
+      loads.run(
+        "marks",
+        () => ShopApi.hotmark(),
+        (marks) => this.setMarks(marks),
+      ),
     ];
     this.loadCache();
     return Promise.all([...calls, this.loadPage(1)]).then(() => undefined);
+  }
+
+  /** Where a section's call stands. */
+  sectionLoad(section: HotSection): SectionLoad | undefined {
+    return this.loads.stateOf(section);
+  }
+
+  /** One tap for the whole tab: every section whose call failed is asked for again. */
+  retrySections(): Promise<void> {
+    return this.loads.retryFailed();
   }
 
   loadCache(): void {

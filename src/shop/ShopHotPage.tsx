@@ -12,12 +12,12 @@ import { HiNavigator } from "../nav/HiNavigator.ts";
 import { Registry } from "../nav/Registry.ts";
 import { BannerView } from "./BannerView.tsx";
 import { bookText } from "./bookText.ts";
-import { ShopHotController } from "./ShopHotController.ts";
+import { type HotSection, ShopHotController } from "./ShopHotController.ts";
 import { ShopTabScroll } from "./ShopTabScroll.tsx";
 import { BookBar1 } from "./sections/BookBar1.tsx";
 import { BookBar2 } from "./sections/BookBar2.tsx";
 import { HotTags } from "./sections/HotTags.tsx";
-import { SECTION_MARGIN } from "./sections/sectionParts.tsx";
+import { SECTION_MARGIN, type SectionStatus, sectionStatus } from "./sections/sectionParts.tsx";
 import { tuijianTitle } from "./sections/tuijianTitle.tsx";
 
 const lightOrange = 0xfffff1e8;
@@ -83,22 +83,30 @@ const SortPills = observer(function SortPills({ controller }: { controller: Shop
         // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat a sort id; their place is their identity.
         <div key={index}>{pill(tag)}</div>
       ))}
+      {controller.sortTags.length === 0 && controller.sectionLoad("tags") !== "done" && (
+        <div style={{ flex: 1, marginTop: -w(10) }}>{sectionStatus(statusOf(controller, "tags"), true)}</div>
+      )}
     </div>
   );
 });
 
+function statusOf(controller: ShopHotController, section: HotSection): SectionStatus {
+  return { load: controller.sectionLoad(section), retry: () => void controller.retrySections() };
+}
+
 const HotHeader = observer(function HotHeader({ controller }: { controller: ShopHotController }) {
+  const status = (section: HotSection) => statusOf(controller, section);
   return (
     <div className="shop-hot-header">
       {searchBox()}
       <div style={{ marginBottom: w(12) }}>
         <BannerView />
       </div>
-      <BookBar1 title="限时免费" list={controller.limitFreeBooks} />
-      <BookBar1 title="热门推荐" list={controller.hotBooks} />
-      <BookBar2 list={controller.newBooks} />
-      <HotTags list={controller.hotMarks} />
-      <BookBar1 title="优秀完结" list={controller.overBooks} />
+      <BookBar1 title="限时免费" list={controller.limitFreeBooks} status={status("free")} />
+      <BookBar1 title="热门推荐" list={controller.hotBooks} status={status("hot")} />
+      <BookBar2 list={controller.newBooks} status={status("new")} />
+      <HotTags list={controller.hotMarks} status={status("marks")} />
+      <BookBar1 title="优秀完结" list={controller.overBooks} status={status("over")} />
       {tuijianTitle()}
       <SortPills controller={controller} />
     </div>

@@ -1,7 +1,14 @@
 // The store tabs' controllers against a scripted book server: cache first, the page rules, pills,
 // failures and answers that land out of order.
 import { describe, expect, it, vi } from "vitest";
-import { HeldAnswer, ok, RawAnswer, refused, withScriptedServer } from "../../test/support/scriptedServer.ts";
+import {
+  dropped,
+  HeldAnswer,
+  ok,
+  RawAnswer,
+  refused,
+  withScriptedServer,
+} from "../../test/support/scriptedServer.ts";
 import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { EventAge18, EventUtil } from "../core/EventUtil.ts";
@@ -17,6 +24,7 @@ const books = (count: number, from = 1) =>
 const page = (count: number, from = 1) => ok({ list: books(count, from) });
 const ids = (list: readonly { articleid?: number }[]) => list.map((b) => b.articleid);
 const down = new RawAnswer("", 503);
+const truncated = new RawAnswer('{"code":0,"data":{"list":[{"na');
 
 function scriptHotSections(): void {
   const { scripted } = env;
@@ -90,6 +98,55 @@ describe("ShopHotController", () => {
     await again.loadMore();
     expect(ids(again.todayBooks)).toEqual([900, 901, 902, 903]);
     expect([again.curPage, again.refresher.footer]).toEqual([1, "noMore"]);
+  });
+
+  it("a first run with the server failing says so per section; one retry asks again for those only, once however often tapped", async () => {
+    const held = new HeldAnswer(page(3, 200));
+    env.scripted.script("/api/recommend", down, truncated, dropped, ok({ list: books(7, 100) }));
+    env.scripted.script("/api/books/free/lists", truncated, held);
+    env.scripted.script("/api/dayrecommendsort", down, ok([{ caption: "玄幻", sortid: 1 }]));
+    env.scripted.script("/api/hotmark", ok([{ cname: "逆袭", list: books(2, 300) }]));
+    env.scripted.script("/api/choice/guessnew", down);
+    const hot = new ShopHotController();
+    const loading = hot.loadData();
+    const sections = ["free", "hot", "new", "over", "tags", "marks"] as const;
+    expect(sections.map((s) => hot.sectionLoad(s))).toEqual(sections.map(() => "loading"));
+    await loading;
+    expect(sections.map((s) => hot.sectionLoad(s))).toEqual([
+      "failed",
+      "failed",
+      "failed",
+      "failed",
+      "failed",
+      "done",
+    ]);
+    expect([hot.limitFreeBooks, hot.hotBooks, hot.newBooks, hot.overBooks, hot.sortTags]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+
+    const retry = hot.retrySections();
+    expect(hot.sectionLoad("free")).toBe("loading");
+    await vi.waitFor(
+      () => expect(env.scripted.requestsTo("/api/books/free/lists")).toHaveLength(2),
+      SERVER_WAIT,
+    );
+    // A second tap while the first retry is out asks for nothing more.
+    const again = hot.retrySections();
+    held.send();
+    await Promise.all([retry, again]);
+    expect(sections.map((s) => hot.sectionLoad(s))).toEqual(sections.map(() => "done"));
+    expect(env.scripted.requestsTo("/api/books/free/lists")).toHaveLength(2);
+    expect(env.scripted.requestsTo("/api/recommend")).toHaveLength(6);
+    expect(env.scripted.requestsTo("/api/hotmark")).toHaveLength(1);
+    expect(ids(hot.limitFreeBooks)).toEqual([200, 201, 202]);
+    expect([hot.hotBooks.length, hot.newBooks.length, hot.overBooks.length]).toEqual([7, 7, 7]);
+    expect(hot.sortTags.map((t) => t.caption)).toEqual(["玄幻"]);
+    // The daily list keeps its own retry, in its footer.
+    expect(hot.refresher.footer).toBe("failed");
   });
 
   it("a refused section keeps its books; an answer without a list empties a list section", async () => {
@@ -184,6 +241,35 @@ describe("ShopBoyController and ShopGirlController", () => {
         2,
         "noMore",
       ]);
+    },
+  );
+
+  it.each([
+    ["boys", () => new ShopBoyController(), 4],
+    ["girls", () => new ShopGirlController(), 5],
+  ] as const)(
+    "%s on a first run with the server down: every section and the rankings fail, and one retry fills them",
+    async (_, make, count) => {
+      for (const path of ["/api/recommend", "/api/newtop", "/api/leaderboardex"])
+        env.scripted.script(path, down);
+      const controller = make();
+      await controller.loadData();
+      const states = () => [
+        controller.ranksLoad,
+        ...controller.sections.map((__, index) => controller.sectionLoad(index)),
+      ];
+      expect(states()).toEqual(Array.from({ length: count + 1 }, () => "failed"));
+      env.scripted.script("/api/recommend", ok({ cname: "热血", list: books(5, 10) }));
+      env.scripted.script("/api/newtop", ok([{ cname: "人气榜", list: books(4) }]));
+      const retry = controller.retrySections();
+      expect(states()).toEqual(Array.from({ length: count + 1 }, () => "loading"));
+      await retry;
+      expect(states()).toEqual(Array.from({ length: count + 1 }, () => "done"));
+      expect(controller.sections.map((tab) => tab.list?.length)).toEqual(
+        Array.from({ length: count }, () => 5),
+      );
+      expect(controller.ranks.map((r) => r.cname)).toEqual(["人气榜"]);
+      expect(env.scripted.requestsTo("/api/recommend")).toHaveLength(2 * count);
     },
   );
 

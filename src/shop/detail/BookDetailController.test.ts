@@ -69,6 +69,46 @@ describe("BookDetailController failures", () => {
     await controller.settled();
     expect(controller.detailState).toBe("failed");
     expect(controller.canRead).toBe(canRead);
+    // The directory opens on the same terms: its entries open a reader too.
+    expect(controller.canOpenDirectory).toBe(canRead);
+  });
+
+  it("a chapter list that fails with none stored keeps the directory shut; a retry asks for it alone", async () => {
+    env.scripted.script("/api/book/detail", ok(detailOf("详情")));
+    env.scripted.script("/api/book/newappchapters", new RawAnswer("down", 503), ok(chapters(4)));
+    const controller = BookDetailController.forBook(tileBook);
+    controller.setBook(tileBook);
+    expect(controller.loadState).toBe("loading");
+    await controller.settled();
+    expect(controller).toMatchObject({
+      detailState: "loaded",
+      loadState: "failed",
+      canRead: true,
+      canOpenDirectory: false,
+    });
+    controller.retry();
+    expect(controller.loadState).toBe("loading");
+    await controller.settled();
+    expect(controller).toMatchObject({ loadState: "loaded", canOpenDirectory: true });
+    expect(controller.chapters).toHaveLength(4);
+    expect(env.scripted.requestsTo("/api/book/detail")).toHaveLength(1);
+    expect(env.scripted.requestsTo("/api/book/newappchapters")).toHaveLength(2);
+  });
+
+  it("a failed detail with chapters still out: the retry asks for the detail and the chapters' answer lands", async () => {
+    const slow = new HeldAnswer(ok(chapters(3)));
+    env.scripted.script("/api/book/detail", new RawAnswer("oops", 500), ok(detailOf("重试后")));
+    env.scripted.script("/api/book/newappchapters", slow);
+    const controller = BookDetailController.forBook(tileBook);
+    controller.setBook(tileBook);
+    await vi.waitFor(() => expect(controller.detailState).toBe("failed"), SERVER_WAIT);
+    expect(controller.canOpenDirectory).toBe(false);
+    controller.retry();
+    slow.send();
+    await controller.settled();
+    await vi.waitFor(() => expect(controller.chapters).toHaveLength(3), SERVER_WAIT);
+    expect(controller).toMatchObject({ loadState: "loaded", canOpenDirectory: true });
+    expect(env.scripted.requestsTo("/api/book/newappchapters")).toHaveLength(1);
   });
 
   it("takes no late answer of an earlier opening", async () => {

@@ -50,6 +50,8 @@ export class BookDetailController {
   raty = 0;
   readTimes = 0;
   detailState: DetailState = "loading";
+  /** Where the chapter list's call of the last opening stands. */
+  chaptersState: DetailState = "loading";
   // Every setBook starts a new generation; answers of an older one change nothing.
   private generation = 0;
   private screens = 0;
@@ -78,6 +80,7 @@ export class BookDetailController {
       raty: observable,
       readTimes: observable,
       detailState: observable,
+      chaptersState: observable,
       setBook: action,
       retry: action,
       toggleIntro: action,
@@ -128,11 +131,32 @@ export class BookDetailController {
     this.load();
   }
 
-  /** Asks again for what the last opening could not get; what the screen shows stays until it lands. */
+  /**
+   * Asks again for what the last opening could not get (the detail, or a chapter list when none is at
+   * hand); what the screen shows stays until it lands, and a call still out is left to land.
+   */
   retry(): void {
-    if (this.detailState !== "failed") return;
-    this.generation += 1;
-    this.load();
+    const calls: Promise<void>[] = [];
+    if (this.detailState === "failed") calls.push(this.loadDetail());
+    if (this.chaptersMissing) calls.push(this.loadChapterList());
+    if (calls.length > 0) this.loads = Promise.all(calls);
+  }
+
+  /** The chapter list could not be fetched and none was stored: the directory would be empty. */
+  get chaptersMissing(): boolean {
+    return this.chaptersState === "failed" && this.chapters.length === 0;
+  }
+
+  /** What the screen says of its calls: the detail's state, or a failure when the chapters are missing. */
+  get loadState(): DetailState {
+    if (this.detailState === "failed" || this.chaptersMissing) return "failed";
+    if (this.detailState === "loading") return "loading";
+    return this.chapters.length === 0 && this.chaptersState === "loading" ? "loading" : "loaded";
+  }
+
+  /** Whether the directory can be opened: there is a chapter list, and each of its entries can be read. */
+  get canOpenDirectory(): boolean {
+    return this.canRead && this.chapters.length > 0;
   }
 
   /**
@@ -147,8 +171,17 @@ export class BookDetailController {
   }
 
   private load(): void {
+    this.loads = Promise.all([this.loadDetail(), this.loadChapterList()]);
+  }
+
+  private loadDetail(): Promise<void> {
     this.detailState = "loading";
-    this.loads = Promise.all([this._loadBookDetail(), this._loadChapters()]);
+    return this._loadBookDetail();
+  }
+
+  private loadChapterList(): Promise<void> {
+    this.chaptersState = "loading";
+    return this._loadChapters();
   }
 
   /** Resolves once the loads of the last opening have settled; for tests. */
@@ -182,10 +215,14 @@ export class BookDetailController {
       fresh = await BookApi.bookChapters(id);
     } catch (error) {
       log(`book chapters ${id}: ${String(error)}`);
+      if (generation === this.generation) runInAction(() => (this.chaptersState = "failed"));
       return;
     }
-    if (generation !== this.generation || fresh.length === 0) return;
-    runInAction(() => (this.chapters = fresh));
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      if (fresh.length > 0) this.chapters = fresh;
+      this.chaptersState = "loaded";
+    });
   }
 
   async addBookCase(): Promise<void> {

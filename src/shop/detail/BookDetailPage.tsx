@@ -176,21 +176,27 @@ const IntroCard = observer(function IntroCard({
       {divider()}
     </>
   );
+  // Like the read button, the directory waits for a chapter list it can open: greyed and inert.
+  const canOpen = controller.canOpenDirectory;
   return card(
     <>
       {intro}
       {btn(
         <div
           className="detail-directory"
+          aria-disabled={!canOpen}
           style={{ display: "flex", alignItems: "center", gap: w(8), paddingTop: w(12), minWidth: 0 }}
         >
           {iimage("images/shop/icon_cate.webp", { w: 18, h: 18 })}
           <div style={{ flex: 1, minWidth: 0 }}>
-            {text(`目录: ${controller.lastChapter}`, { fontSize: 14, textColor: textColorBlack })}
+            {text(`目录: ${controller.lastChapter}`, {
+              fontSize: 14,
+              textColor: canOpen ? textColorBlack : plain.grey,
+            })}
           </div>
           <span style={{ transform: "rotate(-90deg)" }}>{chevron(false)}</span>
         </div>,
-        onDirectory,
+        canOpen ? onDirectory : undefined,
       )}
     </>,
     "detail-intro-card",
@@ -268,7 +274,7 @@ function ComicChapters({ controller }: { controller: BookDetailController }) {
 
 /** The detail call's progress, or its failure with the way to ask again. */
 const DetailStatus = observer(function DetailStatus({ controller }: { controller: BookDetailController }) {
-  const state = controller.detailState;
+  const state = controller.loadState;
   if (state === "loaded") return null;
   const failed = state === "failed";
   return card(

@@ -9,7 +9,7 @@ import { w } from "../../kit/units.ts";
 import { openBookMore } from "../BookMore.tsx";
 import { openBookDetail } from "../bookItems.tsx";
 import { bookText, coverOf } from "../bookText.ts";
-import { sectionCard, sideways, titleRow } from "./sectionParts.tsx";
+import { type SectionStatus, sectionCard, sectionStatus, sideways, titleRow } from "./sectionParts.tsx";
 import { bookBar2Columns } from "./sectionRules.ts";
 
 const TITLE = "新书推荐";
@@ -38,12 +38,13 @@ function tile(book: Book): ReactElement {
   );
 }
 
-export function BookBar2({ list }: { list: readonly Book[] }): ReactElement {
+export function BookBar2({ list, status }: { list: readonly Book[]; status?: SectionStatus }): ReactElement {
   const columns = bookBar2Columns(list);
   return sectionCard(
     "book-bar2",
     <>
-      {titleRow(TITLE, () => openBookMore(list, TITLE))}
+      {titleRow(TITLE, list.length > 0 ? () => openBookMore(list, TITLE) : undefined)}
+      {sectionStatus(status, list.length === 0)}
       {columns.length > 0 &&
         sideways(
           "book-columns",

@@ -10,7 +10,7 @@ import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { openBookDetail } from "../bookItems.tsx";
 import { bookText, coverOf } from "../bookText.ts";
-import { sectionCard, sideways, titleRow } from "./sectionParts.tsx";
+import { type SectionStatus, sectionCard, sectionStatus, sideways, titleRow } from "./sectionParts.tsx";
 import { medalColors, rankRows, rankTheme } from "./sectionRules.ts";
 
 function rankRow(book: Book, place: number): ReactElement {
@@ -84,11 +84,18 @@ export function BookBar4({ name, list }: { name: string; list: readonly Book[] }
   );
 }
 
-export function HotRanks({ list }: { list: readonly BookTab[] }): ReactElement {
+export function HotRanks({
+  list,
+  status,
+}: {
+  list: readonly BookTab[];
+  status?: SectionStatus;
+}): ReactElement {
   return sectionCard(
     "hot-ranks",
     <>
       {titleRow("排行榜")}
+      {sectionStatus(status, list.length === 0)}
       {list.length > 0 &&
         sideways(
           "rank-row-list",

@@ -9,7 +9,7 @@ import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { openBookDetail } from "../bookItems.tsx";
 import { bookText, coverOf } from "../bookText.ts";
-import { sectionCard, sideways, titleRow } from "./sectionParts.tsx";
+import { type SectionStatus, sectionCard, sectionStatus, sideways, titleRow } from "./sectionParts.tsx";
 import { bookBar3Books } from "./sectionRules.ts";
 
 function cell(book: Book): ReactElement {
@@ -49,11 +49,18 @@ export function BookBar3({ title, list }: { title: string; list: readonly Book[]
   );
 }
 
-export function HotTags({ list }: { list: readonly BookTab[] }): ReactElement {
+export function HotTags({
+  list,
+  status,
+}: {
+  list: readonly BookTab[];
+  status?: SectionStatus;
+}): ReactElement {
   return sectionCard(
     "hot-tags",
     <>
       {titleRow("热门标签")}
+      {sectionStatus(status, list.length === 0)}
       {list.length > 0 &&
         sideways(
           "tag-row",

@@ -1,10 +1,13 @@
 // What the store's section cards share: the white rounded card with its side margin and the title row
-// with the optional "更多推荐 >".
+// with the optional "更多推荐 >", and the line that stands for a section's books while its call is out or
+// after it failed.
 import type { ReactElement, ReactNode } from "react";
 import { btn } from "../../kit/button.tsx";
-import { cssColor, plain, textColorBlack, textColorNormal } from "../../kit/color.ts";
+import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../../kit/color.ts";
+import { spinner } from "../../kit/icons.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
+import type { SectionLoad } from "../sectionLoads.ts";
 
 export const SECTION_MARGIN = 12;
 
@@ -24,6 +27,54 @@ export function sectionCard(className: string, children: ReactNode, title?: stri
       {children}
     </section>
   );
+}
+
+/** A section's call and the tab's retry, for a card that has no books of its own to show. */
+export interface SectionStatus {
+  readonly load: SectionLoad | undefined;
+  readonly retry: () => void;
+}
+
+export const SECTION_RETRY = "加载失败，点击重试";
+const SECTION_LOADING = "加载中…";
+
+/** Nothing unless the section has no books: then its call in progress, or its failure with a retry. */
+export function sectionStatus(status: SectionStatus | undefined, empty: boolean): ReactNode {
+  if (!status || !empty) return null;
+  const line = (content: ReactNode) => (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: w(8),
+        minHeight: w(44),
+        marginTop: w(10),
+      }}
+    >
+      {content}
+    </div>
+  );
+  if (status.load === "failed")
+    return (
+      <div className="section-status" data-state="failed" role="alert">
+        {btn(line(text(SECTION_RETRY, { fontSize: 14, textColor: primaryColor })), status.retry, undefined, {
+          label: SECTION_RETRY,
+        })}
+      </div>
+    );
+  if (status.load === "loading")
+    return (
+      <div className="section-status" data-state="loading" role="status">
+        {line(
+          <>
+            {spinner(9, plain.grey)}
+            {text(SECTION_LOADING, { fontSize: 14, textColor: textColorNormal })}
+          </>,
+        )}
+      </div>
+    );
+  return null;
 }
 
 export function titleRow(title: string, onMore?: () => void): ReactElement {
