@@ -1,8 +1,9 @@
 // `npm run bench:server`: chapter reads over loopback against the reference server with the full sample
 // library, which runs in a process of its own with `npm start`'s Node settings; autocannon generates the load
-// from threads of this one. The two get cores of their own among those this process may use (the server the
-// last two, the load generator the rest), so neither waits for the other to be scheduled; with fewer than
-// four cores, without taskset, or with SHARED_CORES=1, they share them.
+// from threads of this one. Both run on the cores this process may use. OWN_CORES=1 gives them cores of their
+// own among those (the server the last two, the load generator the rest; at least four, and taskset): on a
+// machine whose other work stays off those cores neither then waits for the other to be scheduled, but where
+// other processes share them the server confined to two cores waits longer, so it is not the default.
 // Each scenario is warmed, then measured for DURATION seconds (default 10) over CONNECTIONS (default 32).
 // Reads cycle over 20 free or 100 bought chapters; the signed-in ones present the token on every request and
 // the server looks it up every time. Each read scenario is first checked to answer with the chapter's text.
@@ -40,7 +41,7 @@ function placement(): { server: string; client: string } | undefined {
   } catch {
     return undefined;
   }
-  if (process.env.SHARED_CORES === "1" || cores.length < 4 || spawnSync("taskset", ["-V"]).status !== 0)
+  if (process.env.OWN_CORES !== "1" || cores.length < 4 || spawnSync("taskset", ["-V"]).status !== 0)
     return undefined;
   return { server: cores.slice(-2).join(","), client: cores.slice(0, -2).join(",") };
 }
