@@ -3,6 +3,7 @@ import { spawn } from "node:child_process";
 import { buildClient } from "./buildClient.mjs";
 import { ensureDeps } from "./ensureDeps.mjs";
 import { ensureRuntime } from "./runtime.mjs";
+import { serverNodeFlags } from "./serverFlags.mjs";
 
 ensureDeps();
 await ensureRuntime("npm start");
@@ -11,7 +12,12 @@ if (!buildClient()) {
   process.exit(1);
 }
 const root = new URL("..", import.meta.url).pathname;
-const server = spawn("npx", ["tsx", "server/main.ts"], { cwd: root, stdio: "inherit", env: process.env });
+// On the Node this script now runs on, with the server's own settings.
+const server = spawn(process.execPath, [...serverNodeFlags, "--import", "tsx", "server/main.ts"], {
+  cwd: root,
+  stdio: "inherit",
+  env: process.env,
+});
 const stop = (signal) => server.kill(signal);
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

@@ -76,6 +76,18 @@ export const maxBodyBytes = 64 * 1024;
 /** What the app's middleware adds to an API answer that is sent as it is (nosniff, then CORS). */
 const apiAnswerHeaders = { "X-Content-Type-Options": "nosniff", "Access-Control-Allow-Origin": "*" } as const;
 
+/** A kept answer's headers with the app's, as the flat list `writeHead` takes, made once per kept answer. */
+const directHeaderLists = new WeakMap<ReadyAnswer["headers"], string[]>();
+
+function directHeaders(headers: ReadyAnswer["headers"]): string[] {
+  let list = directHeaderLists.get(headers);
+  if (!list) {
+    list = Object.entries({ ...headers, ...apiAnswerHeaders }).flat();
+    directHeaderLists.set(headers, list);
+  }
+  return list;
+}
+
 function orderSecret(db: Db): Buffer {
   const row = db.prepare("SELECT value FROM meta WHERE name = 'order_secret'").get() as
     | { value: string }
@@ -125,7 +137,7 @@ export function createApp(options: AppOptions): QuilloraApp {
   const app = new Hono();
   // Rows kept in memory are checked against other connections' commits once a request, before any is used.
   app.use("*", (_c, next) => {
-    db.noticeOtherCommits();
+    db.noticeOtherCommitsThisTurn();
     return next();
   });
   app.use("*", noSniff, compression());
@@ -208,7 +220,7 @@ export function createApp(options: AppOptions): QuilloraApp {
     const url = req.url ?? "";
     const q = url.indexOf("?");
     if (req.method !== "GET" || (q < 0 ? url : url.slice(0, q)) !== "/api/read/newappreader") return false;
-    db.noticeOtherCommits();
+    db.noticeOtherCommitsThisTurn();
     const query = new URLSearchParams(q < 0 ? "" : url.slice(q + 1));
     const token = req.headers["x-token"];
     const encoding = req.headers["accept-encoding"];
@@ -225,7 +237,7 @@ export function createApp(options: AppOptions): QuilloraApp {
       // Refusals and failures take the app's way, which words them (a read may be asked again).
       return false;
     }
-    res.writeHead(200, { ...answer.headers, ...apiAnswerHeaders });
+    res.writeHead(200, directHeaders(answer.headers));
     res.end(answer.body);
     return true;
   };

@@ -54,10 +54,21 @@ function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+/** The last day asked for and the instants it spans, [from, to): most calls name the same day. */
+let lastDay = { from: 0, to: 0, day: "" };
+
 /** The calendar day in the server's local time, as yyyy-MM-dd. */
 export function dayOf(ms: number): string {
+  if (ms >= lastDay.from && ms < lastDay.to) return lastDay.day;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const [year, month, date] = [d.getFullYear(), d.getMonth(), d.getDate()];
+  // Local midnights, so a day of 23 or 25 hours keeps its own length.
+  lastDay = {
+    from: new Date(year, month, date).getTime(),
+    to: new Date(year, month, date + 1).getTime(),
+    day: `${year}-${pad(month + 1)}-${pad(date)}`,
+  };
+  return lastDay.day;
 }
 
 export function today(ctx: ServerContext, offsetDays = 0): string {

@@ -103,6 +103,23 @@ export class Db {
     }
   }
 
+  /**
+   * `noticeOtherCommits` once an event-loop turn, for requests: whatever a turn handles had arrived by the time
+   * its poll returned, so a look at its first request is as fresh for every later one; a commit made before
+   * any of them was sent is seen. Writes through this connection are counted as they happen regardless.
+   */
+  noticeOtherCommitsThisTurn(): void {
+    if (this.noticedThisTurn) return;
+    this.noticeOtherCommits();
+    this.noticedThisTurn = true;
+    setImmediate(this.nextTurn);
+  }
+
+  private noticedThisTurn = false;
+  private readonly nextTurn = () => {
+    this.noticedThisTurn = false;
+  };
+
   /** Reads other connections' commits from the wal-index of this database file (its "-shm" file). */
   watchWalIndex(path: string): void {
     let fd: number;

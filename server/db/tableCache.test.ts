@@ -74,4 +74,26 @@ describe("TableCache", () => {
     expect(read(1)).toBe("elsewhere");
     db.close();
   });
+
+  it("looks for other connections' commits once an event-loop turn, and again in the next turn", async () => {
+    const { dir, db, read, loads } = setUp();
+    const other = new DatabaseSync(join(dir, databaseFile), { timeout: 5000 });
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    db.noticeOtherCommitsThisTurn();
+    expect(read(1)).toBe("one");
+    // Within the turn that looked, the look stands (this turn's requests had all arrived by then).
+    other.exec("UPDATE t SET v = 'later' WHERE k = 1");
+    db.noticeOtherCommitsThisTurn();
+    expect(read(1)).toBe("one");
+    await nextTurn();
+    db.noticeOtherCommitsThisTurn();
+    expect(read(1)).toBe("later");
+    // A turn in which nothing was committed keeps the rows.
+    await nextTurn();
+    db.noticeOtherCommitsThisTurn();
+    expect(read(1)).toBe("later");
+    expect(loads()).toBe(2);
+    other.close();
+    db.close();
+  });
 });

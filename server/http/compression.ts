@@ -23,9 +23,23 @@ export function gzipBytes(body: Uint8Array): Bytes {
   return new Uint8Array(gzipSync(body, { level: 6, strategy: zlib.Z_DEFAULT_STRATEGY }));
 }
 
+/** Verdicts by header value: clients send one of a handful, and parsing one allocates a dozen objects. */
+const gzipVerdicts = new Map<string, boolean>();
+
 /** Whether an Accept-Encoding header takes gzip, weights and the wildcard included. */
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
+  let verdict = gzipVerdicts.get(header);
+  if (verdict === undefined) {
+    verdict = parsedAcceptsGzip(header);
+    if (header.length > 200) return verdict;
+    if (gzipVerdicts.size >= 256) gzipVerdicts.clear();
+    gzipVerdicts.set(header, verdict);
+  }
+  return verdict;
+}
+
+function parsedAcceptsGzip(header: string): boolean {
   const weights = new Map<string, number>();
   for (const part of header.split(",")) {
     const [name = "", ...params] = part.trim().toLowerCase().split(";");
