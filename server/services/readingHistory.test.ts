@@ -28,7 +28,8 @@ const read = (s: TestServer, token: string, book: number, n: number) =>
 
 /** The history rows in the database file, as another process sees them. */
 function storedHistory(dataDir: string, uid: number): { articleid: number; chapterid: number }[] {
-  const db = new DatabaseSync(join(dataDir, databaseFile), { readOnly: true });
+  // A stopping server's checkpoint thread may still hold the file for its last checkpoint: wait for it.
+  const db = new DatabaseSync(join(dataDir, databaseFile), { readOnly: true, timeout: 5000 });
   try {
     return db
       .prepare("SELECT articleid, chapterid FROM read_history WHERE uid = ? ORDER BY articleid")
