@@ -84,7 +84,10 @@ export class BookUtil {
    * once, so the first chapter does not set up the measuring either.
    */
   async prefetchFaces(): Promise<void> {
-    await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    // Under a data saver only the subsets a chapter needs are fetched, when it opens.
+    if (!platform().network?.saveData()) {
+      await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    }
     this.referenceWidths();
   }
 
