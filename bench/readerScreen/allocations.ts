@@ -1,7 +1,8 @@
 // `npx tsx bench/readerScreen/allocations.ts`: what allocates while pages turn. Drives the reader as
 // bench:screen does (production build, DPR 3, touch) in one turn mode (ALLOC_MODE=none|cover, ALLOC_TURNS
 // each way) under V8's sampling heap profiler, counting objects that minor and major collections took as
-// well, and prints the functions that allocated the most, by bytes.
+// well, and prints the functions that allocated the most, by bytes; also how many bitmaps the turns
+// composed (drawImage on any 2D context), which moving layers makes none.
 import { startApp } from "../../e2e/appServer.ts";
 import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
 import { instrument } from "./instrument.ts";
@@ -38,6 +39,17 @@ try {
     await page.touchscreen.tap(W / 2, 406);
   }
   await sleep(1000);
+  await page.evaluate(() => {
+    const counted = window as unknown as { composed: number };
+    counted.composed = 0;
+    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+      const drawImage = proto.drawImage as (...args: unknown[]) => void;
+      proto.drawImage = function (this: unknown, ...args: unknown[]) {
+        counted.composed += 1;
+        drawImage.apply(this, args);
+      } as typeof proto.drawImage;
+    }
+  });
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.startSampling", {
     samplingInterval: 1024,
@@ -56,6 +68,7 @@ try {
     }
   }
   const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as { profile: { head: ProfileNode } };
+  const composed = await page.evaluate(() => (window as unknown as { composed: number }).composed);
   await context.close();
   const bySite = new Map<string, number>();
   let total = 0;
@@ -72,7 +85,7 @@ try {
   walk(profile.head, []);
   const turns = TURNS * 2;
   console.log(
-    `${MODE}: ${turns} turns, ${(total / 1e6).toFixed(1)} MB allocated, ${(total / turns / 1e3).toFixed(0)} kB a turn`,
+    `${MODE}: ${turns} turns, ${(total / 1e6).toFixed(1)} MB allocated, ${(total / turns / 1e3).toFixed(0)} kB a turn, ${composed} bitmaps composed`,
   );
   for (const [site, bytes] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`${(bytes / 1e3).toFixed(0).padStart(8)} kB  ${site}`);
