@@ -39,6 +39,9 @@ export function buildClient({ force = false } = {}) {
   const result = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
     cwd: root,
     stdio: "inherit",
+    // Always the production React: a build started from a test runner (NODE_ENV=test) would otherwise get
+    // React's development build, and every later benchmark would time that.
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (result.status !== 0) return false;
   writeFileSync(stamp, `${new Date().toISOString()}\n`);

@@ -1,6 +1,6 @@
 // The installed set of platform adapters. Installed once at start-up (web, native) or by a test (memory).
 import type { Clock } from "./Clock.ts";
-import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "./devicePorts.ts";
+import type { AppInfo, ChannelReader, DeviceIdentity, Locale, NetworkInfo } from "./devicePorts.ts";
 import type { PageRasterizer } from "./drawPorts.ts";
 import type { FrameScheduler } from "./framePorts.ts";
 import type { ScreenSource, TextMeasurer } from "./screenPorts.ts";
@@ -28,6 +28,8 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly channelReader: ChannelReader;
   readonly locale: Locale;
+  /** The connection's data-saver setting; without it none is set. */
+  readonly network?: NetworkInfo;
   readonly analytics: Analytics;
   readonly clipboard: Clipboard;
   readonly clock: Clock;

@@ -38,3 +38,9 @@ export interface Locale {
   /** Calls the listener with the new list whenever it changes; returns the unsubscribe function. */
   onChange(listener: (locales: readonly string[]) => void): () => void;
 }
+
+/** What the device says about its network connection. */
+export interface NetworkInfo {
+  /** The user asked for less data to be used (a data-saver setting). */
+  saveData(): boolean;
+}

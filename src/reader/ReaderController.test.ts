@@ -20,6 +20,7 @@ import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
 import { RECOMMEND_BAND } from "./core/pageLayout.ts";
 import { chapterToPage, pageTextLength } from "./core/paginate.ts";
+import { stillPages } from "./core/stillPages.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import type { ReaderController } from "./ReaderController.ts";
 import { READING_MINUTE_MS } from "./readingTimer.ts";
@@ -152,6 +153,32 @@ describe("the order of an opening", () => {
     expect(reader.currentChapter.pages).toEqual([]);
     await reader.settled();
     expect(reader.currentChapter.pages.length).toBe(pages);
+  });
+
+  it("font data the neighbouring chapters need is asked for once no page moves; the chapter's own at once", async () => {
+    const measurer = run.state().platform.textMeasurer as FakeTextMeasurer;
+    measurer.facesReady = false;
+    const asked = (chapter: Chapter | undefined) =>
+      measurer.prepared.some((text) => !!chapter?.chaptername && text.startsWith(chapter.chaptername));
+    const waits = vi.spyOn(stillPages, "whenStill");
+    stillPages.setMoving(true);
+    try {
+      opened = openReader(BOOK, FIRST_TEXT + 2, { registry: Registry });
+      const reader = opened.controller;
+      await vi.waitFor(() => expect(reader.currentChapter.pages.length).toBeGreaterThan(0));
+      expect(asked(reader.currentChapter)).toBe(true);
+      const [previous, next] = [reader.chapters[FIRST_TEXT + 1], reader.chapters[FIRST_TEXT + 3]];
+      // The following chapter's text has come, and its font data waits at the gate.
+      await vi.waitFor(() => expect(waits).toHaveBeenCalled());
+      expect(HiCache.getInstance().get(CacheKeys.chapter(next?.chapterid))).toBeDefined();
+      expect(asked(next)).toBe(false);
+      stillPages.setMoving(false);
+      await reader.settled();
+      expect([asked(next), asked(previous)]).toEqual([true, true]);
+      expect(kind(reader.nextPage)).toBe("content");
+    } finally {
+      stillPages.setMoving(false);
+    }
   });
 
   it("opened again, the first page is laid out for the bottom recommendation, and its answer moves no text", async () => {

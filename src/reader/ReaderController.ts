@@ -37,6 +37,7 @@ import {
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { stillPages } from "./core/stillPages.ts";
 import {
   bandHeight,
   fetchBottomAds,
@@ -524,7 +525,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const fetchAhead = async (neighbour: () => Chapter | undefined): Promise<void> => {
       const chapter = neighbour();
       if (!chapter || !this.current(generation)) return;
-      await ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 });
+      // Its font data waits for a still page: arriving, it lays the document's text out again.
+      await ChapterReader.loadPages(chapter, this.bookId, {
+        autobuy: 0,
+        faceWhen: () => stillPages.whenStill(),
+      });
       if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
     };
     await fetchAhead(() => this.getNextChapter());

@@ -43,18 +43,26 @@ export const ChapterReader = {
    * `formart` once the body face can draw the cached text, so the widths pagination measures are the
    * widths painting will use.
    */
-  async formartWithFace(chapter: Chapter): Promise<void> {
+  async formartWithFace(chapter: Chapter, faceWhen?: () => Promise<void>): Promise<void> {
     await HiCache.getInstance().load(CacheKeys.chapter(chapter.chapterid));
     const cached = cachedRecord(chapter);
+    if (cached && faceWhen && !BookUtil.instance.faceReady(cached)) await faceWhen();
     if (cached) await prepareFace(cached);
     ChapterReader.formart(chapter);
   },
 
-  /** Fetches the chapter when its text is not cached; a failed or empty fetch leaves it missing. */
-  async loadPages(chapter: Chapter, bookId: number, options: { autobuy?: AutoBuy } = {}): Promise<void> {
+  /**
+   * Fetches the chapter when its text is not cached; a failed or empty fetch leaves it missing. With
+   * `faceWhen`, font data the text still needs is asked for once that resolves.
+   */
+  async loadPages(
+    chapter: Chapter,
+    bookId: number,
+    options: { autobuy?: AutoBuy; faceWhen?: () => Promise<void> } = {},
+  ): Promise<void> {
     chapter.loading = true;
     try {
-      await ChapterReader.formartWithFace(chapter);
+      await ChapterReader.formartWithFace(chapter, options.faceWhen);
       if (!chapter.contentMissing) {
         chapter.loadFailed = false;
         return;
@@ -75,7 +83,7 @@ export const ChapterReader = {
       chapter.useh5pay = fetched.useh5pay;
       LoginApi.cacheUseH5Pay(fetched.useh5pay);
       HiCache.getInstance().setJson(CacheKeys.chapter(fetched.chapterid), fetched);
-      await ChapterReader.formartWithFace(chapter);
+      await ChapterReader.formartWithFace(chapter, options.faceWhen);
     } finally {
       chapter.loading = false;
     }

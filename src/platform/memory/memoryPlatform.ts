@@ -1,6 +1,6 @@
 // The platform for tests: everything in memory, fixed values, recording fakes.
 
-import type { ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
+import type { ChannelReader, DeviceIdentity, Locale, NetworkInfo } from "../devicePorts.ts";
 import type { Platform } from "../Platform.ts";
 import type { ScreenBox, ScreenMetrics, ScreenSource } from "../screenPorts.ts";
 import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
@@ -147,12 +147,22 @@ export class FixedScreen implements ScreenSource {
   }
 }
 
+/** A connection whose data-saver setting a test sets. */
+export class MemoryNetwork implements NetworkInfo {
+  dataSaver = false;
+
+  saveData(): boolean {
+    return this.dataSaver;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferenceStore;
   readonly credentials: MemoryCredentialStore;
   readonly chapters: MemoryChapterStore;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly locale: MemoryLocale;
+  readonly network: MemoryNetwork;
   readonly analytics: LogAnalytics;
   readonly clipboard: MemoryClipboard;
   readonly clock: FakeClock;
@@ -192,6 +202,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: { versionName: "0.0.0-test", buildNumber: 1, servingOrigin: options.servingOrigin },
     channelReader,
     locale: new MemoryLocale(options.locales),
+    network: new MemoryNetwork(),
     analytics: new LogAnalytics(),
     clipboard: new MemoryClipboard(),
     clock: new FakeClock(),

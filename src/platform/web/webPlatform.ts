@@ -3,7 +3,7 @@ import { buildSettings } from "../../core/buildSettings.ts";
 import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import { log } from "../../core/log.ts";
 import type { Clock } from "../Clock.ts";
-import type { AppInfo, ChannelReader, DeviceIdentity, Locale } from "../devicePorts.ts";
+import type { AppInfo, ChannelReader, DeviceIdentity, Locale, NetworkInfo } from "../devicePorts.ts";
 import { MemoryCredentialStore } from "../memory/MemoryPreferenceStore.ts";
 import type { Platform } from "../Platform.ts";
 import type { Clipboard, SystemBarKind, SystemBarStyle, SystemBars, UrlOpener } from "../servicePorts.ts";
@@ -53,6 +53,10 @@ const webLocale: Locale = {
     window.addEventListener("languagechange", notify);
     return () => window.removeEventListener("languagechange", notify);
   },
+};
+
+const webNetwork: NetworkInfo = {
+  saveData: () => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
 
 const webClipboard: Clipboard = {
@@ -122,6 +126,7 @@ export function createWebPlatform(): Platform {
     appInfo: webAppInfo(),
     channelReader: webChannelReader,
     locale: webLocale,
+    network: webNetwork,
     analytics: new LogAnalytics(),
     clipboard: webClipboard,
     clock: webClock,

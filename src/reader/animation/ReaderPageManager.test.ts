@@ -8,6 +8,7 @@ import { BookUtil } from "../core/BookUtil.ts";
 import { PageBitmapCache } from "../core/PageBitmapCache.ts";
 import type { Rect } from "../core/PagePicture.ts";
 import { PAGE_TURN_COVER } from "../core/ReaderConfig.ts";
+import { StillPages } from "../core/stillPages.ts";
 import { AnimationControllerWithListenerNumber } from "./AnimationControllerWithListenerNumber.ts";
 import { PagePainter } from "./PagePainter.ts";
 import type { PageLayers } from "./pageLayers.ts";
@@ -29,11 +30,13 @@ function setUp(mode: number, pages: number[] = [3, 3], start: [number, number] =
   [reader.chapterIndex, reader.pageIndex] = start;
   const readAloud = { playing: false };
   const bitmaps = new PageBitmapCache(platform.rasterizer, () => platform.screen.current());
+  const still = new StillPages();
   const manager = new ReaderPageManager({
     readerController: reader,
     readAloud,
     pageSize: { width: W, height: H },
     bitmaps,
+    still,
   });
   const controller = new AnimationControllerWithListenerNumber(platform.frames);
   manager.setAnimationController(controller);
@@ -81,6 +84,7 @@ function setUp(mode: number, pages: number[] = [3, 3], start: [number, number] =
     tap,
     drag,
     shown,
+    still,
     screen: () => screen,
   };
 }
@@ -315,5 +319,41 @@ describe("pages shown as layers", () => {
     // Nothing is prepared while a finger moves a page.
     expect(prepared.length).toBe(preparedAtRest);
     expect(s.screen().ops("fillText")).toEqual([]);
+  });
+});
+
+describe("whether a page is moving", () => {
+  test.each([
+    { mode: 4, name: "without animation" },
+    { mode: PAGE_TURN_COVER, name: "with the cover turn" },
+  ])(
+    "a finger on the page and the turn after it hold work back until the page rests, $name",
+    async ({ mode }) => {
+      const { feed, still, reader } = setUp(mode);
+      let resumed = false;
+      feed([ACTION_DOWN, 300, 400], [ACTION_MOVE, 250, 400]);
+      expect(still.isMoving).toBe(true);
+      void still.whenStill().then(() => {
+        resumed = true;
+      });
+      feed([ACTION_MOVE, 200, 400], [ACTION_UP, 200, 400]);
+      let frames = 0;
+      while (platform.frames.pending > 0 && frames < 100) {
+        await Promise.resolve();
+        expect(resumed).toBe(false);
+        platform.frames.frame(1000 / 60);
+        frames += 1;
+      }
+      await Promise.resolve();
+      expect(reader.calls).toEqual(["next"]);
+      expect(still.isMoving).toBe(false);
+      expect(resumed).toBe(true);
+    },
+  );
+
+  test("a tap moves nothing", () => {
+    const { tap, still } = setUp(PAGE_TURN_COVER);
+    tap(200, 400);
+    expect(still.isMoving).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import type { DrawContext } from "../../platform/drawPorts.ts";
 import type { BandPainter, PageBitmapCache } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
 import { PAGE_TURN_COVER } from "../core/ReaderConfig.ts";
+import { type StillPages, stillPages } from "../core/stillPages.ts";
 import {
   type AnimationControllerWithListenerNumber,
   AnimationStatus,
@@ -40,6 +41,8 @@ export interface ReaderPageManagerOptions {
   readonly pageSize: Size;
   /** Page bitmaps to compose from; without it pictures are painted directly. */
   readonly bitmaps?: PageBitmapCache;
+  /** Told whether a page is moving (a finger on the page, or a turn under way); the reader's own by default. */
+  readonly still?: StillPages;
 }
 
 export class ReaderPageManager implements PageTurnSurface {
@@ -60,8 +63,12 @@ export class ReaderPageManager implements PageTurnSurface {
   private layers: PageLayers | undefined;
   private coverPageAnimation: CoverPageAnimation | undefined;
   private noPageAnimation: NoPageAnimation | undefined;
+  private readonly still: StillPages;
+  // A finger is on the page.
+  private pressed = false;
 
   constructor(options: ReaderPageManagerOptions) {
+    this.still = options.still ?? stillPages;
     this.readerController = options.readerController;
     this.readAloud = options.readAloud;
     this.size = options.pageSize;
@@ -116,6 +123,7 @@ export class ReaderPageManager implements PageTurnSurface {
     if (this.currentState === STATE.STATE_ANIMATING) return;
     const page = this.currentAnimationPage;
     if (!page) return;
+    this.pressed = event.action === ACTION_DOWN || event.action === ACTION_MOVE;
     if (event.action === ACTION_DOWN) this.downEvent = event;
     if (event.action === ACTION_DOWN || event.action === ACTION_MOVE) {
       page.onTouchEvent(event);
@@ -191,6 +199,7 @@ export class ReaderPageManager implements PageTurnSurface {
   onPageDraw(canvas: DrawContext): void {
     const page = this.currentAnimationPage;
     const turning = page instanceof CoverPageAnimation && page.isTurning;
+    this.still.setMoving(this.pressed || turning || this.currentState === STATE.STATE_ANIMATING);
     const layers = this.layers;
     if (layers) {
       const host = this.readerController;
@@ -244,6 +253,8 @@ export class ReaderPageManager implements PageTurnSurface {
 
   /** Releases the page bitmaps and stops the animation; the reader is closing. */
   close(): void {
+    this.pressed = false;
+    this.still.setMoving(false);
     this.animationController?.stop();
     this.bitmaps?.close();
     this.layers?.close();

@@ -6,7 +6,7 @@ import { GlobalConfig } from "../../core/GlobalConfig.ts";
 import type { IPage } from "../../core/pageModel.ts";
 import type { DrawContext } from "../../platform/drawPorts.ts";
 import { platform } from "../../platform/Platform.ts";
-import { designUnits, type TextStyle } from "../../platform/screenPorts.ts";
+import { designUnits, type TextMeasurer, type TextStyle } from "../../platform/screenPorts.ts";
 import { FREQUENT_SUBSETS_TEXT } from "./frequentFaces.ts";
 import type { PagePicture, Rect } from "./PagePicture.ts";
 import { layout } from "./pageLayout.ts";
@@ -50,6 +50,8 @@ export class BookUtil {
   bottomBand = 0;
   /** The bottom recommendations last fetched in this run: the next reader lays its first page out for them. */
   lastBottomAds: readonly AdBtm[] | undefined;
+  private kept: PageRenderer | undefined;
+  private watchedMeasurer: TextMeasurer | undefined;
 
   /** The open reader's settings; a reader registers its own when it opens. */
   get config(): ReaderConfig {
@@ -84,7 +86,10 @@ export class BookUtil {
    * once, so the first chapter does not set up the measuring either.
    */
   async prefetchFaces(): Promise<void> {
-    await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    // Under a data saver only the subsets a chapter needs are fetched, when it opens.
+    if (!platform().network?.saveData()) {
+      await platform().textMeasurer.prepare(FREQUENT_SUBSETS_TEXT, this.getTextStyle());
+    }
     this.referenceWidths();
   }
 
@@ -131,21 +136,52 @@ export class BookUtil {
     );
   }
 
-  /** A painter for the settings and screen of this moment. */
+  /**
+   * A painter for the settings and screen of this moment. The one made last is kept while none of them
+   * changes: every frame of a turn asks for the pages either side, and a painter lays out a page's frame.
+   */
   painter(): PageRenderer {
     const { fontSize, fontColor, pageBgColor, changeCount } = this.config;
-    return new PageRenderer({
-      metrics: platform().screen.current(),
-      measurer: platform().textMeasurer,
+    const metrics = platform().screen.current();
+    const measurer = platform().textMeasurer;
+    if (this.watchedMeasurer !== measurer) {
+      this.watchedMeasurer = measurer;
+      // New font data changes what the layout measured.
+      measurer.onFacesChanged(() => {
+        if (this.watchedMeasurer === measurer) this.kept = undefined;
+      });
+      this.kept = undefined;
+    }
+    const showAd = AdPangle.ifShowAd();
+    const isAd = GlobalConfig.isAd();
+    const env = this.kept?.env;
+    if (
+      this.kept &&
+      env?.metrics === metrics &&
+      env.fontSize === fontSize &&
+      env.fontColor === fontColor &&
+      env.pageBgColor === pageBgColor &&
+      env.changeCount === changeCount &&
+      env.bookId === this.bookId &&
+      env.showAd === showAd &&
+      env.isAd === isAd &&
+      env.bottomBand === this.bottomBand
+    ) {
+      return this.kept;
+    }
+    this.kept = new PageRenderer({
+      metrics,
+      measurer,
       fontSize,
       fontColor,
       pageBgColor,
       changeCount,
       bookId: this.bookId,
-      showAd: AdPangle.ifShowAd(),
-      isAd: GlobalConfig.isAd(),
+      showAd,
+      isAd,
       bottomBand: this.bottomBand,
     });
+    return this.kept;
   }
 
   drawBg(canvas: DrawContext): void {

@@ -64,6 +64,7 @@ export class PageRenderer {
   readonly layout: PageLayout;
   readonly units: DesignUnits;
   readonly body: TextStyle;
+  private readonly contents = new WeakMap<IPage, PagePicture>();
 
   constructor(readonly env: PaintEnv) {
     this.layout = pageLayout(env.metrics, env, env.measurer);
@@ -192,6 +193,15 @@ export class PageRenderer {
   }
 
   drawContent(chapter: PaintedChapter | undefined, page: IPage | undefined): PagePicture {
+    // A page's picture is asked for in every frame of a turn; its key names the page by identity anyway.
+    const known = page && this.contents.get(page);
+    if (known) return known;
+    const picture = this.contentPicture(chapter, page);
+    if (page) this.contents.set(page, picture);
+    return picture;
+  }
+
+  private contentPicture(chapter: PaintedChapter | undefined, page: IPage | undefined): PagePicture {
     return {
       key: this.key("content", page ? String(identityOf(page)) : "none"),
       paint: (context) => {

@@ -4,7 +4,6 @@
 import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
-  type PointerEvent,
   type ReactElement,
   useEffect,
   useLayoutEffect,
@@ -90,6 +89,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const noticeRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
+  const surfaceRef = useRef<HTMLDivElement>(null);
   const screen = platform().screen;
   // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
   const metrics = useSyncExternalStore(
@@ -195,24 +195,43 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     manager.canvasKey?.requestRepaint();
   }, [manager, metrics]);
 
-  const forward = (action: number) => (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary) return;
-    // Moves and releases belong to a press that began on the surface (a hover, or a press begun
-    // elsewhere, would be measured against an old down event).
-    if (action !== ACTION_DOWN && !pressed.current) return;
-    if (action === ACTION_DOWN) {
-      pressed.current = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    } else if (action !== ACTION_MOVE) {
-      pressed.current = false;
-    }
-    // Measured against the surface, which stays put while a turn moves the pages.
-    const rect = event.currentTarget.getBoundingClientRect();
-    manager.setCurrentTouchEvent(
-      new TouchEvent(action, { x: event.clientX - rect.left, y: event.clientY - rect.top }),
-    );
-    manager.canvasKey?.requestRepaint();
-  };
+  // Pointer events reach the manager through listeners of the surface's own rather than React's, which
+  // builds a synthetic event and its listener list for every move of a drag.
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return;
+    // Measured against the surface once a press, which stays put while a turn moves the pages; a move
+    // then reads no layout.
+    let origin = { left: 0, top: 0 };
+    const forward = (action: number) => (event: PointerEvent) => {
+      if (!event.isPrimary) return;
+      // Moves and releases belong to a press that began on the surface (a hover, or a press begun
+      // elsewhere, would be measured against an old down event).
+      if (action !== ACTION_DOWN && !pressed.current) return;
+      if (action === ACTION_DOWN) {
+        pressed.current = true;
+        surface.setPointerCapture?.(event.pointerId);
+        const rect = surface.getBoundingClientRect();
+        origin = { left: rect.left, top: rect.top };
+      } else if (action !== ACTION_MOVE) {
+        pressed.current = false;
+      }
+      manager.setCurrentTouchEvent(
+        new TouchEvent(action, { x: event.clientX - origin.left, y: event.clientY - origin.top }),
+      );
+      manager.canvasKey?.requestRepaint();
+    };
+    const listeners: [keyof HTMLElementEventMap, (event: PointerEvent) => void][] = [
+      ["pointerdown", forward(ACTION_DOWN)],
+      ["pointermove", forward(ACTION_MOVE)],
+      ["pointerup", forward(ACTION_UP)],
+      ["pointercancel", forward(ACTION_CANCEL)],
+    ];
+    for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener);
+    return () => {
+      for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener);
+    };
+  }, [manager]);
 
   // A mouse wheel or touchpad turns the page, as the keys do; not while a panel lies over the page.
   const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
@@ -241,13 +260,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     >
       {/* The page layers, in a stacking context of their own below the bands drawn over the page; the
           canvas showing the current page carries the test id. */}
-      <div
-        style={{ position: "absolute", inset: 0, zIndex: 0, touchAction: "none" }}
-        onPointerDown={forward(ACTION_DOWN)}
-        onPointerMove={forward(ACTION_MOVE)}
-        onPointerUp={forward(ACTION_UP)}
-        onPointerCancel={forward(ACTION_CANCEL)}
-      >
+      <div ref={surfaceRef} style={{ position: "absolute", inset: 0, zIndex: 0, touchAction: "none" }}>
         {[canvasRef, spareA, spareB].map((ref, i) => (
           <canvas
             // biome-ignore lint/suspicious/noArrayIndexKey: three fixed layers

@@ -77,17 +77,58 @@ function surfaceOf(width: number, height: number, opaque: boolean): Surface | un
   return context ? { canvas, context } : undefined;
 }
 
+/** Where a layer was last put: a frame writes only what changed, so a still layer costs no style work. */
+interface Placement {
+  dx: number;
+  order: number;
+  visible: boolean | undefined;
+}
+
+const placements = new WeakMap<HTMLElement, Placement>();
+
+function placementOf(element: HTMLElement): Placement {
+  let last = placements.get(element);
+  if (!last) {
+    // Unknown: the first write of each goes through.
+    last = { dx: Number.NaN, order: Number.NaN, visible: undefined };
+    placements.set(element, last);
+  }
+  return last;
+}
+
+function hide(element: HTMLElement): void {
+  const last = placementOf(element);
+  if (last.visible === false) return;
+  element.style.visibility = "hidden";
+  last.visible = false;
+}
+
+function put(element: HTMLElement, dx: number, order: number, visible: boolean): void {
+  const last = placementOf(element);
+  if (last.dx !== dx) {
+    element.style.transform = dx === 0 ? "" : `translate3d(${dx}px,0,0)`;
+    last.dx = dx;
+  }
+  if (last.order !== order) {
+    element.style.zIndex = String(order);
+    last.order = order;
+  }
+  if (last.visible !== visible) {
+    element.style.visibility = visible ? "visible" : "hidden";
+    last.visible = visible;
+  }
+}
+
 function show(element: HTMLElement, dx: number, order: number): void {
-  element.style.transform = dx === 0 ? "" : `translate3d(${dx}px,0,0)`;
-  element.style.zIndex = String(order);
-  element.style.visibility = "visible";
+  put(element, dx, order, true);
 }
 
 export class CanvasPageLayers implements PageLayers {
   private readonly layers: Layer[];
   private current: Layer;
   private readonly bandLayer: Layer;
-  private bandKey = "";
+  // What the band layer holds.
+  private bandDrawn: { name: string; width: number; height: number; ratio: number } | undefined;
   private readonly placed = new Set<HTMLElement>();
   private order = 0;
   private idle: IdleHandle | undefined;
@@ -162,9 +203,15 @@ export class CanvasPageLayers implements PageLayers {
 
   band(name: string, x: number, width: number, paint: BandPainter): void {
     const { height, devicePixelRatio: ratio } = this.screen();
-    const key = `${name}:${width}x${height}@${ratio}`;
     const { element, context } = this.bandLayer;
-    if (this.bandKey !== key) {
+    const drawn = this.bandDrawn;
+    if (
+      !drawn ||
+      drawn.name !== name ||
+      drawn.width !== width ||
+      drawn.height !== height ||
+      drawn.ratio !== ratio
+    ) {
       const w = Math.ceil(width * ratio);
       const h = Math.ceil(height * ratio);
       const surface = surfaceOf(w, h, false);
@@ -176,7 +223,7 @@ export class CanvasPageLayers implements PageLayers {
         surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
         paint(surface.context as DrawContext, height);
         context.transferFromImageBitmap(surface.canvas.transferToImageBitmap());
-        this.bandKey = key;
+        this.bandDrawn = { name, width, height, ratio };
       }
     }
     show(element, Math.round(x), ++this.order);
@@ -187,12 +234,9 @@ export class CanvasPageLayers implements PageLayers {
     // Pages not in this frame rest under it, unmoved; the band goes.
     for (const layer of this.layers) {
       if (this.placed.has(layer.element)) continue;
-      const ready = layer.key !== "";
-      layer.element.style.transform = "";
-      layer.element.style.zIndex = "0";
-      layer.element.style.visibility = ready ? "visible" : "hidden";
+      put(layer.element, 0, 0, layer.key !== "");
     }
-    if (!this.placed.has(this.bandLayer.element)) this.bandLayer.element.style.visibility = "hidden";
+    if (!this.placed.has(this.bandLayer.element)) hide(this.bandLayer.element);
     this.mark();
   }
 
@@ -213,7 +257,7 @@ export class CanvasPageLayers implements PageLayers {
     this.drawing = undefined;
     this.surface = undefined;
     for (const layer of this.layers) layer.key = "";
-    this.bandKey = "";
+    this.bandDrawn = undefined;
     this.mark();
   }
 
