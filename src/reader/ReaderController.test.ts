@@ -205,9 +205,12 @@ describe("the order of an opening", () => {
     expect(next.startsWith(moved)).toBe(true);
   });
 
-  it("the history entry and the next chapter's fetch wait until the entered page has been painted", async () => {
+  it("the history entry, the next chapter's fetch and the recommendations wait until the entered page has been painted", async () => {
     const waiting: (() => void)[] = [];
     const history = vi.spyOn(ShopApi, "addLocalHistory");
+    // Stored by an earlier run: a leave before the fresh answer offers these.
+    const stored = { cname: "热门", list: [{ articleid: 424_242, articlename: "旧推荐" }] };
+    HiCache.getInstance().setJson(CacheKeys.recommendBlock("detailsrecom", "tab1"), stored);
     opened = openReader(BOOK, FIRST_TEXT, { registry: Registry, afterPaint: (task) => waiting.push(task) });
     const reader = opened.controller;
     await vi.waitFor(() => expect(reader.currentChapter.contentMissing).toBe(false));
@@ -217,11 +220,21 @@ describe("the order of an opening", () => {
     expect(history).not.toHaveBeenCalled();
     const following = reader.chapters[FIRST_TEXT + 1]?.chapterid;
     expect(readerCalls().map((q) => Number(q.chapterid))).not.toContain(following);
+    const recommendations = () =>
+      run
+        .wire()
+        .map((r) => r.path)
+        .filter((path) => path === "recommend" || path === "related_recommend");
+    expect(recommendations()).toEqual([]);
+    expect(reader.backBooks?.list?.map((book) => book.articleid)).toEqual([424_242]);
 
     for (const task of waiting.splice(0)) task();
     await reader.settled();
     expect(history).toHaveBeenCalledTimes(1);
     expect(readerCalls().map((q) => Number(q.chapterid))).toContain(following);
+    expect(recommendations().sort()).toEqual(["recommend", "related_recommend"]);
+    expect(reader.backBooks?.list?.length ?? 0).toBeGreaterThan(0);
+    expect(reader.backBooks?.list?.map((book) => book.articleid)).not.toContain(424_242);
   });
 });
 

@@ -68,6 +68,9 @@ export interface LoadChapterOptions {
   readonly isNext?: boolean;
 }
 
+/** The recommendation block offered when the reader is left. */
+const BACK_BOOKS = ["detailsrecom", "tab1"] as const;
+
 /** An empty chapter that is missing its text and has no pages. */
 const placeholder = (): Chapter => Chapter.fromJson({});
 
@@ -198,8 +201,17 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
     this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
-    this.pending.track(this._loadBackBooks());
-    this.pending.track(this._loadBottomAd());
+    // The first page needs neither the recommendations nor a fresh bottom band (it is laid out for the one
+    // last fetched): their requests wait until it has been painted. A leave before then offers the
+    // recommendations stored last time.
+    this.backBooks = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
+    const generation = this.generation;
+    this.pending.track(
+      this.painted().then(async () => {
+        if (!this.current(generation)) return;
+        await Promise.all([this._loadBackBooks(), this._loadBottomAd()]);
+      }),
+    );
     this.startTimer();
   }
 
@@ -256,8 +268,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   async _loadBackBooks(): Promise<void> {
     const generation = this.generation;
     try {
-      const books = await ShopApi.recommendBooks("detailsrecom", "tab1");
-      if (this.current(generation)) runInAction(() => (this.backBooks = books));
+      const books = await ShopApi.recommendBooks(...BACK_BOOKS);
+      if (this.current(generation)) runInAction(() => (this.backBooks = books ?? this.backBooks));
     } catch (error) {
       log(`ReaderController: recommendations: ${describeError(error)}`);
     }
