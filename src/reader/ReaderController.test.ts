@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paragraphs, themes } from "../../server/seed/prose.ts";
 import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
+import { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
@@ -209,7 +210,7 @@ describe("the order of an opening", () => {
     const waiting: (() => void)[] = [];
     const history = vi.spyOn(ShopApi, "addLocalHistory");
     // Stored by an earlier run: a leave before the fresh answer offers these.
-    const stored = { cname: "热门", list: [{ articleid: 424_242, articlename: "旧推荐" }] };
+    const stored = BookTab.fromJson({ cname: "热门", list: [{ articleid: 424_242, articlename: "旧推荐" }] });
     HiCache.getInstance().setJson(CacheKeys.recommendBlock("detailsrecom", "tab1"), stored);
     opened = openReader(BOOK, FIRST_TEXT, { registry: Registry, afterPaint: (task) => waiting.push(task) });
     const reader = opened.controller;

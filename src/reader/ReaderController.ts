@@ -28,12 +28,8 @@ import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./buyReader.ts";
 import { loadCatalogue } from "./catalogueLoad.ts";
-import {
-  openPurchaseScreen,
-  type ReaderPurchasePorts,
-  recordLocalHistory,
-  withChapterBalance,
-} from "./chapterEntry.ts";
+import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
+import { openPurchaseScreen, type ReaderPurchasePorts, withChapterBalance } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
@@ -261,7 +257,9 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const bookId = this.bookId;
     const recordHistory = !chapter.loadFailed || !chapter.contentMissing;
     this.pending.track(
-      this.painted().then(() => this.afterEntering(bookId, chapter, recordHistory, generation)),
+      this.painted().then(() =>
+        afterEntering({ bookId, chapter, recordHistory }, this.neighbours(generation)),
+      ),
     );
   }
 
@@ -512,35 +510,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return new Promise((resolve) => this.afterPaint(resolve));
   }
 
-  /** The local history entry (unless the chapter could not be fetched) and the following chapter ahead. */
-  private async afterEntering(
-    bookId: number,
-    chapter: Chapter,
-    recordHistory: boolean,
-    generation: number,
-  ): Promise<void> {
-    const history = recordHistory
-      ? recordLocalHistory(bookId, chapter, (error) =>
-          log(`ReaderController: local history: ${describeError(error)}`),
-        )
-      : undefined;
-    if (this.current(generation)) await this.prefetchNeighbours(generation);
-    await history;
-  }
-
-  /**
-   * Both neighbours are fetched ahead, the following one first, so the surface draws the following chapter's
-   * first page and the previous one's last page ahead of the turn onto them.
-   */
-  private async prefetchNeighbours(generation: number): Promise<void> {
-    const fetchAhead = async (neighbour: () => Chapter | undefined): Promise<void> => {
-      const chapter = neighbour();
-      if (!chapter || !this.current(generation)) return;
-      await ChapterReader.loadPages(chapter, this.bookId, { autobuy: 0 });
-      if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
+  /** The reader as fetching ahead for a chapter entered in `generation` sees it. */
+  private neighbours(generation: number): ChapterNeighbours {
+    return {
+      current: () => this.current(generation),
+      getNextChapter: () => this.getNextChapter(),
+      getPreChapter: () => this.getPreChapter(),
+      neighbourReady: () => runInAction(() => this.raisePageChanged()),
     };
-    await fetchAhead(() => this.getNextChapter());
-    await fetchAhead(() => this.getPreChapter());
   }
 
   // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.
