@@ -85,10 +85,15 @@ test("a reader opened again on another book paints that book's page, as a first 
   await page.locator(".main-screen").waitFor();
   // The page once its faces are in and the pages either side are drawn: what the canvas shows then.
   const openAndRead = async (book: number, chapter: number) => {
-    await page.evaluate(([b, c]) => window.quilloraTest?.goToReader(b, c), [book, chapter] as [number, number]);
+    await page.evaluate(([b, c]) => window.quilloraTest?.goToReader(b, c), [book, chapter] as [
+      number,
+      number,
+    ]);
     await until(async () => {
       const state = await page.evaluate(() => window.quilloraTest?.reader());
-      return state !== undefined && state.chapterIndex === chapter && !state.contentMissing && state.pages > 0;
+      return (
+        state !== undefined && state.chapterIndex === chapter && !state.contentMissing && state.pages > 0
+      );
     }).toBe(true);
     await page.evaluate(() => document.fonts.ready);
     await page.locator("[data-pages-ahead=drawn]").waitFor();
