@@ -164,6 +164,17 @@ try {
         `    ${rel(task.ts).toFixed(1).padStart(6)} → ${rel(end).toFixed(1).padStart(6)}  ${inside.join(", ")}`,
       );
     }
+    // TRACE_INSIDE=name: the main thread's steps inside each event of that name (a commit, a layout).
+    const inside = process.env.TRACE_INSIDE;
+    for (const outer of onMain.filter((e) => inside && e.name === inside)) {
+      const end = outer.ts + (outer.dur ?? 0);
+      console.log(`  inside ${inside} ${rel(outer.ts).toFixed(1)} +${((outer.dur ?? 0) / 1000).toFixed(1)} ms:`);
+      const steps = onMain
+        .filter((e) => e !== outer && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 300)
+        .sort((a, b) => a.ts - b.ts);
+      for (const e of steps.slice(0, 40))
+        console.log(`    ${rel(e.ts).toFixed(1).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(5)}  ${e.name}`);
+    }
     if (process.env.TRACE_CC) {
       // What the other threads did while the main thread waited in a commit.
       const threads = new Map<string, string>();
