@@ -15,8 +15,8 @@ describe("distinctCharacters", () => {
     expect(distinctCharacters(text)).toBe(expected);
   });
 
-  it("keeps every character of the text and no other, each once, in the order they first appear", () => {
-    fc.assert(
+  it("keeps every character of the text and no other, each once, in the order they first appear", async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: "grapheme-composite" }), fc.string({ unit: "binary" }), (a, b) => {
         const text = a + b + a;
         const characters = [...text];
