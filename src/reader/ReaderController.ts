@@ -195,19 +195,19 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
-    this.bandBeforeFirstPage();
+    const bandAtHand = this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
-    // The first page needs neither the recommendations nor a fresh bottom band (it is laid out for the one
-    // last fetched): their requests wait until it has been painted. A leave before then offers the
-    // recommendations stored last time.
-    this.backBooks = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
+    // The recommendations a leave offers and the band the first page is laid out for: with copies at hand
+    // (stored, and fetched by an earlier reader in this run), the fresh ones are asked for once the first
+    // page has been painted, so their requests and answers keep out of its way. Else they are asked at once.
+    const stored = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
+    const booksAtHand = (stored?.list?.length ?? 0) > 0;
+    if (booksAtHand) this.backBooks = stored;
     const generation = this.generation;
-    this.pending.track(
-      this.painted().then(async () => {
-        if (!this.current(generation)) return;
-        await Promise.all([this._loadBackBooks(), this._loadBottomAd()]);
-      }),
-    );
+    const afterFirstPage = (load: () => Promise<void>) =>
+      this.painted().then(() => (this.current(generation) ? load() : undefined));
+    this.pending.track(booksAtHand ? afterFirstPage(() => this._loadBackBooks()) : this._loadBackBooks());
+    this.pending.track(bandAtHand ? afterFirstPage(() => this._loadBottomAd()) : this._loadBottomAd());
     this.startTimer();
   }
 
@@ -539,8 +539,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   // The band the first page is laid out for: the ad space of the chapter opened, and the recommendations
-  // last fetched in this run until the fresh answer comes.
-  private bandBeforeFirstPage(): void {
+  // last fetched in this run until the fresh answer comes. True when there were any such.
+  private bandBeforeFirstPage(): boolean {
     const remembered = rememberedBottomAds();
     if (remembered !== undefined) {
       this.bottomAds = [...remembered];
@@ -548,6 +548,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.showBottomAd = showsAdSpace(this.chapterIndex);
     BookUtil.instance.bottomBand = this.bottomBand;
+    return remembered !== undefined;
   }
 
   // A band that came or went changes the room on every page: the pages are laid out again, and the page
