@@ -168,12 +168,16 @@ try {
     const inside = process.env.TRACE_INSIDE;
     for (const outer of onMain.filter((e) => inside && e.name === inside)) {
       const end = outer.ts + (outer.dur ?? 0);
-      console.log(`  inside ${inside} ${rel(outer.ts).toFixed(1)} +${((outer.dur ?? 0) / 1000).toFixed(1)} ms:`);
+      console.log(
+        `  inside ${inside} ${rel(outer.ts).toFixed(1)} +${((outer.dur ?? 0) / 1000).toFixed(1)} ms:`,
+      );
       const steps = onMain
         .filter((e) => e !== outer && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 300)
         .sort((a, b) => a.ts - b.ts);
       for (const e of steps.slice(0, 40))
-        console.log(`    ${rel(e.ts).toFixed(1).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(5)}  ${e.name}`);
+        console.log(
+          `    ${rel(e.ts).toFixed(1).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(5)}  ${e.name}`,
+        );
     }
     if (process.env.TRACE_CC) {
       // What the other threads did while the main thread waited in a commit.
