@@ -1,8 +1,8 @@
 // `npx tsx bench/readerScreen/traceOpen.ts`: where a warm reader open spends the time between the chapter's
 // arrival and its first painted page. Opens the reader as bench:screen does (production build, DPR 3), leaves
 // and opens it again under a Chromium trace and a sampling profile, then prints the main thread's tasks from
-// the open to the paint (with the longest steps inside each) and the script time by source function after
-// the data arrived, mapped through the build's source maps. TRACE_OPENS=n repeats the traced open,
+// the open to the paint (with the longest steps inside each) and the script time by source function over
+// that span (self and inclusive), mapped through the build's source maps. TRACE_OPENS=n repeats the open,
 // TRACE_TOP=n lists n functions, TRACE_SAMPLE_US sets the sampling interval (200 µs), and TRACE_CC=1 adds
 // the compositor's categories and shows what other threads did while the main thread waited in a commit.
 import { readFileSync } from "node:fs";
