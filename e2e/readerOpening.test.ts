@@ -76,3 +76,43 @@ test("an opening book shows its loading notice as text until the chapter's page 
   expect(painted.darkShare).toBeGreaterThan(0.01);
   expect(painted.colours).toBeGreaterThan(20);
 });
+
+test("a reader opened again on another book paints that book's page, as a first open of it does", async () => {
+  context = await phoneContext(product.browser, { deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  await page.goto(product.app.url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  // The page once its faces are in and the pages either side are drawn: what the canvas shows then.
+  const openAndRead = async (book: number, chapter: number) => {
+    await page.evaluate(([b, c]) => window.quilloraTest?.goToReader(b, c), [book, chapter] as [
+      number,
+      number,
+    ]);
+    await until(async () => {
+      const state = await page.evaluate(() => window.quilloraTest?.reader());
+      return (
+        state !== undefined && state.chapterIndex === chapter && !state.contentMissing && state.pages > 0
+      );
+    }).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator("[data-pages-ahead=drawn]").waitFor();
+    return { pixels: await canvasPixels(page), lines: (await readerState(page)).pageLines };
+  };
+  const leave = async () => {
+    await page.evaluate(() => history.back());
+    await page.locator(".back-recommend").waitFor();
+    await page.evaluate(() => history.back());
+    await until(async () => page.evaluate(() => window.quilloraTest?.reader() === undefined)).toBe(true);
+  };
+  const first = await openAndRead(1001, 1);
+  await leave();
+  const other = await openAndRead(BOOK, 0);
+  expect(other.lines).not.toEqual(first.lines);
+  expect(other.pixels.sum).not.toBe(first.pixels.sum);
+  await leave();
+  // Drawn on the surface the last reader kept: the same pixels as the first time, nothing of the other book.
+  const again = await openAndRead(1001, 1);
+  expect(again.lines).toEqual(first.lines);
+  expect(again.pixels).toEqual(first.pixels);
+});

@@ -17,6 +17,10 @@ export interface BenchProbe {
   openStart: number;
   /** When the frame that first showed the opened chapter's page had been painted. */
   firstPagePainted: number;
+  /** When the opened chapter's first page was drawn onto a canvas of the reader. */
+  firstPageDrawn: number;
+  /** When the frame that paints it began its script (its animation-frame callbacks). */
+  firstPageFrame: number;
   surfaceBytes(): number;
   startFrames(): void;
   stopFrames(): number[];
@@ -49,6 +53,8 @@ export function instrument(): void {
     recording: false,
     openStart: 0,
     firstPagePainted: 0,
+    firstPageDrawn: 0,
+    firstPageFrame: 0,
     surfaceBytes() {
       let bytes = 0;
       for (const ref of surfaces) {
@@ -182,7 +188,10 @@ export function instrument(): void {
     const state = window.quilloraTest?.reader();
     if (!state || state.pages === 0 || state.contentMissing || state.retry) return;
     probe.firstPagePainted = -1;
+    probe.firstPageDrawn = performance.now();
+    probe.firstPageFrame = inFrame ? probe.firstPageDrawn : 0;
     const afterPaint = () => {
+      probe.firstPageFrame ||= performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probe.firstPagePainted = performance.now();

@@ -47,6 +47,9 @@ interface Span {
 interface Open {
   readonly total: number;
   readonly afterData: number;
+  /** From the open to the first page drawn, then to the frame that paints it, then to its paint. */
+  readonly drawn: number;
+  readonly frame: number;
   readonly catalogue: Span;
   readonly chapter: Span;
   readonly fonts: Span;
@@ -57,6 +60,8 @@ async function open(page: Page): Promise<Open> {
   await page.evaluate(
     ([book, chapter]) => {
       window.benchProbe.firstPagePainted = 0;
+      window.benchProbe.firstPageDrawn = 0;
+      window.benchProbe.firstPageFrame = 0;
       performance.clearResourceTimings();
       window.benchProbe.openStart = performance.now();
       window.quilloraTest?.goToReader(book, chapter);
@@ -64,13 +69,15 @@ async function open(page: Page): Promise<Open> {
     [BOOK, CHAPTER] as [number, number],
   );
   await page.waitForFunction(() => window.benchProbe.firstPagePainted > 0, undefined, { timeout: 20_000 });
-  const { start, painted, requests } = await page.evaluate(() => {
+  const { start, painted, drawn, frame, requests } = await page.evaluate(() => {
     const probe = window.benchProbe;
     const start = probe.openStart;
     probe.openStart = 0;
     return {
       start,
       painted: probe.firstPagePainted,
+      drawn: probe.firstPageDrawn,
+      frame: probe.firstPageFrame,
       requests: performance.getEntriesByType("resource").map((entry) => ({
         name: entry.name,
         start: entry.startTime,
@@ -97,6 +104,8 @@ async function open(page: Page): Promise<Open> {
   return {
     total: painted - start,
     afterData: painted - dataReady,
+    drawn: drawn - start,
+    frame: frame - start,
     catalogue,
     chapter,
     fonts: span((name) => /\.woff2?(\?|$)/.test(name)),
@@ -218,6 +227,10 @@ function spanFigures(kind: string, opens: Open[]) {
     row("chapter list", (o) => o.catalogue),
     row("chapter text", (o) => o.chapter),
     row("font subsets", (o) => o.fonts),
+    info(
+      `${kind}: first page drawn → its frame begins → painted, from the open`,
+      `${ms(median(opens.map((o) => o.drawn)))} → ${ms(median(opens.map((o) => o.frame)))} → ${ms(median(opens.map((o) => o.total)))}`,
+    ),
     info(`${kind}: each open, ms`, opens.map((o) => o.total.toFixed(0)).join(", ")),
   ];
 }
@@ -265,6 +278,7 @@ try {
       " ms",
       1,
     ),
+    ...spanFigures("warm", warm),
   ]);
 
   if (!OPEN_ONLY) await turnFigures(page, cdp);

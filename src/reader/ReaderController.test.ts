@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paragraphs, themes } from "../../server/seed/prose.ts";
 import { withReferenceServer } from "../../test/support/referenceServer.ts";
 import { BookApi } from "../api/BookApi.ts";
+import { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { UserApi } from "../api/UserApi.ts";
@@ -23,6 +24,7 @@ import { chapterToPage, pageTextLength } from "./core/paginate.ts";
 import { stillPages } from "./core/stillPages.ts";
 import { closeReader, type OpenReader, openReader } from "./openReader.ts";
 import type { ReaderController } from "./ReaderController.ts";
+import { fetchBottomAds } from "./readerBottomBand.ts";
 import { READING_MINUTE_MS } from "./readingTimer.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
 
@@ -58,6 +60,12 @@ const readerCalls = () =>
     .wire()
     .filter((r) => r.path === "read/newappreader")
     .map((r) => Object.fromEntries(r.query));
+/** The paths of the requests for recommendations so far (the leave sheet's and the band's), in order. */
+const recommendationCalls = () =>
+  run
+    .wire()
+    .map((r) => r.path)
+    .filter((path) => path === "recommend" || path === "related_recommend");
 const lastIndex = (reader: ReaderController) => reader.currentChapter.pages.length - 1;
 const kind = (picture: { key: string } | undefined) => picture?.key.split(":")[0];
 /** The texts a picture paints, in order. */
@@ -232,9 +240,15 @@ describe("the order of an opening", () => {
     expect(next.startsWith(moved)).toBe(true);
   });
 
-  it("the history entry and the next chapter's fetch wait until the entered page has been painted", async () => {
+  it("the history entry, the next chapter's fetch and the recommendations wait until the entered page has been painted", async () => {
     const waiting: (() => void)[] = [];
     const history = vi.spyOn(ShopApi, "addLocalHistory");
+    // Stored by an earlier run, a leave before the fresh answer offers these; the band was fetched by an
+    // earlier reader in this run.
+    const stored = BookTab.fromJson({ cname: "热门", list: [{ articleid: 424_242, articlename: "旧推荐" }] });
+    HiCache.getInstance().setJson(CacheKeys.recommendBlock("detailsrecom", "tab1"), stored);
+    await fetchBottomAds();
+    const before = recommendationCalls().length;
     opened = openReader(BOOK, FIRST_TEXT, { registry: Registry, afterPaint: (task) => waiting.push(task) });
     const reader = opened.controller;
     await vi.waitFor(() => expect(reader.currentChapter.contentMissing).toBe(false));
@@ -244,11 +258,22 @@ describe("the order of an opening", () => {
     expect(history).not.toHaveBeenCalled();
     const following = reader.chapters[FIRST_TEXT + 1]?.chapterid;
     expect(readerCalls().map((q) => Number(q.chapterid))).not.toContain(following);
+    const recommendations = () => recommendationCalls().slice(before);
+    expect(recommendations()).toEqual([]);
+    expect(reader.backBooks?.list?.map((book) => book.articleid)).toEqual([424_242]);
 
     for (const task of waiting.splice(0)) task();
     await reader.settled();
     expect(history).toHaveBeenCalledTimes(1);
     expect(readerCalls().map((q) => Number(q.chapterid))).toContain(following);
+    expect(recommendations().sort()).toEqual(["recommend", "related_recommend"]);
+    expect(reader.backBooks?.list?.length ?? 0).toBeGreaterThan(0);
+    expect(reader.backBooks?.list?.map((book) => book.articleid)).not.toContain(424_242);
+  });
+
+  it("without copies at hand (a first open) the recommendations and the band are asked for at once", () => {
+    opened = openReader(BOOK, FIRST_TEXT, { registry: Registry, afterPaint: () => {} });
+    return vi.waitFor(() => expect(recommendationCalls().sort()).toEqual(["recommend", "related_recommend"]));
   });
 });
 

@@ -28,16 +28,11 @@ import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import type { BuyReader } from "./buyReader.ts";
 import { loadCatalogue } from "./catalogueLoad.ts";
-import {
-  openPurchaseScreen,
-  type ReaderPurchasePorts,
-  recordLocalHistory,
-  withChapterBalance,
-} from "./chapterEntry.ts";
+import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
+import { openPurchaseScreen, type ReaderPurchasePorts, withChapterBalance } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
-import { stillPages } from "./core/stillPages.ts";
 import {
   bandHeight,
   fetchBottomAds,
@@ -68,6 +63,9 @@ export interface LoadChapterOptions {
   /** False lands on the chapter's last page (a move backwards). */
   readonly isNext?: boolean;
 }
+
+/** The recommendation block offered when the reader is left. */
+const BACK_BOOKS = ["detailsrecom", "tab1"] as const;
 
 /** An empty chapter that is missing its text and has no pages. */
 const placeholder = (): Chapter => Chapter.fromJson({});
@@ -197,10 +195,19 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
     for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
-    this.bandBeforeFirstPage();
+    const bandAtHand = this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
-    this.pending.track(this._loadBackBooks());
-    this.pending.track(this._loadBottomAd());
+    // The recommendations a leave offers and the band the first page is laid out for: with copies at hand
+    // (stored, and fetched by an earlier reader in this run), the fresh ones are asked for once the first
+    // page has been painted, so their requests and answers keep out of its way. Else they are asked at once.
+    const stored = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
+    const booksAtHand = (stored?.list?.length ?? 0) > 0;
+    if (booksAtHand) this.backBooks = stored;
+    const generation = this.generation;
+    const afterFirstPage = (load: () => Promise<void>) =>
+      this.painted().then(() => (this.current(generation) ? load() : undefined));
+    this.pending.track(booksAtHand ? afterFirstPage(() => this._loadBackBooks()) : this._loadBackBooks());
+    this.pending.track(bandAtHand ? afterFirstPage(() => this._loadBottomAd()) : this._loadBottomAd());
     this.startTimer();
   }
 
@@ -250,15 +257,17 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     const bookId = this.bookId;
     const recordHistory = !chapter.loadFailed || !chapter.contentMissing;
     this.pending.track(
-      this.painted().then(() => this.afterEntering(bookId, chapter, recordHistory, generation)),
+      this.painted().then(() =>
+        afterEntering({ bookId, chapter, recordHistory }, this.neighbours(generation)),
+      ),
     );
   }
 
   async _loadBackBooks(): Promise<void> {
     const generation = this.generation;
     try {
-      const books = await ShopApi.recommendBooks("detailsrecom", "tab1");
-      if (this.current(generation)) runInAction(() => (this.backBooks = books));
+      const books = await ShopApi.recommendBooks(...BACK_BOOKS);
+      if (this.current(generation)) runInAction(() => (this.backBooks = books ?? this.backBooks));
     } catch (error) {
       log(`ReaderController: recommendations: ${describeError(error)}`);
     }
@@ -501,39 +510,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return new Promise((resolve) => this.afterPaint(resolve));
   }
 
-  /** The local history entry (unless the chapter could not be fetched) and the following chapter ahead. */
-  private async afterEntering(
-    bookId: number,
-    chapter: Chapter,
-    recordHistory: boolean,
-    generation: number,
-  ): Promise<void> {
-    const history = recordHistory
-      ? recordLocalHistory(bookId, chapter, (error) =>
-          log(`ReaderController: local history: ${describeError(error)}`),
-        )
-      : undefined;
-    if (this.current(generation)) await this.prefetchNeighbours(generation);
-    await history;
-  }
-
-  /**
-   * Both neighbours are fetched ahead, the following one first, so the surface draws the following chapter's
-   * first page and the previous one's last page ahead of the turn onto them.
-   */
-  private async prefetchNeighbours(generation: number): Promise<void> {
-    const fetchAhead = async (neighbour: () => Chapter | undefined): Promise<void> => {
-      const chapter = neighbour();
-      if (!chapter || !this.current(generation)) return;
-      // Its font data waits for a still page: arriving, it lays the document's text out again.
-      await ChapterReader.loadPages(chapter, this.bookId, {
-        autobuy: 0,
-        faceWhen: () => stillPages.whenStill(),
-      });
-      if (this.current(generation) && chapter === neighbour()) runInAction(() => this.raisePageChanged());
+  /** The reader as fetching ahead for a chapter entered in `generation` sees it. */
+  private neighbours(generation: number): ChapterNeighbours {
+    return {
+      current: () => this.current(generation),
+      getNextChapter: () => this.getNextChapter(),
+      getPreChapter: () => this.getPreChapter(),
+      neighbourReady: () => runInAction(() => this.raisePageChanged()),
     };
-    await fetchAhead(() => this.getNextChapter());
-    await fetchAhead(() => this.getPreChapter());
   }
 
   // Step 3 of entering, before anything is awaited; the position is kept once the chapter can be seen.
@@ -555,8 +539,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   // The band the first page is laid out for: the ad space of the chapter opened, and the recommendations
-  // last fetched in this run until the fresh answer comes.
-  private bandBeforeFirstPage(): void {
+  // last fetched in this run until the fresh answer comes. True when there were any such.
+  private bandBeforeFirstPage(): boolean {
     const remembered = rememberedBottomAds();
     if (remembered !== undefined) {
       this.bottomAds = [...remembered];
@@ -564,6 +548,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     }
     this.showBottomAd = showsAdSpace(this.chapterIndex);
     BookUtil.instance.bottomBand = this.bottomBand;
+    return remembered !== undefined;
   }
 
   // A band that came or went changes the room on every page: the pages are laid out again, and the page

@@ -3,6 +3,7 @@
 import "@fontsource/noto-serif-sc/400.css";
 import type { TextMeasurer, TextSize, TextStyle } from "../screenPorts.ts";
 import { cssFont } from "../textCss.ts";
+import { distinctCharacters } from "./fontText.ts";
 
 type Measuring = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -93,7 +94,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   async prepare(text: string, style: TextStyle): Promise<void> {
     try {
-      await document.fonts.load(cssFont(style), text || "书");
+      await document.fonts.load(cssFont(style), distinctCharacters(text) || "书");
     } catch {
       // A face that cannot load leaves the fallback serif, which measurement and painting then share.
     }
@@ -101,7 +102,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   canDraw(text: string, style: TextStyle): boolean {
     try {
-      return document.fonts.check(cssFont(style), text || "书");
+      return document.fonts.check(cssFont(style), distinctCharacters(text) || "书");
     } catch {
       return false;
     }

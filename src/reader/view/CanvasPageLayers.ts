@@ -64,6 +64,29 @@ interface Job {
 
 const TEST_ID = "book-canvas";
 
+type SizedSurface = Surface & { readonly size: string };
+
+// The drawing surface outlives its reader: one opened next at the same size draws its first page on it
+// at once instead of first setting up a screen's worth of pixels (about 12 MB at ratio 3). Made ready in
+// idle time after the close; a reader takes it, so there is never more than one.
+let spare: SizedSurface | undefined;
+
+function keepSpare(surface: SizedSurface): void {
+  spare = surface;
+  whenIdle(() => {
+    if (spare !== surface) return;
+    // A surface whose pixels were handed over holds none until it is drawn on and its raster done.
+    surface.context.fillRect(0, 0, 1, 1);
+    surface.context.getImageData(0, 0, 1, 1);
+  });
+}
+
+function takeSpare(size: string): SizedSurface | undefined {
+  const taken = spare?.size === size ? spare : undefined;
+  spare = undefined;
+  return taken;
+}
+
 function layerOf(element: HTMLCanvasElement, opaque: boolean): Layer | undefined {
   // An opaque layer lets the compositor skip what it covers and copy rather than blend it.
   const context = element.getContext("bitmaprenderer", { alpha: !opaque });
@@ -134,7 +157,7 @@ export class CanvasPageLayers implements PageLayers {
   private idle: IdleHandle | undefined;
   private wanted: readonly PagePicture[] = [];
   // Pages are drawn here, at the screen's device size, and their pixels handed to a layer.
-  private surface: (Surface & { readonly size: string }) | undefined;
+  private surface: SizedSurface | undefined;
   // The page being drawn ahead on the surface; its layer's key stays empty until every band is done.
   private drawing: Job | undefined;
   // What a band costs lately, in milliseconds: a band starts only in an idle period with that much left.
@@ -262,7 +285,9 @@ export class CanvasPageLayers implements PageLayers {
   }
 
   close(): void {
+    const surface = this.surface;
     this.invalidate();
+    if (surface) keepSpare(surface);
     for (const layer of this.layers) this.release(layer);
     this.bandLayer.context.transferFromImageBitmap(null);
   }
@@ -402,7 +427,7 @@ export class CanvasPageLayers implements PageLayers {
     const h = Math.round(height * ratio);
     const size = `${w}x${h}@${ratio}`;
     if (this.surface?.size !== size) {
-      const surface = surfaceOf(w, h, true);
+      const surface = takeSpare(size) ?? surfaceOf(w, h, true);
       if (!surface) throw new Error("CanvasPageLayers: no offscreen 2D canvas");
       this.surface = { ...surface, size };
     }
