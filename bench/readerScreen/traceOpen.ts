@@ -6,7 +6,7 @@
 // TRACE_TOP=n lists n functions, TRACE_SAMPLE_US sets the sampling interval (200 µs), and TRACE_CC=1 adds
 // the compositor's categories and shows what other threads did while the main thread waited in a commit.
 import { readFileSync } from "node:fs";
-import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
+import { SourceMap } from "node:module";
 import type { Page } from "playwright-core";
 import { startApp } from "../../e2e/appServer.ts";
 import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
@@ -43,22 +43,25 @@ interface Profile {
   readonly timeDeltas: number[];
 }
 
-const maps = new Map<string, TraceMap | undefined>();
+const maps = new Map<string, SourceMap | undefined>();
 function sourceOf(frame: ProfileNode["callFrame"]): string {
   const file = /\/assets\/[^/?#]+\.js/.exec(frame.url)?.[0];
   if (!file) return frame.functionName || frame.url || "(native)";
   if (!maps.has(file)) {
     try {
-      maps.set(file, new TraceMap(readFileSync(`${root}dist-e2e${file}.map`, "utf8")));
+      maps.set(file, new SourceMap(JSON.parse(readFileSync(`${root}dist-e2e${file}.map`, "utf8"))));
     } catch {
       maps.set(file, undefined);
     }
   }
   const map = maps.get(file);
   if (!map) return `${frame.functionName} ${file}`;
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
-  const source = (at.source ?? file).replace(/^.*?(src|node_modules)\//, "$1/");
-  return `${at.name ?? frame.functionName ?? "?"} ${source}:${at.line}`;
+  const at = map.findEntry(frame.lineNumber, frame.columnNumber);
+  if (!("originalSource" in at)) return `${frame.functionName} ${file}`;
+  const source = at.originalSource.replace(/^.*?(src|node_modules)\//, "$1/");
+  // The original name is there at run time, though Node's types leave it out.
+  const name = (at as { name?: string }).name ?? frame.functionName;
+  return `${name || "?"} ${source}:${at.originalLine + 1}`;
 }
 
 const app = await startApp({ testHooks: true });
