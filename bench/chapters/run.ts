@@ -10,6 +10,7 @@ import { build, preview } from "vite";
 import { launchChromium } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
 import type { ListMeasurement } from "./benchPage.tsx";
+import { summarize, TRACE_CATEGORIES } from "./traceSummary.ts";
 
 const BIG_BOOK = 1100;
 const runs = Number(process.env.BENCH_RUNS) || 15;
@@ -56,10 +57,13 @@ try {
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${url}bench/chapters/index.html`);
     await page.waitForFunction(() => "runChapterBench" in window);
+    const tracing = !!process.env.BENCH_TRACE;
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const results: ListMeasurement[] = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
+    if (tracing) for (const line of summarize(await browser.stopTracing())) console.log(line);
     printFigures(
       `chapter lists, production build, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`,
       results.flatMap((m) => {

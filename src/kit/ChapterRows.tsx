@@ -1,10 +1,10 @@
 // The chapter list's parts shared by the reader's panel and the directory screen: the count row with its
 // order image, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useCallback } from "react";
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, useCallback } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
-import { btn, tapProps } from "./button.tsx";
+import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
@@ -65,6 +65,25 @@ export const ChapterEntries = observer(function ChapterEntries({
     },
     [list],
   );
+  // One handler for every entry: an entry is plain attributes, no closures of its own.
+  const chosen = (target: EventTarget) => {
+    const entry = target instanceof Element ? target.closest<HTMLElement>(".chapter-entry") : null;
+    return entry?.dataset.index === undefined ? undefined : Number(entry.dataset.index);
+  };
+  const onClick = (event: MouseEvent) => {
+    const index = chosen(event.target);
+    if (index === undefined) return;
+    event.stopPropagation();
+    onChoose(index);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    const index = chosen(event.target);
+    if (index === undefined) return;
+    // Space would scroll the list too.
+    event.preventDefault();
+    onChoose(index);
+  };
   const showVip = !GlobalConfig.isAd();
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
@@ -93,6 +112,8 @@ export const ChapterEntries = observer(function ChapterEntries({
       scrollerRef={attach}
       style={sizes}
       listLabel="章节目录"
+      onClick={onClick}
+      onKeyDown={onKeyDown}
       renderRow={(row) => {
         const index = list.indexAt(row);
         const chapter = list.chapterAt(row);
@@ -104,10 +125,10 @@ export const ChapterEntries = observer(function ChapterEntries({
           <div
             className={vip ? `${names} vip` : names}
             data-index={index}
-            {...tapProps(() => onChoose(index), {
-              label: lockedChapterLabel(chapter, vip),
-              current: index === current,
-            })}
+            role="button"
+            tabIndex={0}
+            aria-label={lockedChapterLabel(chapter, vip)}
+            aria-current={index === current ? "true" : undefined}
           >
             {chapterTitle(chapter) || "\u200b"}
           </div>

@@ -45,27 +45,30 @@ describe("VirtualList", () => {
     );
     const rows = () => [...container.querySelectorAll(".kit-vrow")].map((row) => Number(row.textContent));
     const scroller = container.querySelector(".kit-vlist") as HTMLElement;
-    // The rows in view and half the overscan below, in the first frame.
-    expect(rows()).toEqual([...Array(10).keys()]);
-    expect(visibleRows(10_000, 50, 0, 400, 2)).toEqual([0, 10]);
+    // Only the rows in view in the first frame.
+    expect(rows()).toEqual([...Array(8).keys()]);
     // Reading a size during the first render would force a layout before the first frame.
     expect(measured).not.toHaveBeenCalled();
     expect(offset).not.toHaveBeenCalled();
     expect(rect).not.toHaveBeenCalled();
-
-    // The real size, a little smaller than the parent said, and a scroll within the rows drawn: nothing
-    // drawn again.
+    // The real size, a little smaller than the parent said: nothing drawn again.
     renders.length = 0;
     resize(360);
+    expect(renders).toEqual([]);
+    // The first scroll, however short, brings the overscan; a scroll within the rows drawn then draws nothing.
     scroller.scrollTop = 20;
     fireEvent.scroll(scroller);
+    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 20, 360, 4)));
+    renders.length = 0;
+    scroller.scrollTop = 60;
+    fireEvent.scroll(scroller);
+    resize(380);
     expect(renders).toEqual([]);
-    expect(rows()).toEqual([...Array(10).keys()]);
 
     // Scrolled towards the last rows drawn: the window follows, with the overscan either side.
     scroller.scrollTop = 250;
     fireEvent.scroll(scroller);
-    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 250, 360, 4)));
+    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 250, 380, 4)));
     expect(rows()[0]).toBe(1);
     // The rows come after the offset of the first, so each stands where its place in the list is.
     const inner = container.querySelector(".kit-vlist-rows") as HTMLElement;
