@@ -3,7 +3,7 @@
 // timed through the next frame's layout and paint, its main-thread work, and the rows kept in the document.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, preview } from "vite";
@@ -63,7 +63,12 @@ try {
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
-    if (tracing) for (const line of summarize(await browser.stopTracing())) console.log(line);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      // BENCH_TRACE=<file>.json keeps the trace for a closer look (Chromium's DevTools load it).
+      if (process.env.BENCH_TRACE?.endsWith(".json")) writeFileSync(process.env.BENCH_TRACE, trace);
+      for (const line of summarize(trace)) console.log(line);
+    }
     printFigures(
       `chapter lists, production build, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`,
       results.flatMap((m) => {

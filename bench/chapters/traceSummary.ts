@@ -26,7 +26,9 @@ export const TRACE_CATEGORIES = [
 export function summarize(buffer: Buffer, top = 25): string[] {
   const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
   const lists = new Set(
-    events.filter((e) => e.name.startsWith("chapters:open:")).map((e) => e.name.slice("chapters:open:".length)),
+    events
+      .filter((e) => e.name.startsWith("chapters:open:"))
+      .map((e) => e.name.slice("chapters:open:".length)),
   );
   return [...lists].flatMap((list) => summarizeList(events, list, top));
 }

@@ -122,6 +122,7 @@ export const ChapterEntries = observer(function ChapterEntries({
         // border) and the VIP mark (the entry's background) are kit.css's: two elements a row.
         const names = list.isRead(index) ? "chapter-entry read" : "chapter-entry";
         return (
+          // biome-ignore lint/a11y/useSemanticElements: a <button> brings a font, border and padding every entry would undo.
           <div
             className={vip ? `${names} vip` : names}
             data-index={index}

@@ -153,6 +153,7 @@ export function VirtualList(props: VirtualListProps) {
     );
   }
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps and keys its rows' buttons leave to the list.
     <div
       ref={viewport}
       className={`kit-vlist ${props.className ?? ""}`}
