@@ -50,14 +50,35 @@ export const ChapterCountRow = observer(function ChapterCountRow({
   );
 });
 
+/** Characters no wider than the font size: CJK ideographs and punctuation, Latin letters and figures. */
+const NARROW_TEXT =
+  /^[\u0020-\u007e\u00a0-\u00ff\u2010-\u2027\u2030-\u205e\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uff01-\uff5e]*$/;
+
+/**
+ * Whether a name surely fits on one line of `room` pixels, each character at most `advance` wide: such
+ * an entry needs no clip for an ellipsis (a clip each would split the list's painting by the dozen).
+ */
+export function fitsUnclipped(name: string, room: number, advance: number): boolean {
+  return name.length * advance <= room && NARROW_TEXT.test(name);
+}
+
+/** The count row's toggle padding, the least the row takes above the entries. */
+const COUNT_ROW_LEAST = 20;
+
 export const ChapterEntries = observer(function ChapterEntries({
   list,
   fontSize,
   onChoose,
+  narrowerBy = 0,
+  above = 0,
 }: {
   list: ChaptersListController;
   fontSize: number;
   onChoose: (index: number) => void;
+  /** How much narrower than the screen the list is. */
+  narrowerBy?: number;
+  /** The least height the screen takes above the count row (bars, titles, insets). */
+  above?: number;
 }) {
   const attach = useCallback(
     (scrollTo: ((offset: number) => void) | undefined) => {
@@ -102,13 +123,19 @@ export const ChapterEntries = observer(function ChapterEntries({
     "--entry-color": cssColor(plain.grey),
     "--entry-read-color": cssColor(plain.black87),
   } as CSSProperties;
+  const screen = platform().screen.current();
+  // The room for a name, and the most a character of it takes (its width at most the font size).
+  const room = screen.width - narrowerBy - 2 * w(20);
+  const vipRoom = room - w(16) - 8;
+  const advance = sp(fontSize) + 1;
   return (
     <VirtualList
       className={`chapter-list ${ascending ? "ascending" : "descending"}`}
       count={list.count}
       rowHeight={chapterRowExtent()}
-      // Never taller than the screen: enough rows for the first frame without measuring the list.
-      viewHeight={platform().screen.current().height}
+      // Never taller than the screen less what surely stands above it: the rows in view for the first
+      // frame, without measuring the list.
+      viewHeight={screen.height - above - COUNT_ROW_LEAST}
       scrollerRef={attach}
       style={sizes}
       listLabel="章节目录"
@@ -120,7 +147,9 @@ export const ChapterEntries = observer(function ChapterEntries({
         const vip = showVip && chapter?.isvip === 1;
         // The entry is itself the tappable area and holds its name as plain text; the divider (the row's
         // border) and the VIP mark (the entry's background) are kit.css's: two elements a row.
-        const names = list.isRead(index) ? "chapter-entry read" : "chapter-entry";
+        const name = chapterTitle(chapter);
+        const read = list.isRead(index) ? "chapter-entry read" : "chapter-entry";
+        const names = fitsUnclipped(name, vip ? vipRoom : room, advance) ? read : `${read} clip`;
         return (
           // biome-ignore lint/a11y/useSemanticElements: a <button> brings a font, border and padding every entry would undo.
           <div
@@ -131,7 +160,7 @@ export const ChapterEntries = observer(function ChapterEntries({
             aria-label={lockedChapterLabel(chapter, vip)}
             aria-current={index === current ? "true" : undefined}
           >
-            {chapterTitle(chapter) || "\u200b"}
+            {name || "\u200b"}
           </div>
         );
       }}
