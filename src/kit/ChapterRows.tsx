@@ -8,7 +8,7 @@ import { btn } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
 import { cssColor, plain } from "./color.ts";
-import { assetUrl, iimage } from "./image.tsx";
+import { iimage } from "./image.tsx";
 import { text } from "./text.tsx";
 import { sp, w } from "./units.ts";
 import { VirtualList } from "./VirtualList.tsx";
@@ -20,7 +20,6 @@ const entryHeight = () => Math.max(44, w(ENTRY_HEIGHT));
 
 /** Entry height plus its divider, in pixels. */
 export const chapterRowExtent = () => entryHeight() + w(1);
-const VIP_ICON = assetUrl("images/book/icon_vip.png");
 
 export const ChapterCountRow = observer(function ChapterCountRow({
   list,
@@ -119,7 +118,6 @@ export const ChapterEntries = observer(function ChapterEntries({
     "--entry-font": `${sp(fontSize)}px`,
     "--entry-divider-margin": `${w(15)}px`,
     "--entry-vip-width": `${w(16)}px`,
-    "--entry-vip-icon": `url("${VIP_ICON}")`,
     "--entry-color": cssColor(plain.grey),
     "--entry-read-color": cssColor(plain.black87),
   } as CSSProperties;
