@@ -135,6 +135,8 @@ export const ChapterEntries = observer(function ChapterEntries({
       // frame, without measuring the list.
       viewHeight={screen.height - above - COUNT_ROW_LEAST}
       scrollerRef={attach}
+      // It scrolls to the current chapter at once.
+      scrollsOnOpen
       style={sizes}
       listLabel="章节目录"
       onClick={onClick}

@@ -37,6 +37,7 @@ describe("VirtualList", () => {
         rowHeight={50}
         viewHeight={400}
         overscan={4}
+        scrollsOnOpen
         renderRow={(row) => {
           renders.push(row);
           return row;
@@ -45,7 +46,7 @@ describe("VirtualList", () => {
     );
     const rows = () => [...container.querySelectorAll(".kit-vrow")].map((row) => Number(row.textContent));
     const scroller = container.querySelector(".kit-vlist") as HTMLElement;
-    // Only the rows in view in the first frame.
+    // Only the rows in view in the first frame, since the list is about to scroll.
     expect(rows()).toEqual([...Array(8).keys()]);
     // Reading a size during the first render would force a layout before the first frame.
     expect(measured).not.toHaveBeenCalled();
@@ -77,6 +78,14 @@ describe("VirtualList", () => {
     // A view grown taller than the rows drawn gets rows to fill it.
     resize(1000);
     expect(rows().at(-1)).toBe(visibleRows(10_000, 50, 250, 1000, 4)[1] - 1);
+  });
+
+  it("without a scroll of its own at opening, draws half the overscan below the view in the first frame", () => {
+    observedResizes();
+    const { container } = render(
+      <VirtualList count={10_000} rowHeight={50} viewHeight={400} overscan={4} renderRow={(row) => row} />,
+    );
+    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(10);
   });
 });
 

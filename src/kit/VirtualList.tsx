@@ -32,6 +32,11 @@ export interface VirtualListProps {
    * window of it is in the document.
    */
   readonly listLabel?: string;
+  /**
+   * The list scrolls to a place of its own as soon as it opens (as a chapter list to the current chapter):
+   * its first frame draws only the rows in view, and that scroll brings the overscan.
+   */
+  readonly scrollsOnOpen?: boolean;
   /** Handlers on the list, for rows that leave their taps to it (one handler instead of one a row). */
   readonly onClick?: (event: MouseEvent<HTMLDivElement>) => void;
   readonly onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
@@ -79,13 +84,13 @@ export function VirtualList(props: VirtualListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   // The scroll offset and view height the rows were chosen for. A scroll or resize moves it only once the
   // rows drawn no longer hold the view and half the overscan beyond it: the list's real size arriving
-  // after its first layout, or a scroll of a row or two, draws nothing again. The first frame draws only
-  // the rows in view (the parent's height is an upper bound): a list that opens at a place of its own
-  // scrolls there at once, and its first scroll, whatever its distance, brings the whole overscan.
+  // after its first layout, or a scroll of a row or two, draws nothing again. The first frame draws just
+  // that half, since the parent's height is an upper bound, or only the rows in view when the list is
+  // about to scroll elsewhere; once the list moves it gets the whole overscan.
   const [place, setPlace] = useState<Place>(() => ({
     scrollTop: 0,
     viewHeight: props.viewHeight ?? 900,
-    margin: 0,
+    margin: props.scrollsOnOpen ? 0 : Math.ceil(overscan / 2),
   }));
   const [first, last] = visibleRows(count, rowHeight, place.scrollTop, place.viewHeight, place.margin);
   const latest = useRef({ count, rowHeight, overscan, place });
@@ -105,7 +110,7 @@ export function VirtualList(props: VirtualListProps) {
       const now = view.current;
       const { count, rowHeight, overscan, place: drawn } = latest.current;
       const shown = visibleRows(count, rowHeight, drawn.scrollTop, drawn.viewHeight, drawn.margin);
-      // Until the list first scrolls, the rows in view are enough.
+      // Until a list that opened with the rows in view alone first scrolls, they are enough.
       const margin = drawn.margin === 0 && viewHeight !== undefined ? 0 : Math.ceil(overscan / 2);
       if (!covers(shown, count, rowHeight, now.scrollTop, now.viewHeight, margin))
         moveTo({ ...now, margin: overscan });
