@@ -78,12 +78,14 @@ async function measure(
   for (let run = 0; run < runs; run++) {
     const root = createRoot(container);
     await nextFrame();
+    performance.mark(`chapters:open:${name}`);
     const start = performance.now();
     flushSync(() => root.render(render()));
     const rendered = performance.now();
     const ownFrameDone = afterRendering();
     const frameStart = await nextFrame();
     const painted = await afterRendering();
+    performance.mark(`chapters:painted:${name}`);
     const ownFrameMs = (await ownFrameDone) - rendered;
     times.push(painted - start);
     // The render, the style, layout and paint of the frame it lands in, and whatever the next frame does.

@@ -3,13 +3,14 @@
 // timed through the next frame's layout and paint, its main-thread work, and the rows kept in the document.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, preview } from "vite";
 import { launchChromium } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
 import type { ListMeasurement } from "./benchPage.tsx";
+import { summarize, TRACE_CATEGORIES } from "./traceSummary.ts";
 
 const BIG_BOOK = 1100;
 const runs = Number(process.env.BENCH_RUNS) || 15;
@@ -56,10 +57,18 @@ try {
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${url}bench/chapters/index.html`);
     await page.waitForFunction(() => "runChapterBench" in window);
+    const tracing = !!process.env.BENCH_TRACE;
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const results: ListMeasurement[] = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      // BENCH_TRACE=<file>.json keeps the trace for a closer look (Chromium's DevTools load it).
+      if (process.env.BENCH_TRACE?.endsWith(".json")) writeFileSync(process.env.BENCH_TRACE, trace);
+      for (const line of summarize(trace)) console.log(line);
+    }
     printFigures(
       `chapter lists, production build, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`,
       results.flatMap((m) => {

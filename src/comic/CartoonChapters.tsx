@@ -36,6 +36,7 @@ export const CartoonChapters = observer(function CartoonChapters({
         <ChapterEntries
           list={list}
           fontSize={14}
+          narrowerBy={w(100)}
           onChoose={(index) => {
             controller.jumpToChpater(index);
             controller.setShowChapter(false);

@@ -37,6 +37,7 @@ describe("VirtualList", () => {
         rowHeight={50}
         viewHeight={400}
         overscan={4}
+        scrollsOnOpen
         renderRow={(row) => {
           renders.push(row);
           return row;
@@ -45,27 +46,30 @@ describe("VirtualList", () => {
     );
     const rows = () => [...container.querySelectorAll(".kit-vrow")].map((row) => Number(row.textContent));
     const scroller = container.querySelector(".kit-vlist") as HTMLElement;
-    // The rows in view and half the overscan below, in the first frame.
-    expect(rows()).toEqual([...Array(10).keys()]);
-    expect(visibleRows(10_000, 50, 0, 400, 2)).toEqual([0, 10]);
+    // Only the rows in view in the first frame, since the list is about to scroll.
+    expect(rows()).toEqual([...Array(8).keys()]);
     // Reading a size during the first render would force a layout before the first frame.
     expect(measured).not.toHaveBeenCalled();
     expect(offset).not.toHaveBeenCalled();
     expect(rect).not.toHaveBeenCalled();
-
-    // The real size, a little smaller than the parent said, and a scroll within the rows drawn: nothing
-    // drawn again.
+    // The real size, a little smaller than the parent said: nothing drawn again.
     renders.length = 0;
     resize(360);
+    expect(renders).toEqual([]);
+    // The first scroll, however short, brings the overscan; a scroll within the rows drawn then draws nothing.
     scroller.scrollTop = 20;
     fireEvent.scroll(scroller);
+    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 20, 360, 4)));
+    renders.length = 0;
+    scroller.scrollTop = 60;
+    fireEvent.scroll(scroller);
+    resize(380);
     expect(renders).toEqual([]);
-    expect(rows()).toEqual([...Array(10).keys()]);
 
     // Scrolled towards the last rows drawn: the window follows, with the overscan either side.
     scroller.scrollTop = 250;
     fireEvent.scroll(scroller);
-    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 250, 360, 4)));
+    expect(rows()).toEqual(range(...visibleRows(10_000, 50, 250, 380, 4)));
     expect(rows()[0]).toBe(1);
     // The rows come after the offset of the first, so each stands where its place in the list is.
     const inner = container.querySelector(".kit-vlist-rows") as HTMLElement;
@@ -74,6 +78,14 @@ describe("VirtualList", () => {
     // A view grown taller than the rows drawn gets rows to fill it.
     resize(1000);
     expect(rows().at(-1)).toBe(visibleRows(10_000, 50, 250, 1000, 4)[1] - 1);
+  });
+
+  it("without a scroll of its own at opening, draws half the overscan below the view in the first frame", () => {
+    observedResizes();
+    const { container } = render(
+      <VirtualList count={10_000} rowHeight={50} viewHeight={400} overscan={4} renderRow={(row) => row} />,
+    );
+    expect(container.querySelectorAll(".kit-vrow")).toHaveLength(10);
   });
 });
 

@@ -1,6 +1,15 @@
 // A windowed list of fixed-height rows: only the rows in view and a few either side are in the document,
 // so lists of thousands of entries open at once.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 
 export interface VirtualListProps {
   readonly count: number;
@@ -23,6 +32,14 @@ export interface VirtualListProps {
    * window of it is in the document.
    */
   readonly listLabel?: string;
+  /**
+   * The list scrolls to a place of its own as soon as it opens (as a chapter list to the current chapter):
+   * its first frame draws only the rows in view, and that scroll brings the overscan.
+   */
+  readonly scrollsOnOpen?: boolean;
+  /** Handlers on the list, for rows that leave their taps to it (one handler instead of one a row). */
+  readonly onClick?: (event: MouseEvent<HTMLDivElement>) => void;
+  readonly onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
 }
 
 export const DEFAULT_OVERSCAN = 6;
@@ -68,30 +85,38 @@ export function VirtualList(props: VirtualListProps) {
   // The scroll offset and view height the rows were chosen for. A scroll or resize moves it only once the
   // rows drawn no longer hold the view and half the overscan beyond it: the list's real size arriving
   // after its first layout, or a scroll of a row or two, draws nothing again. The first frame draws just
-  // that half, since the parent's height is an upper bound; once the list moves it gets the whole overscan.
+  // that half, since the parent's height is an upper bound, or only the rows in view when the list is
+  // about to scroll elsewhere; once the list moves it gets the whole overscan.
   const [place, setPlace] = useState<Place>(() => ({
     scrollTop: 0,
     viewHeight: props.viewHeight ?? 900,
-    margin: Math.ceil(overscan / 2),
+    margin: props.scrollsOnOpen ? 0 : Math.ceil(overscan / 2),
   }));
   const [first, last] = visibleRows(count, rowHeight, place.scrollTop, place.viewHeight, place.margin);
-  const latest = useRef({ count, rowHeight, overscan });
-  latest.current = { count, rowHeight, overscan };
+  const latest = useRef({ count, rowHeight, overscan, place });
+  latest.current = { count, rowHeight, overscan, place };
+  // A new place only when the rows drawn change: a state update that changes nothing still renders once.
+  const moveTo = useCallback((next: Place) => {
+    if (next === latest.current.place) return;
+    latest.current.place = next;
+    setPlace(next);
+  }, []);
 
   // Where the view is now, whether or not the rows drawn moved with it.
   const view = useRef({ scrollTop: 0, viewHeight: place.viewHeight });
-  const follow = useCallback((scrollTop: number, viewHeight?: number) => {
-    view.current = { scrollTop, viewHeight: viewHeight ?? view.current.viewHeight };
-    const now = view.current;
-    setPlace((drawn) => {
-      const { count, rowHeight, overscan } = latest.current;
+  const follow = useCallback(
+    (scrollTop: number, viewHeight?: number) => {
+      view.current = { scrollTop, viewHeight: viewHeight ?? view.current.viewHeight };
+      const now = view.current;
+      const { count, rowHeight, overscan, place: drawn } = latest.current;
       const shown = visibleRows(count, rowHeight, drawn.scrollTop, drawn.viewHeight, drawn.margin);
-      const margin = Math.ceil(overscan / 2);
-      return covers(shown, count, rowHeight, now.scrollTop, now.viewHeight, margin)
-        ? drawn
-        : { ...now, margin: overscan };
-    });
-  }, []);
+      // Until a list that opened with the rows in view alone first scrolls, they are enough.
+      const margin = drawn.margin === 0 && viewHeight !== undefined ? 0 : Math.ceil(overscan / 2);
+      if (!covers(shown, count, rowHeight, now.scrollTop, now.viewHeight, margin))
+        moveTo({ ...now, margin: overscan });
+    },
+    [moveTo],
+  );
 
   // The real size arrives after layout, never read during the render: reading it there would force a
   // layout of the whole screen before the first frame.
@@ -133,10 +158,13 @@ export function VirtualList(props: VirtualListProps) {
     );
   }
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps and keys its rows' buttons leave to the list.
     <div
       ref={viewport}
       className={`kit-vlist ${props.className ?? ""}`}
       onScroll={(event) => follow(event.currentTarget.scrollTop)}
+      onClick={props.onClick}
+      onKeyDown={props.onKeyDown}
       style={props.style}
     >
       <div

@@ -13,6 +13,8 @@ import { w } from "../../kit/units.ts";
 import { platform } from "../../platform/Platform.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 
+const TITLE_HEIGHT = 50;
+
 export const ChaptersList = observer(function ChaptersList({ reader }: { reader: ReaderScreenHost }) {
   const [list] = useState(() => new ChaptersListController(reader, platform().clock, chapterRowExtent));
   useEffect(() => {
@@ -42,13 +44,21 @@ export const ChaptersList = observer(function ChaptersList({ reader }: { reader:
           boxSizing: "border-box",
         }}
       >
-        <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{ height: TITLE_HEIGHT, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
           {text("章节目录", { fontSize: 16, textColor: plain.black })}
         </div>
         <div style={bandStyle} />
         <ChapterCountRow list={list} fontSize={14} />
         {divider()}
-        <ChapterEntries list={list} fontSize={14} onChoose={choose} />
+        <ChapterEntries
+          list={list}
+          fontSize={14}
+          onChoose={choose}
+          narrowerBy={w(100)}
+          above={platform().screen.current().topInset + TITLE_HEIGHT + bandStyle.height}
+        />
       </div>
       {btn(
         null,

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Book } from "../../api/model/Book.ts";
-import { bar } from "../../kit/bar.tsx";
+import { BAR_HEIGHT, bar } from "../../kit/bar.tsx";
 import { bandStyle, ChapterCountRow, ChapterEntries, chapterRowExtent } from "../../kit/ChapterRows.tsx";
 import {
   type ChapterListSource,
@@ -53,6 +53,7 @@ export const ChaptersPage = observer(function ChaptersPage({
       <ChapterEntries
         list={list}
         fontSize={16}
+        above={BAR_HEIGHT + bandStyle.height}
         onChoose={(index) => HiNavigator.instance.goToReader(directory.bookId, index)}
       />
     </div>

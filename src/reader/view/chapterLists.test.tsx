@@ -111,6 +111,12 @@ describe("ChaptersPage", () => {
     expect(screen.getByText("共12章")).toBeTruthy();
     fireEvent.click(screen.getByText("第3章"));
     expect(opened).toEqual(["1001:2"]);
+    // The keys that press a button choose the focused entry; other keys, and taps between entries (the
+    // list's own box, a row's divider), choose nothing.
+    for (const key of ["Enter", " ", "a", "Tab"]) fireEvent.keyDown(screen.getByText("第5章"), { key });
+    fireEvent.click(document.querySelector(".chapter-list") as Element);
+    fireEvent.click(document.querySelector(".kit-vrow") as Element);
+    expect(opened).toEqual(["1001:2", "1001:4", "1001:4"]);
     fireEvent.click(document.querySelector("img[src*='order_asc']")?.closest("[role=button]") as Element);
     expect(order.ascending).toBe(false);
     expect(entries()[0]?.getAttribute("data-index")).toBe("11");
