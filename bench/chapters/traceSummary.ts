@@ -1,16 +1,7 @@
 // `BENCH_TRACE=1 npm run bench:chapters`: where the openings' main-thread time goes, from a Chromium
 // trace: each step's own time (its children's taken out), summed over the openings and divided by their
 // number, on the page's main thread and its compositor thread.
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
+import type { TraceEvent } from "../traceEvent.ts";
 
 export const TRACE_CATEGORIES = [
   "devtools.timeline",

@@ -4,9 +4,8 @@
 // well, and prints the functions that allocated the most, by bytes; also how many bitmaps the turns
 // composed (drawImage on any 2D context), which moving layers makes none.
 import { startApp } from "../../e2e/appServer.ts";
-import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
-import { instrument } from "./instrument.ts";
-import { drag, position, sleep, until } from "./touch.ts";
+import { launchChromium } from "../../e2e/chromium.ts";
+import { chooseCoverTurns, drag, newPhone, position, sleep, until } from "./touch.ts";
 
 const MODE = process.env.ALLOC_MODE === "cover" ? "cover" : "none";
 const TURNS = Number(process.env.ALLOC_TURNS) || 20;
@@ -21,23 +20,10 @@ interface ProfileNode {
 const app = await startApp({ testHooks: true });
 const browser = await launchChromium();
 try {
-  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app.url);
-  await page.getByText("同意", { exact: true }).tap();
-  await page.locator(".main-screen").waitFor();
-  await page.waitForLoadState("networkidle");
+  const { context, page, cdp } = await newPhone(browser, app.url);
   await page.evaluate(() => window.quilloraTest?.goToReader(1002, 0));
   await until(async () => (await position(page)) !== "", "the reader");
-  if (MODE === "cover") {
-    await page.touchscreen.tap(W / 2, 406);
-    await page.locator(".menu-bottom").waitFor();
-    await page.locator("[data-tool=page]").tap();
-    await page.getByText("仿真", { exact: true }).tap();
-    await page.touchscreen.tap(W / 2, 406);
-  }
+  if (MODE === "cover") await chooseCoverTurns(page, W);
   await sleep(1000);
   await page.evaluate(() => {
     const counted = window as unknown as { composed: number };

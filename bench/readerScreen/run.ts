@@ -2,12 +2,11 @@
 // open the reader), at 414 × 812 and device pixel ratio 3, driven by touch: the time from the call that
 // opens the reader to its first painted page, cold and warm, and 50 drags forward and 50 back in each
 // page-turn mode with every frame timed, fillText calls during drags, and the live page surfaces.
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { startApp } from "../../e2e/appServer.ts";
-import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
+import { launchChromium } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
-import { instrument } from "./instrument.ts";
-import { drag, position, sleep, until } from "./touch.ts";
+import { chooseCoverTurns, drag, newPhone as phoneAt, position, sleep, until } from "./touch.ts";
 
 // A book free from end to end, long enough for 50 turns either way.
 const BOOK = 1002;
@@ -21,21 +20,7 @@ const W = 414;
 const app = await startApp({ testHooks: true });
 const browser = await launchChromium();
 
-async function newPhone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
-  // tsx names functions through a helper of its own, which the page lacks.
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app.url);
-  await page.getByText("同意", { exact: true }).tap();
-  await page.locator(".main-screen").waitFor();
-  // A reader opens the app and looks at it before choosing a book.
-  await page.waitForLoadState("networkidle");
-  await sleep(500);
-  return { context, page, cdp };
-}
+const newPhone = () => phoneAt(browser, app.url);
 
 /** Milliseconds from the open: when a kind of request first left and when the last of it was answered. */
 interface Span {
@@ -293,11 +278,7 @@ async function turnFigures(page: Page, cdp: CDPSession): Promise<void> {
   // A reader looks at the page before the first turn, as between turns.
   await sleep(1000);
   const none = await turns(page, cdp);
-  await page.touchscreen.tap(W / 2, 406);
-  await page.locator(".menu-bottom").waitFor();
-  await page.locator("[data-tool=page]").tap();
-  await page.getByText("仿真", { exact: true }).tap();
-  await page.touchscreen.tap(W / 2, 406);
+  await chooseCoverTurns(page, W);
   await until(
     async () => (await page.evaluate(() => window.quilloraTest?.reader()?.showMenu)) === false,
     "the menu to close",

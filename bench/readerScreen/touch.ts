@@ -1,5 +1,7 @@
-// What the reader benchmarks share: waiting, the reader's position and a finger's drag.
-import type { CDPSession, Page } from "playwright-core";
+// What the reader benchmarks share: a phone, waiting, the reader's position, its turn mode and a finger's drag.
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { phoneContext } from "../../e2e/chromium.ts";
+import { instrument } from "./instrument.ts";
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -33,4 +35,33 @@ export async function drag(cdp: CDPSession, fromX: number, toX: number): Promise
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A phone at ratio 3 with the benchmark's probes, past the consent dialog, looking at the main screen. */
+export async function newPhone(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  // A reader opens the app and looks at it before choosing a book.
+  await page.waitForLoadState("networkidle");
+  await sleep(500);
+  return { context, page, cdp };
+}
+
+/** Switches the open reader to the cover animation through its menu, as a reader would. */
+export async function chooseCoverTurns(page: Page, width: number): Promise<void> {
+  await page.touchscreen.tap(width / 2, 406);
+  await page.locator(".menu-bottom").waitFor();
+  await page.locator("[data-tool=page]").tap();
+  await page.getByText("仿真", { exact: true }).tap();
+  await page.touchscreen.tap(width / 2, 406);
 }

@@ -6,24 +6,14 @@
 // TRACE_SAVE=path keeps the trace for chrome://tracing or Perfetto.
 import { writeFileSync } from "node:fs";
 import { startApp } from "../../e2e/appServer.ts";
-import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
-import { instrument } from "./instrument.ts";
-import { drag, position, sleep, until } from "./touch.ts";
+import { launchChromium } from "../../e2e/chromium.ts";
+import type { TraceEvent } from "../traceEvent.ts";
+import { chooseCoverTurns, drag, newPhone, position, sleep, until } from "./touch.ts";
 
 const MODE = process.env.TRACE_MODE === "cover" ? "cover" : "none";
 const TURNS = Number(process.env.TRACE_TURNS) || 20;
 const LONG_MS = 16.7 * 1.2;
 const W = 414;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
-}
 
 /** The work an event stands for, by the names Chromium's trace gives its steps. */
 function kind(event: TraceEvent): string {
@@ -63,23 +53,10 @@ const NAMED = new Set([
 const app = await startApp({ testHooks: true });
 const browser = await launchChromium();
 try {
-  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app.url);
-  await page.getByText("同意", { exact: true }).tap();
-  await page.locator(".main-screen").waitFor();
-  await page.waitForLoadState("networkidle");
+  const { context, page, cdp } = await newPhone(browser, app.url);
   await page.evaluate(() => window.quilloraTest?.goToReader(1002, 0));
   await until(async () => (await position(page)) !== "", "the reader");
-  if (MODE === "cover") {
-    await page.touchscreen.tap(W / 2, 406);
-    await page.locator(".menu-bottom").waitFor();
-    await page.locator("[data-tool=page]").tap();
-    await page.getByText("仿真", { exact: true }).tap();
-    await page.touchscreen.tap(W / 2, 406);
-  }
+  if (MODE === "cover") await chooseCoverTurns(page, W);
   await sleep(1000);
   await browser.startTracing(page, {
     categories: [

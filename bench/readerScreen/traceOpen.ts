@@ -9,22 +9,12 @@ import { readFileSync } from "node:fs";
 import { SourceMap } from "node:module";
 import type { Page } from "playwright-core";
 import { startApp } from "../../e2e/appServer.ts";
-import { launchChromium, phoneContext } from "../../e2e/chromium.ts";
-import { instrument } from "./instrument.ts";
-import { sleep, until } from "./touch.ts";
+import { launchChromium } from "../../e2e/chromium.ts";
+import type { TraceEvent } from "../traceEvent.ts";
+import { newPhone, sleep, until } from "./touch.ts";
 
 const OPENS = Number(process.env.TRACE_OPENS) || 1;
 const root = new URL("../..", import.meta.url).pathname;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly data?: Record<string, unknown> };
-}
 
 interface ProfileNode {
   readonly id: number;
@@ -89,15 +79,7 @@ async function leave(page: Page): Promise<void> {
 }
 
 try {
-  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app.url);
-  await page.getByText("同意", { exact: true }).tap();
-  await page.locator(".main-screen").waitFor();
-  await page.waitForLoadState("networkidle");
-  await sleep(500);
+  const { context, page, cdp } = await newPhone(browser, app.url);
   await openReader(page);
   for (let run = 0; run < OPENS; run++) {
     await leave(page);
