@@ -8,6 +8,7 @@ import { type Allowance, seriousViolations, smallTargets } from "../test/support
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { HOOK_SCREENS } from "./hookScreens.ts";
+import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { readerState as reader } from "./readerPage.ts";
 
 const BOOK = 1001;
@@ -75,6 +76,7 @@ async function check(page: Page, where: string, hitAreas?: string): Promise<stri
 async function start(): Promise<Page> {
   context = await phoneContext(product.browser);
   const page = await context.newPage();
+  watchRequests(page);
   await page.goto(product.app.url);
   return page;
 }
@@ -125,7 +127,7 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   for (const name of await page.locator(".shop-tab").allTextContents()) {
     await page.locator(".shop-tabs").getByRole("tab", { name }).tap();
     await expect.poll(() => page.locator(".shop-tab.selected").textContent()).toBe(name);
-    await page.waitForLoadState("networkidle");
+    await whenQuiet(page);
     found.push(...(await check(page, `store tab ${name}`)));
   }
   const top = page.locator(".screen[aria-hidden=false]");
@@ -137,7 +139,7 @@ test("axe finds no serious or critical violation on the splash, the consent, the
   await page.locator(".search-page").waitFor({ state: "detached" });
   expect(await page.evaluate(() => window.quilloraTest?.goToBookDetail({ articleid: 1001 }))).toBe(true);
   await top.locator('.book-detail[data-bookid="1001"]').waitFor();
-  await page.waitForLoadState("networkidle");
+  await whenQuiet(page);
   found.push(...(await check(page, "book detail")));
   await top.locator(".detail-directory").tap();
   await top.locator(".chapters-page").waitFor();
@@ -151,7 +153,7 @@ test("axe finds no serious or critical violation on the splash, the consent, the
     const depth = await page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);
     expect(await page.evaluate((screen) => window.quilloraTest?.goTo(screen), name)).toBe(true);
     await expect.poll(() => page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(depth + 1);
-    await page.waitForLoadState("networkidle");
+    await whenQuiet(page);
     found.push(...(await check(page, name)));
     await page.evaluate(() => history.back());
     await expect.poll(() => page.evaluate(() => window.quilloraTest?.stackDepth())).toBe(depth);

@@ -273,7 +273,8 @@ test.each(ALL_FAULTS)(
     await expect
       .poll(() => screen.locator(".figure-raty .figure-value").textContent())
       .toBe(String(answerNow.raty));
-    expect(await screen.locator(".detail-load-card").count()).toBe(0);
+    // The chapter list asked for before the retry may still be on its way: its card goes when it lands.
+    await expect.poll(() => screen.locator(".detail-load-card").count()).toBe(0);
     await expect.poll(() => screen.locator(".try-read-text").textContent()).not.toBe("");
     expect(await read.getAttribute("aria-disabled")).toBe("false");
     await expect.poll(() => directory.getAttribute("aria-disabled")).toBe("false");
