@@ -9,6 +9,7 @@ import { afterEach, expect, test } from "vitest";
 import { backdateReadingIn } from "../test/support/readingMinutes.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { screenshot } from "./shellPage.ts";
 
 const READING_MINUTE_MS = 60_000;
@@ -30,6 +31,7 @@ async function start(page: Page, { accept = true } = {}): Promise<void> {
 async function openApp({ login = true } = {}): Promise<Page> {
   context = await phoneContext(product.browser);
   const page = await context.newPage();
+  watchRequests(page);
   await start(page);
   if (login)
     expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
@@ -130,6 +132,8 @@ test("the history fills as books are read, the shelf follows additions, folds, r
 
   // A restart draws the shelf from its copy while the server has not answered yet.
   await page.locator(".home-tab", { hasText: "我的书架" }).tap();
+  // The shelf as the device keeps it once the tab's own refresh has landed.
+  await whenQuiet(page);
   const kept = await rowIds(page);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -263,6 +267,7 @@ test("a reader without a session who taps 点我签到 is sent to log in and not
 test("on a 360 × 640 phone neither tab is wider than the screen and the seven days fit the card", async () => {
   context = await phoneContext(product.browser, { viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
+  watchRequests(page);
   await start(page);
   expect(await page.evaluate(() => window.quilloraTest?.login("reader", "quillora123"))).toBe(true);
   await page.locator(".home-guess .book-item").first().waitFor();

@@ -291,7 +291,8 @@ test("the banner turns by itself and by a swipe, waits while hidden; banners and
   await closeDetail(page);
 
   // Another bottom tab hides the banner: its timer stops, and starts again when the store comes back.
-  expect(await bannerTimers(page)).toBe(1);
+  // Uncovered again, the store starts its timer anew.
+  await expect.poll(() => bannerTimers(page)).toBe(1);
   await page.locator(".main-tab", { hasText: "书架" }).tap();
   await expect.poll(() => bannerTimers(page)).toBe(0);
   await page.locator(".main-tab", { hasText: "书城" }).tap();
