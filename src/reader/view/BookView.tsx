@@ -242,9 +242,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   };
 
   const { width, height, devicePixelRatio } = metrics;
-  // Page bitmaps are drawn at the device's pixels and placed on whole ones: at a whole ratio each texel
-  // is one pixel of the screen, so the compositor may copy them unfiltered.
-  const imageRendering = Number.isInteger(devicePixelRatio) ? "pixelated" : undefined;
   const recommended = controller.bottomRecommendation;
   return (
     <div
@@ -272,7 +269,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
             data-testid={i === 0 ? "book-canvas" : undefined}
             width={Math.round(width * devicePixelRatio)}
             height={Math.round(height * devicePixelRatio)}
-            style={{ ...layerStyle, width, height, imageRendering, visibility: i === 0 ? "visible" : "hidden" }}
+            style={{ ...layerStyle, width, height, visibility: i === 0 ? "visible" : "hidden" }}
           />
         ))}
         <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
