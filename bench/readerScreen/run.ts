@@ -5,7 +5,9 @@
 import type { CDPSession, Page } from "playwright-core";
 import { startApp } from "../../e2e/appServer.ts";
 import { launchChromium } from "../../e2e/chromium.ts";
+import type { TraceEvent } from "../traceEvent.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
+import { type CompositorDraws, compositorDraws, describeDraws } from "./compositor.ts";
 import { chooseCoverTurns, drag, newPhone as phoneAt, position, sleep, until } from "./touch.ts";
 
 // A book free from end to end, long enough for 50 turns either way.
@@ -14,6 +16,9 @@ const CHAPTER = 0;
 const TURNS = Number(process.env.BENCH_TURNS) || 50;
 // BENCH_OPEN_ONLY=1 times the opening alone and skips the page turns.
 const OPEN_ONLY = process.env.BENCH_OPEN_ONLY === "1";
+// BENCH_COMPOSITOR=1 traces the display compositor during the turns and prints its draws (info only; the
+// trace costs a little, so the figures of such a run are not the plain run's).
+const COMPOSITOR = process.env.BENCH_COMPOSITOR === "1";
 const FRAME_MS = 16.7;
 const W = 414;
 
@@ -125,9 +130,14 @@ interface TurnRun {
   readonly fillTextsIdleInDrags: number;
   readonly fillTextsInFrames: number;
   readonly surfaceMiB: number;
+  readonly compositor?: { moving: CompositorDraws; resting: CompositorDraws };
 }
 
 async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
+  if (COMPOSITOR) {
+    await browser.startTracing(page, { categories: ["viz", "blink.user_timing"] });
+    await page.evaluate(() => performance.mark(`clock:${performance.now()}`));
+  }
   await page.evaluate(() => {
     window.benchProbe.fillTextsInDrags = 0;
     window.benchProbe.fillTextsIdleInDrags = 0;
@@ -165,7 +175,10 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
       fillTextsInFrames: probe.fillTextsInFrames,
     };
   });
-  return { ...result, surfaceMiB };
+  if (!COMPOSITOR) return { ...result, surfaceMiB };
+  const events = (JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  return { ...result, surfaceMiB, compositor: compositorDraws(events, result) };
 }
 
 function frameFigures(mode: string, run: TurnRun) {
@@ -194,6 +207,12 @@ function frameFigures(mode: string, run: TurnRun) {
     info(`${mode}: fillText calls in idle time while a finger is down`, String(run.fillTextsIdleInDrags)),
     info(`${mode}: fillText calls inside animation frames`, String(run.fillTextsInFrames)),
     atMost(`${mode}: live page surfaces after collection, peak`, run.surfaceMiB, 40, " MB", 1),
+    ...(run.compositor
+      ? [
+          info(`${mode}: compositor while a page moves`, describeDraws(run.compositor.moving)),
+          info(`${mode}: compositor at rest`, describeDraws(run.compositor.resting)),
+        ]
+      : []),
   ];
 }
 

@@ -8,6 +8,7 @@ import { writeFileSync } from "node:fs";
 import { startApp } from "../../e2e/appServer.ts";
 import { launchChromium } from "../../e2e/chromium.ts";
 import type { TraceEvent } from "../traceEvent.ts";
+import { CLOCK_MARK, clockOffset, compositorDraws, describeDraws, threadNames } from "./compositor.ts";
 import { chooseCoverTurns, drag, newPhone, position, sleep, until } from "./touch.ts";
 
 const MODE = process.env.TRACE_MODE === "cover" ? "cover" : "none";
@@ -70,6 +71,7 @@ try {
       "viz",
       "toplevel",
       "blink",
+      ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(",") : []),
     ],
   });
   // A mark ties the page's clock to the trace's.
@@ -102,12 +104,10 @@ try {
   await context.close();
 
   const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
-  const threads = new Map<string, string>();
-  for (const e of events) if (e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
-  const clock = events.find((e) => e.name.startsWith("clock:"));
-  if (!clock) throw new Error("the clock mark is missing from the trace");
-  const offset = clock.ts - Number(clock.name.slice("clock:".length)) * 1000;
-  const mainThread = `${clock.pid}:${clock.tid}`;
+  const threads = threadNames(events);
+  const offset = clockOffset(events);
+  const clock = events.find((e) => e.name.startsWith(CLOCK_MARK));
+  const mainThread = `${clock?.pid}:${clock?.tid}`;
   const watched = events.filter((e) => {
     const thread = `${e.pid}:${e.tid}`;
     return (
@@ -141,13 +141,18 @@ try {
       : "nothing traced (the machine)";
     const moving = probe.moving[i] ? "moving" : "at rest";
     causes.set(`${moving}: ${cause}`, (causes.get(`${moving}: ${cause}`) ?? 0) + 1);
-    const ms = outer ? ` ${((outer.dur ?? 0) / 1000).toFixed(1)} ms` : "";
+    // Thread time well under the wall time: the thread was waiting for a core (the machine), not working.
+    const cpu = outer?.tdur !== undefined ? `, on a core ${(outer.tdur / 1000).toFixed(1)} ms` : "";
+    const ms = outer ? ` ${((outer.dur ?? 0) / 1000).toFixed(1)} ms${cpu}` : "";
     lines.push(`  ${(to - from).toFixed(1).padStart(6)} ms ${moving.padEnd(8)} ${cause}${ms}`);
   }
   console.log(`${MODE === "cover" ? "cover turn" : "no animation"}: ${TURNS} turns each way`);
   console.log(`frames ${probe.frames.length}, of them over ${LONG_MS.toFixed(1)} ms: ${lines.length}`);
   for (const line of lines) console.log(line);
   console.log(`turns that drew text while the finger was down: ${drawnInDrags.join(", ") || "none"}`);
+  const { moving, resting } = compositorDraws(events, probe);
+  console.log(`compositor while a page moves: ${describeDraws(moving)}`);
+  console.log(`compositor at rest: ${describeDraws(resting)}`);
   console.log("by cause:");
   for (const [cause, count] of [...causes].sort((a, b) => b[1] - a[1]))
     console.log(`  ${String(count).padStart(4)}  ${cause}`);
