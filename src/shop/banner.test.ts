@@ -1,12 +1,6 @@
 // The banner: its carousel under a fake clock, its list (cache, then the server) and what a tap opens.
 import { describe, expect, it, vi } from "vitest";
-import {
-  dropped,
-  HeldAnswer,
-  ok,
-  RawAnswer,
-  withScriptedServer,
-} from "../../test/support/scriptedServer.ts";
+import { dropped, HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../test/support/scriptedServer.ts";
 import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { BannerModel } from "../api/model/BannerModel.ts";
 import type { Book } from "../api/model/Book.ts";
