@@ -72,6 +72,47 @@ const SETTINGS: Setting[] = [
   { name: "server-down", options: { viewport: { width: 414, height: 812 } }, serverDown: true },
 ];
 
+test("with a mouse, every row of the store that scrolls sideways has a bar that drags it", async () => {
+  // Scroll bars as a desktop shows them (the browser tests' Chromium hides them by default).
+  const withBars = await launchChromium({ scrollbars: true });
+  try {
+    const page = await withBars.newPage({ viewport: { width: 1280, height: 800 }, locale: "zh-CN" });
+    watchRequests(page);
+    await page.goto(app.url);
+    await page.getByText("同意", { exact: true }).click();
+    await page.getByRole("tab", { name: "书城" }).click();
+    const rows = page.locator('.shop-tab-page[aria-hidden="false"] :is(.shop-sideways, .sort-pills)');
+    const dragged: string[] = [];
+    for (const name of ["精选", "男生", "女生"]) {
+      await page.locator(".shop-tabs").getByRole("tab", { name }).click();
+      await expect.poll(() => page.locator(".shop-tab.selected").textContent()).toBe(name);
+      await whenQuiet(page);
+      for (let i = 0; i < (await rows.count()); i++) {
+        const row = rows.nth(i);
+        const wide = await row.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+        if (!wide) continue;
+        await row.evaluate((e) => e.scrollIntoView({ block: "center" }));
+        const box = await row.boundingBox();
+        const bar = await row.evaluate((e) => (e as HTMLElement).offsetHeight - e.clientHeight);
+        const where = `${name} row ${i}`;
+        expect(bar, `${where} shows a bar`).toBeGreaterThan(0);
+        if (!box) throw new Error(`${where} has no box`);
+        const y = box.y + box.height - bar / 2;
+        await page.mouse.move(box.x + 20, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+        await page.mouse.up();
+        await expect.poll(() => row.evaluate((e) => e.scrollLeft), { message: where }).toBeGreaterThan(0);
+        dragged.push(where);
+      }
+    }
+    // The new books, the hot tags, the rankings: some rows are wider than the column.
+    expect(dragged.length).toBeGreaterThan(1);
+  } finally {
+    await withBars.close();
+  }
+});
+
 test.each(SETTINGS)(
   "$name: every screen's controls can be reached and pressed, nothing passes the sides, and there is a way back",
   async ({ name: setting, options, serverDown }) => {
@@ -121,9 +162,9 @@ test.each(SETTINGS)(
           }
         } else await look(`tab ${tab}`);
         if (tab === "书架") {
-          await press(page.locator(TOP).getByText("浏览记录", { exact: true }));
-          await look("reading history");
+          // The tab opens on the reading history; the shelf is its other half.
           await press(page.locator(TOP).getByText("我的书架", { exact: true }));
+          await look("bookshelf");
         }
       }
 
