@@ -6,11 +6,10 @@
 // way back. Screenshots go to e2e/screenshots/ for review.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { QuilloraTest } from "../src/app/testHooks.ts";
 import { pastTheSides, scrollToEnds, unpressable } from "../test/support/screenChecks.ts";
 import { type RunningApp, startApp } from "./appServer.ts";
 import { launchChromium, phoneContext } from "./chromium.ts";
-import { HOOK_SCREENS } from "./hookScreens.ts";
+import { HOOK_STACKED, type StackedScreen } from "./hookScreens.ts";
 import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { screenshot } from "./shellPage.ts";
 
@@ -27,26 +26,14 @@ afterAll(async () => {
   await app?.stop();
 });
 
-interface Stacked {
-  readonly name: string;
-  readonly open: (page: Page) => Promise<unknown>;
-  /** What shows once the screen's content came (with the server up). */
-  readonly ready?: string;
-}
-
-const hook =
-  (name: Parameters<QuilloraTest["goTo"]>[0]): Stacked["open"] =>
-  (page) =>
-    page.evaluate((screen) => window.quilloraTest?.goTo(screen), name);
-
-const STACKED: Stacked[] = [
+const STACKED: StackedScreen[] = [
   {
     name: "book detail",
     open: (page) => page.evaluate(() => window.quilloraTest?.goToBookDetail({ articleid: 1001 })),
     ready: ".detail-directory",
   },
   { name: "search", open: (page) => page.evaluate(() => window.quilloraTest?.goToSearch()) },
-  ...HOOK_SCREENS.map((name) => ({ name, open: hook(name) })),
+  ...HOOK_STACKED,
 ];
 
 const depth = (page: Page) => page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);
