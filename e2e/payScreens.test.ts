@@ -219,8 +219,8 @@ describe("the recharge centre", () => {
   });
 
   test.each(SERVER_FAULTS)(
-    "offers answering with %s: the failure is said, 立即充值 waits, and a tap loads them",
-    async (_fault, answer) => {
+    "offers answering with %s: the failure is said with no empty methods card, 立即充值 waits, and one tap loads both",
+    async (fault, answer) => {
       let failing = true;
       // The recharge centre's controller loads its offers as the app starts.
       const page = await loggedIn({ path: "**/api/pay/grade/list**", answer, failing: () => failing });
@@ -230,11 +230,16 @@ describe("the recharge centre", () => {
       await retry.waitFor();
       const pay = wallet.locator(".wallet-pay");
       expect(await pay.getAttribute("aria-disabled")).toBe("true");
+      // The methods come in the same answer: no card stands empty under the retry.
+      expect(await wallet.locator(".wallet-gateways").count()).toBe(0);
+      expect(await wallet.getByText("选择充值方式").count()).toBe(0);
+      await screenshot(page, `wallet-offers-${fault.replace(/ /g, "-")}`);
 
       failing = false;
       await retry.tap();
       await wallet.locator(".offer-tiles").waitFor();
       expect(await wallet.getByText("加载失败，点击重试").count()).toBe(0);
+      expect(await wallet.locator(".wallet-gateways [role=button]").count()).toBeGreaterThan(0);
       expect(await pay.getAttribute("aria-disabled")).toBe("false");
     },
   );

@@ -1,11 +1,13 @@
 // The search screen in the product (the browser-test build against the reference server with a large
 // catalogue seeded into it) in Chromium at 414 × 812 with touch: by title, by author, hot words, the
-// history's order and removal, an input method's composition, paging to the end, and a failed page.
+// history's order and removal, hot words that could not be fetched, an input method's composition, paging to
+// the end, and a failed page.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, test } from "vitest";
 import { CATALOGUE_WORD, catalogueMatches, seedCatalogue } from "../test/support/seedRecords.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { SERVER_FAULTS } from "./routeFaults.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 let context: BrowserContext;
@@ -17,9 +19,10 @@ afterEach(async () => {
 
 const top = (page: Page) => page.locator(".screen[aria-hidden=false]");
 
-/** Starts the app and opens search from the store's search box. */
-async function openSearch(): Promise<Page> {
-  context = await phoneContext(product.browser);
+/** Starts the app and opens search from the store's search box; `setup` may route the context first. */
+async function openSearch(setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+  context = await phoneContext(product.browser, setup ? { serviceWorkers: "block" } : {});
+  await setup?.(context);
   const page = await context.newPage();
   await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
@@ -84,6 +87,24 @@ test("hot words fill the field; the history keeps the longest word, newest first
   await top(page).locator(".search-page").waitFor();
   expect(await historyChips(page)).toEqual([]);
 });
+
+test.each(SERVER_FAULTS)(
+  "hot words answered with %s: the heading says they failed, and its tap brings them",
+  async (_fault, answer) => {
+    let failing = true;
+    const page = await openSearch((routed) =>
+      routed.route("**/api/search/hotkeywords**", (route) => (failing ? answer(route) : route.continue())),
+    );
+    const status = top(page).locator('.search-suggestions .section-status[data-state="failed"]');
+    await status.waitFor();
+    expect(await status.textContent()).toBe("加载失败，点击重试");
+    expect(await top(page).locator(".search-hot .search-chip").count()).toBe(0);
+    failing = false;
+    await status.getByRole("button").tap();
+    await expect.poll(() => top(page).locator(".search-hot .search-chip").count()).toBeGreaterThan(0);
+    expect(await top(page).locator(".search-suggestions .section-status").count()).toBe(0);
+  },
+);
 
 test("a composing input method searches nothing until the word is committed", async () => {
   const page = await openSearch();

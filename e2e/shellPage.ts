@@ -9,8 +9,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   // Faces are swapped in once loaded (a subset starts loading only when its characters are laid out), so
   // the subsets the screen's text needs are loaded first: the picture shows the real glyphs.
+  // Offline, a subset that never came is pictured as the text falls back.
   await page.evaluate(async () => {
-    await document.fonts.load('16px "Noto Serif SC"', document.body.textContent ?? "");
+    await document.fonts.load('16px "Noto Serif SC"', document.body.textContent ?? "").catch(() => {});
     await document.fonts.ready;
   });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });

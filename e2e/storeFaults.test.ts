@@ -1,7 +1,8 @@
 // The store on a first run (nothing cached) at 360 × 640 with touch when its calls meet a 500, truncated
 // JSON, a dropped connection or a server that never answers: every section that could not be fetched says
-// so instead of standing empty under its title, offers no whole list that would be as empty, and one tap
-// asks again for the tab's failed sections, showing they load until the books are there.
+// so instead of standing empty under its title (the banners in their own space, which keeps its size),
+// offers no whole list that would be as empty, and one tap asks again for the tab's failed sections,
+// showing they load until the books are there.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
@@ -50,13 +51,19 @@ test.each(ALL_FAULTS)(
     await page.locator(".main-screen").waitFor();
     await page.locator(".main-tab", { hasText: "书城" }).tap();
     const featured = ".shop-hot";
-    if (fault === "a hang")
+    const bannerSpace = page.locator(`${featured} .banner-view`);
+    if (fault === "a hang") {
       await page.locator(`${featured} .section-status[data-state="loading"]`).first().waitFor();
+      await bannerSpace.locator('.section-status[data-state="loading"]').waitFor();
+    }
 
-    // Free, hot, new, tags, finished and the sort pills, each on its own; the daily list in its footer.
+    // The banners, free, hot, new, tags, finished and the sort pills, each on its own; the daily list in
+    // its footer.
     await expect
       .poll(() => failedIn(page, featured).count(), { timeout: CLIENT_TIMEOUT_MS + 10_000 })
-      .toBe(6);
+      .toBe(7);
+    expect(await bannerSpace.locator('.section-status[data-state="failed"]').textContent()).toBe(RETRY);
+    const failedBanner = await bannerSpace.boundingBox();
     expect(await failedIn(page, featured).first().getByRole("button").textContent()).toBe(RETRY);
     expect(await page.locator(`${featured} .section-more`).count()).toBe(0);
     expect(await bookNames(page, featured)).toEqual([]);
@@ -72,13 +79,16 @@ test.each(ALL_FAULTS)(
     await failedIn(page, featured).first().getByRole("button").tap();
     await expect
       .poll(() => page.locator(`${featured} .section-status[data-state="loading"]`).count())
-      .toBe(6);
+      .toBe(7);
     expect(await page.locator(`${featured} .section-status`).first().textContent()).toBe("加载中…");
     const sectionCalls = asked.length;
-    expect(sectionCalls).toBe(6);
+    expect(sectionCalls).toBe(7);
+    expect(asked.filter((path) => path.endsWith("/banners"))).toHaveLength(1);
     mode = "passing";
     release();
     await expect.poll(() => page.locator(`${featured} .section-status`).count()).toBe(0);
+    await bannerSpace.locator(".banner-frame").waitFor();
+    expect(await bannerSpace.boundingBox()).toEqual(failedBanner);
     await expect.poll(async () => (await bookNames(page, featured)).length).toBeGreaterThan(10);
     expect(await page.locator(`${featured} .sort-pill`).count()).toBeGreaterThan(0);
     expect(await page.locator(`${featured} .section-more`).count()).toBeGreaterThan(0);

@@ -3,29 +3,15 @@
 // probed, and the test lists the ones that fall short.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import type { QuilloraTest } from "../src/app/testHooks.ts";
 import { smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { HOOK_SCREENS } from "./hookScreens.ts";
+import { HOOK_STACKED, type StackedScreen } from "./hookScreens.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const TOP = ".screen[aria-hidden=false]";
 
-interface Screen {
-  readonly name: string;
-  /** Opens the screen over the tabs; it is closed with the system back afterwards. */
-  readonly open: (page: Page) => Promise<unknown>;
-  /** What shows once the screen's content came. */
-  readonly ready?: string;
-}
-
-const hook =
-  (name: Parameters<QuilloraTest["goTo"]>[0]): Screen["open"] =>
-  (page) =>
-    page.evaluate((screen) => window.quilloraTest?.goTo(screen), name);
-
-const stacked: Screen[] = [
+const stacked: StackedScreen[] = [
   { name: "search", open: (page) => page.evaluate(() => window.quilloraTest?.goToSearch()) },
   {
     name: "book detail",
@@ -38,7 +24,7 @@ const stacked: Screen[] = [
     ready: ".cartoon-chapters-page li",
   },
   { name: "comic reader", open: (page) => page.evaluate(() => window.quilloraTest?.goToComic(2001, 0)) },
-  ...HOOK_SCREENS.map((name) => ({ name, open: hook(name) })),
+  ...HOOK_STACKED,
 ];
 
 const depth = (page: Page) => page.evaluate(() => window.quilloraTest?.stackDepth() ?? 0);

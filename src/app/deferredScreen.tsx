@@ -1,11 +1,14 @@
 // A screen whose code loads on first use, outside the first chunk, that still hears the system back
 // and receives its handle once its module has arrived. Once the module is in (loaded ahead with
 // `preload`), a screen is built at once: no suspense, so nothing waits for React's reveal of a fallback.
+// Code that is slow to come shows its way back and that it loads, after a moment, so a quick load shows
+// nothing in between.
 import { type ReactNode, useEffect, useState } from "react";
 import { log } from "../core/log.ts";
 import { bar } from "../kit/bar.tsx";
 import { btn } from "../kit/button.tsx";
 import { plain } from "../kit/color.ts";
+import { spinner } from "../kit/icons.tsx";
 import { text } from "../kit/text.tsx";
 import { ScreenSpec } from "../nav/HiNavigator.ts";
 import type { EntryHandle } from "../nav/ScreenStack.ts";
@@ -33,6 +36,12 @@ function Deferred({
   const [content, setContent] = useState<ReactNode>(current);
   // Raised by each failed load; the notice's tap clears it and loads again.
   const [failed, setFailed] = useState(false);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (content !== undefined || failed) return;
+    const timer = window.setTimeout(() => setSlow(true), SLOW_CODE_MS);
+    return () => window.clearTimeout(timer);
+  }, [content, failed]);
   useEffect(() => {
     if (content !== undefined || failed) return;
     let live = true;
@@ -65,8 +74,24 @@ function Deferred({
       </div>
     );
   }
+  if (content === undefined && slow)
+    return (
+      <div className="screen-loading" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        {bar("")}
+        <div
+          role="status"
+          style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", gap: 8 }}
+        >
+          {spinner(9, plain.grey)}
+          {text("加载中…", { fontSize: 16, textColor: plain.grey })}
+        </div>
+      </div>
+    );
   return content ?? null;
 }
+
+/** How long a screen's code may take before the screen says it loads. */
+const SLOW_CODE_MS = 300;
 
 export function deferredScreen<A extends unknown[]>(load: () => Promise<Build<A>>): DeferredScreen<A> {
   let loaded: Build<A> | undefined;

@@ -108,10 +108,21 @@ const Offers = observer(function Offers({ controller }: { controller: AndroidPay
   );
 });
 
+/** Said when the server lists offers but no way to pay for them. */
+export const NO_GATEWAYS = "暂无可用的充值方式";
+
+// The methods come with the offers in one answer: until that answer is there (spinning or failed, with the
+// offers card's retry) there is no methods card, so one retry brings both.
 const Gateways = observer(function Gateways({ controller }: { controller: AndroidPayController }) {
-  return card(
+  if (controller.payItems.length === 0) return null;
+  const methods = card(
     <>
       {heading("选择充值方式")}
+      {controller.gateways.length === 0 && (
+        <div className="wallet-no-gateways" style={{ padding: `${w(10)}px 0` }}>
+          {text(NO_GATEWAYS, { fontSize: 15, textColor: textColorDes })}
+        </div>
+      )}
       {controller.gateways.map((gateway, index) => (
         <Fragment key={gateway.id}>
           {gatewayTile(
@@ -125,6 +136,12 @@ const Gateways = observer(function Gateways({ controller }: { controller: Androi
       ))}
     </>,
     "wallet-gateways",
+  );
+  return (
+    <>
+      {methods}
+      {sizedh(10)}
+    </>
   );
 });
 
@@ -163,7 +180,6 @@ export function WalletCzAndroid({ controller, onBack, onAgreement }: WalletProps
         <Offers controller={controller} />
         {sizedh(10)}
         <Gateways controller={controller} />
-        {sizedh(10)}
         <div style={{ margin: "0 20px" }}>
           <PayButton controller={controller} />
         </div>

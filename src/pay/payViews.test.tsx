@@ -15,11 +15,12 @@ import { AndroidPayController } from "./AndroidPayController.ts";
 import { MePurchasePage, PaylogPage } from "./recordPages.tsx";
 import { WalletCzAndroid } from "./WalletCzAndroid.tsx";
 
+const payParam = {
+  amount: { first: [], list: [{ key: 11, money: 6, text: "600", give_gold: 0 }] },
+  gateway: [{ id: 1, name: "微信", checked: true, url: "images/logo.png" }],
+};
 const answers: Record<string, unknown> = {
-  "/api/pay/grade/list": {
-    amount: { first: [], list: [{ key: 11, money: 6, text: "600", give_gold: 0 }] },
-    gateway: [{ id: 1, name: "微信", checked: true, url: "images/logo.png" }],
-  },
+  "/api/pay/grade/list": payParam,
   "/api/user/paylog": {
     pay_log: [
       { payid: 2, money: 1250, egold: 1250, paytype_text: "支付宝", payflag_text: "支付成功", buytime: 0 },
@@ -49,6 +50,7 @@ beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   session = Registry.put(new UserController());
   user = undefined;
+  answers["/api/pay/grade/list"] = payParam;
 });
 afterEach(() => {
   cleanup();
@@ -97,4 +99,32 @@ it("a purchase row trims its names and reads its time relative to now", async ()
   expect((await screen.findByText("星河夜航")).textContent).toBe("星河夜航");
   expect(screen.getByText("章节：第十一章")).toBeTruthy();
   expect(screen.getByText(/年前$/)).toBeTruthy();
+});
+
+it.each([
+  [
+    "offers and a method",
+    {
+      amount: { list: [{ key: 1, money: 6, text: "600" }] },
+      gateway: [{ id: 1, name: "微信", checked: false, url: "images/logo.png" }],
+    },
+    "选择充值方式微信",
+  ],
+  [
+    "offers and no method",
+    { amount: { list: [{ key: 1, money: 6, text: "600" }] } },
+    "选择充值方式暂无可用的充值方式",
+  ],
+  [
+    "methods but no offers",
+    { amount: { list: [] }, gateway: [{ id: 1, name: "微信", checked: false, url: "images/logo.png" }] },
+    undefined,
+  ],
+])("the methods card with %s", async (_case, param, methods) => {
+  answers["/api/pay/grade/list"] = param;
+  const wallet = new AndroidPayController(session, { goToLoginPage: () => {} });
+  render(<WalletCzAndroid controller={wallet} onBack={() => {}} onAgreement={() => {}} />);
+  await act(() => wallet.loadParam());
+  expect(document.querySelector(".wallet-gateways")?.textContent).toBe(methods);
+  expect(document.querySelector(".wallet-pay")?.getAttribute("aria-disabled")).toBe(String(!wallet.canPay));
 });

@@ -1,6 +1,7 @@
 // `BannerView`: the banner carousel. Drawn only while there are banners; it turns by itself while it is
 // on screen and the app is shown, loops, lights the dot of the page shown and follows a swipe. A tap
-// opens the banner's book or its web page.
+// opens the banner's book or its web page. With no banner to show, its space keeps its height and says
+// that the banners load, or that they failed, with a retry.
 import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import type { BannerModel } from "../api/model/BannerModel.ts";
@@ -14,6 +15,7 @@ import { SLIDE_MS } from "./BannerCarousel.ts";
 import { BannerController } from "./BannerController.ts";
 import { tapBanner } from "./bannerTap.ts";
 import { openBookDetail } from "./bookItems.tsx";
+import { sectionStatus } from "./sections/sectionParts.tsx";
 
 export const BANNER_HEIGHT = 150;
 const SIDE_MARGIN = 12;
@@ -203,7 +205,14 @@ const Track = observer(function Track({
   );
 });
 
-export const BannerView = observer(function BannerView({ isCartton = false }: { isCartton?: boolean }) {
+export const BannerView = observer(function BannerView({
+  isCartton = false,
+  onRetry,
+}: {
+  isCartton?: boolean;
+  /** The failure's retry; the holder may join it to its own. By default the banners alone. */
+  onRetry?: () => void;
+}) {
   const [controller] = useState(() => bannerController(isCartton));
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -213,7 +222,24 @@ export const BannerView = observer(function BannerView({ isCartton = false }: { 
   const list = controller.list;
   return (
     <div ref={view} className="banner-view" style={{ height: w(BANNER_HEIGHT) }}>
-      {list.length > 0 && controller.carousel && <Track carousel={controller.carousel} list={list} />}
+      {list.length > 0 && controller.carousel ? (
+        <Track carousel={controller.carousel} list={list} />
+      ) : (
+        <div
+          className="banner-status"
+          style={{
+            height: "100%",
+            margin: `0 ${SIDE_MARGIN}px`,
+            borderRadius: 15,
+            backgroundColor: controller.load === "done" ? undefined : cssColor(plain.white),
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+          }}
+        >
+          {sectionStatus({ load: controller.load, retry: onRetry ?? (() => void controller.retry()) }, true)}
+        </div>
+      )}
     </div>
   );
 });

@@ -1,5 +1,8 @@
 // The featured store tab ("精选"): free, hot, new and finished books, hot tags, the sort pills and the
 // endless daily picks of the selected pill. Every list shows its cached copy first, then the server's.
+// The daily list always holds the books of the selected pill: tags that land after its first page was
+// asked for and select another sort load that sort's page, and a pill tapped shows its own cached page at
+// once, so a page that then fails is never appended to another sort's books.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Book } from "../api/model/Book.ts";
 import type { BookTab, BookTag } from "../api/model/BookTab.ts";
@@ -26,11 +29,17 @@ export class ShopHotController implements Lifecycle {
   hotMarks: readonly BookTab[] = [];
   sortId = DEFAULT_SORT_ID;
   ageSub: Subscription | undefined;
+  // A pill was tapped since the tab last loaded: the server's tags keep it selected while they hold it.
+  private picked = false;
+  private switching: Promise<void> = Promise.resolve();
   readonly loads = new SectionLoads("featured");
   readonly daily = new DailyList("ShopHotController", (page) => ShopApi.recomendToday(this.sortId, page));
 
   constructor() {
-    makeObservable<ShopHotController, "setRecommend" | "setFree" | "setTags" | "setMarks">(this, {
+    makeObservable<
+      ShopHotController,
+      "setRecommend" | "setFree" | "setTags" | "setServerTags" | "setMarks" | "showSort"
+    >(this, {
       limitFreeBooks: observableRef,
       hotBooks: observableRef,
       newBooks: observableRef,
@@ -43,7 +52,9 @@ export class ShopHotController implements Lifecycle {
       setRecommend: action,
       setFree: action,
       setTags: action,
+      setServerTags: action,
       setMarks: action,
+      showSort: action,
     });
   }
 
@@ -71,6 +82,8 @@ export class ShopHotController implements Lifecycle {
 
   /** Cached lists at once, then every server call side by side; resolves when all have landed. */
   loadData(): Promise<void> {
+    this.picked = false;
+    this.switching = Promise.resolve();
     this.setFree(ShopApi.freeBooksCache());
     for (const kind of ["hot", "new", "over"] as const)
       this.setRecommend(kind, ShopApi.recommendBooksFromCache("jingxuan", kind));
@@ -93,7 +106,7 @@ export class ShopHotController implements Lifecycle {
       loads.run(
         "tags",
         () => ShopApi.dayrecommendsort(),
-        (tags) => this.setTags(tags),
+        (tags) => this.setServerTags(tags),
       ),
       loads.run(
         "marks",
@@ -102,7 +115,7 @@ export class ShopHotController implements Lifecycle {
       ),
     ];
     this.loadCache();
-    return Promise.all([...calls, this.loadPage(1)]).then(() => undefined);
+    return Promise.all([...calls, this.loadPage(1)]).then(() => this.switching);
   }
 
   /** Where a section's call stands. */
@@ -112,7 +125,7 @@ export class ShopHotController implements Lifecycle {
 
   /** One tap for the whole tab: every section whose call failed is asked for again. */
   retrySections(): Promise<void> {
-    return this.loads.retryFailed();
+    return this.loads.retryFailed().then(() => this.switching);
   }
 
   loadCache(): void {
@@ -130,8 +143,15 @@ export class ShopHotController implements Lifecycle {
 
   /** A sort pill was tapped (the selected one too): its first page replaces the list. */
   selectSort(sortid: number): Promise<void> {
-    this.sortId = sortid;
+    this.picked = true;
+    if (sortid !== this.sortId) this.showSort(sortid);
     return this.loadPage(1);
+  }
+
+  /** The list turns to another sort: its cached first page at once, paging from the start. */
+  private showSort(sortid: number): void {
+    this.sortId = sortid;
+    this.daily.restart(ShopApi.recomendTodayFromCache(sortid));
   }
 
   private setRecommend(kind: Recommend, tab: BookTab | undefined): void {
@@ -147,10 +167,23 @@ export class ShopHotController implements Lifecycle {
     this.limitFreeBooks = books;
   }
 
+  // The cached tags, read before the first page is asked for.
   private setTags(tags: readonly BookTag[]): void {
     this.sortTags = tags;
     const first = tags[0];
     if (first) this.sortId = first.sortid;
+  }
+
+  // The server's tags select their first unless the reader picked one they still hold; another sort than
+  // the list's loads its first page.
+  private setServerTags(tags: readonly BookTag[]): void {
+    this.sortTags = tags;
+    const first = tags[0];
+    if (!first) return;
+    const kept = this.picked && tags.some((tag) => tag.sortid === this.sortId);
+    if (kept || first.sortid === this.sortId) return;
+    this.showSort(first.sortid);
+    this.switching = this.loadPage(1);
   }
 
   private setMarks(marks: readonly BookTab[]): void {

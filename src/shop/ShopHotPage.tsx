@@ -10,7 +10,7 @@ import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
 import { HiNavigator } from "../nav/HiNavigator.ts";
 import { Registry } from "../nav/Registry.ts";
-import { BannerView } from "./BannerView.tsx";
+import { BannerView, bannerController } from "./BannerView.tsx";
 import { bookText } from "./bookText.ts";
 import { type HotSection, ShopHotController } from "./ShopHotController.ts";
 import { ShopTabScroll } from "./ShopTabScroll.tsx";
@@ -90,8 +90,14 @@ const SortPills = observer(function SortPills({ controller }: { controller: Shop
   );
 });
 
+/** One tap asks again for every failed part of the tab: its sections and the banners. */
+function retryTab(controller: ShopHotController): void {
+  void controller.retrySections();
+  void bannerController(false).retry();
+}
+
 function statusOf(controller: ShopHotController, section: HotSection): SectionStatus {
-  return { load: controller.sectionLoad(section), retry: () => void controller.retrySections() };
+  return { load: controller.sectionLoad(section), retry: () => retryTab(controller) };
 }
 
 const HotHeader = observer(function HotHeader({ controller }: { controller: ShopHotController }) {
@@ -100,7 +106,7 @@ const HotHeader = observer(function HotHeader({ controller }: { controller: Shop
     <div className="shop-hot-header">
       {searchBox()}
       <div style={{ marginBottom: w(12) }}>
-        <BannerView />
+        <BannerView onRetry={() => retryTab(controller)} />
       </div>
       <BookBar1 title="限时免费" list={controller.limitFreeBooks} status={status("free")} />
       <BookBar1 title="热门推荐" list={controller.hotBooks} status={status("hot")} />

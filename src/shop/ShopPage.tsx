@@ -9,6 +9,7 @@ import { w } from "../kit/units.ts";
 import { SHOWN_SHARE } from "./BannerView.tsx";
 import { ShopBoyPage, ShopGirlPage } from "./ShopChannelPage.tsx";
 import { ShopHotPage } from "./ShopHotPage.tsx";
+import "./shop.css";
 
 interface ShopTab {
   readonly title: string;

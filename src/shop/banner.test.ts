@@ -1,6 +1,7 @@
 // The banner: its carousel under a fake clock, its list (cache, then the server) and what a tap opens.
-import { describe, expect, it } from "vitest";
-import { ok, RawAnswer, withScriptedServer } from "../../test/support/scriptedServer.ts";
+import { describe, expect, it, vi } from "vitest";
+import { dropped, HeldAnswer, ok, RawAnswer, withScriptedServer } from "../../test/support/scriptedServer.ts";
+import { SERVER_WAIT } from "../../test/support/serverWait.ts";
 import { BannerModel } from "../api/model/BannerModel.ts";
 import type { Book } from "../api/model/Book.ts";
 import { Registry } from "../nav/Registry.ts";
@@ -99,6 +100,32 @@ describe("BannerController", () => {
     expect(query).toBe("?id=10&is_cartoon=0");
     Registry.delete(BannerController);
     expect(clock().pending).toBe(0);
+  });
+
+  it("says while its call is out and when it failed; a retry asks again only after a failure, once", async () => {
+    const banners = [{ image_url: "https://img.example/1.png", articleid: "1001", link: "" }];
+    const held = new HeldAnswer(ok(banners));
+    env.scripted.script("/api/banners", new RawAnswer('{"code":0,"data":[{"im'), dropped, held);
+    const controller = Registry.put(new BannerController());
+    const loading = controller.loadData(false);
+    expect(controller.load).toBe("loading");
+    // A retry while the call is out asks nothing.
+    await controller.retry();
+    await loading;
+    expect([controller.load, controller.list]).toEqual(["failed", []]);
+    await controller.retry();
+    expect([controller.load, controller.list]).toEqual(["failed", []]);
+    const retried = controller.retry();
+    const twice = controller.retry();
+    expect(controller.load).toBe("loading");
+    await vi.waitFor(() => expect(env.scripted.requestsTo("/api/banners")).toHaveLength(3), SERVER_WAIT);
+    held.send();
+    await Promise.all([retried, twice]);
+    expect(env.scripted.requestsTo("/api/banners")).toHaveLength(3);
+    expect(controller.load).toBe("done");
+    expect(controller.list.map((b) => b.articleid)).toEqual(["1001"]);
+    expect(controller.carousel?.count).toBe(1);
+    Registry.delete(BannerController);
   });
 });
 

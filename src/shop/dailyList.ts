@@ -24,6 +24,7 @@ export class DailyList implements FooterSource, PullTarget {
       books: observableRef,
       curPage: observable,
       showCached: action,
+      restart: action,
       landed: action,
     });
   }
@@ -46,6 +47,12 @@ export class DailyList implements FooterSource, PullTarget {
 
   setFooterArmed(armed: boolean): void {
     this.refresher.setArmed(armed);
+  }
+
+  /** Starts again from a first page not yet asked for (another sort): its cached copy, or nothing. */
+  restart(cached: readonly Book[]): void {
+    this.books = cached;
+    this.curPage = 0;
   }
 
   /** Shows the cached first page; returns whether it held any book. */

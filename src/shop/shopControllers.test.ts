@@ -46,17 +46,17 @@ const sortOf = (index: number) =>
   );
 
 describe("ShopHotController", () => {
-  it("fills every section from the server, keeps the sort id until a pill is tapped, and pages by 20", async () => {
+  it("fills every section from the server, turns the list to the first tag's sort, and pages by 20", async () => {
     scriptHotSections();
-    env.scripted.script("/api/choice/guessnew", page(20), page(20, 21), page(0));
+    env.scripted.script("/api/choice/guessnew", page(20), page(20), page(20, 21), page(0));
     const hot = new ShopHotController();
     await hot.loadData();
     expect(ids(hot.hotBooks)).toEqual(ids(books(7, 100)));
     expect(ids(hot.newBooks)).toHaveLength(7);
     expect(ids(hot.limitFreeBooks)).toEqual([200, 201, 202]);
     expect(hot.hotMarks[0]?.cname).toBe("逆袭");
-    // With no cached tags the first page went out with sort 2; the tags set the pill, not the list.
-    expect(sortOf(0)).toBe(String(DEFAULT_SORT_ID));
+    // With no cached tags the first page went out with sort 2; the tags' first sort then asked for its own.
+    expect([sortOf(0), sortOf(1)].sort()).toEqual(["1", String(DEFAULT_SORT_ID)]);
     expect(hot.sortId).toBe(1);
     expect(hot.todayBooks).toHaveLength(20);
     expect([hot.curPage, hot.refresher.footer]).toEqual([1, "idle"]);
@@ -65,11 +65,11 @@ describe("ShopHotController", () => {
     await hot.loadMore();
     expect([hot.todayBooks.length, hot.curPage, hot.refresher.footer]).toEqual([40, 3, "noMore"]);
     await hot.loadMore();
-    expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(3);
+    expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(4);
     // Tapping the selected pill reloads its first page, and paging starts again.
     env.scripted.script("/api/choice/guessnew", page(7, 500));
     await hot.selectSort(1);
-    expect(sortOf(3)).toBe("1");
+    expect(sortOf(4)).toBe("1");
     expect(ids(hot.todayBooks)).toEqual(ids(books(7, 500)));
     expect([hot.curPage, hot.refresher.footer]).toEqual([1, "noMore"]);
   });
@@ -93,8 +93,9 @@ describe("ShopHotController", () => {
     expect(again.hotMarks).toHaveLength(1);
     expect(again.refresher.footer).toBe("failed");
     expect(again.curPage).toBe(0);
-    // The tag cache was empty when the page was stored under sort 2; sort 1 has no cached page yet.
-    expect(again.todayBooks).toEqual([]);
+    // The first run's tags turned its list to sort 1, whose page was stored and is what shows now.
+    expect(sortOf(2)).toBe("1");
+    expect(ids(again.todayBooks)).toEqual(ids(books(20)));
     await again.loadMore();
     expect(ids(again.todayBooks)).toEqual([900, 901, 902, 903]);
     expect([again.curPage, again.refresher.footer]).toEqual([1, "noMore"]);
@@ -184,6 +185,91 @@ describe("ShopHotController", () => {
     expect(hot.sortId).toBe(5);
     expect(ids(hot.todayBooks)).toEqual([700, 701, 702]);
     expect(hot.refresher.footer).toBe("noMore");
+  });
+
+  it.each([
+    ["the page for sort 2 lands first", "page"],
+    ["the tags land first", "tags"],
+  ])(
+    "tags whose first sort is not 2 and land late: %s, and the list still holds the pill's books",
+    async (_order, first) => {
+      scriptHotSections();
+      const tags = new HeldAnswer(
+        ok([
+          { caption: "悬疑", sortid: 5 },
+          { caption: "都市", sortid: 2 },
+        ]),
+      );
+      const sortTwo = new HeldAnswer(page(20));
+      const sortFive = new HeldAnswer(page(3, 500));
+      env.scripted.script("/api/dayrecommendsort", tags);
+      env.scripted.script("/api/choice/guessnew", sortTwo, sortFive);
+      const hot = new ShopHotController();
+      const loading = hot.loadData();
+      await vi.waitFor(
+        () => expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(1),
+        SERVER_WAIT,
+      );
+      if (first === "page") {
+        sortTwo.send();
+        await vi.waitFor(() => expect(hot.todayBooks).toHaveLength(20), SERVER_WAIT);
+        tags.send();
+        sortFive.send();
+      } else {
+        tags.send();
+        await vi.waitFor(
+          () => expect(env.scripted.requestsTo("/api/choice/guessnew")).toHaveLength(2),
+          SERVER_WAIT,
+        );
+        // Until sort 5's page lands its pill shows its own (empty) cached page, not sort 2's books.
+        expect([hot.sortId, hot.todayBooks]).toEqual([5, []]);
+        sortFive.send();
+        await vi.waitFor(() => expect(hot.todayBooks).toHaveLength(3), SERVER_WAIT);
+        sortTwo.send();
+      }
+      await loading;
+      await vi.waitFor(() => expect(hot.refresher.footer).toBe("noMore"), SERVER_WAIT);
+      expect([sortOf(0), sortOf(1)]).toEqual(["2", "5"]);
+      expect(hot.sortId).toBe(5);
+      expect(ids(hot.todayBooks)).toEqual([500, 501, 502]);
+      expect(hot.curPage).toBe(1);
+    },
+  );
+
+  it("a pill tapped shows its own books at once, a failed page retries that sort, and late tags keep the pill", async () => {
+    scriptHotSections();
+    env.scripted.script("/api/choice/guessnew", page(20, 300));
+    await new ShopHotController().loadData();
+    // Sort 1's page is now cached; sort 7 has none.
+    const tags = new HeldAnswer(
+      ok([
+        { caption: "玄幻", sortid: 1 },
+        { caption: "科幻", sortid: 7 },
+      ]),
+    );
+    env.scripted.script("/api/dayrecommendsort", tags);
+    env.scripted.script("/api/choice/guessnew", page(20), down, page(4, 700));
+    const hot = new ShopHotController();
+    const loading = hot.loadData();
+    expect(ids(hot.todayBooks)).toEqual(ids(books(20, 300)));
+    await vi.waitFor(() => expect(hot.todayBooks[0]?.articleid).toBe(1), SERVER_WAIT);
+    const tapped = hot.selectSort(7);
+    expect([hot.sortId, hot.todayBooks, hot.curPage]).toEqual([7, [], 0]);
+    await tapped;
+    expect(hot.refresher.footer).toBe("failed");
+    // The tags land after the tap and still hold 7: the reader's pill stays.
+    tags.send();
+    await loading;
+    expect(hot.sortId).toBe(7);
+    // The footer's retry asks for sort 7's first page, not a second page after sort 1's books.
+    await hot.loadMore();
+    expect([sortOf(3), hot.curPage]).toEqual(["7", 1]);
+    expect(ids(hot.todayBooks)).toEqual([700, 701, 702, 703]);
+    expect(
+      new URL(env.scripted.requestsTo("/api/choice/guessnew")[3]?.url ?? "", "http://x").searchParams.get(
+        "page",
+      ),
+    ).toBe("1");
   });
 
   it("reloads on EventAge18 while registered, and no longer once closed", async () => {

@@ -1,15 +1,18 @@
 // The search screen's state: the field's text, the server's hot words, the device's search history, and
 // the page loader of the result list, made anew for every search so that the list starts over at page 1.
+// The hot words' call is followed, so that a heading with no words under it says why and offers a retry.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Book } from "../../api/model/Book.ts";
 import { ShopApi } from "../../api/ShopApi.ts";
 import { log } from "../../core/log.ts";
+import type { SectionLoad } from "../sectionLoads.ts";
 
 export type ResultLoader = (page: number) => Promise<Book[]>;
 
 export class SearchController {
   text = "";
   hotKeys: readonly string[] = [];
+  hotLoad: SectionLoad | undefined = undefined;
   history: readonly string[] = ShopApi.searchHistoryFromCache();
   /** The result list's loader; a new one for each search. */
   loader: ResultLoader | undefined = undefined;
@@ -17,9 +20,10 @@ export class SearchController {
   private searched = "";
 
   constructor() {
-    makeObservable<SearchController, "setHotKeys">(this, {
+    makeObservable<SearchController, "setHotKeys" | "setHotLoad">(this, {
       text: observable,
       hotKeys: observableRef,
+      hotLoad: observable,
       history: observableRef,
       loader: observableRef,
       onTextChanged: action,
@@ -28,18 +32,25 @@ export class SearchController {
       clear: action,
       clearHistory: action,
       setHotKeys: action,
+      setHotLoad: action,
     });
   }
 
+  /** Asks for the hot words; a call already out is not asked again (the retry's taps). */
   async loadData(): Promise<void> {
+    if (this.hotLoad === "loading") return;
+    this.setHotLoad("loading");
     let keys: string[];
     try {
       keys = await ShopApi.getHotkeys();
     } catch (error) {
       log(`search: hot keywords: ${String(error)}`);
+      if (!this.closed) this.setHotLoad("failed");
       return;
     }
-    if (!this.closed) this.setHotKeys(keys);
+    if (this.closed) return;
+    this.setHotKeys(keys);
+    this.setHotLoad("done");
   }
 
   close(): void {
@@ -83,5 +94,9 @@ export class SearchController {
 
   private setHotKeys(keys: readonly string[]): void {
     this.hotKeys = keys;
+  }
+
+  private setHotLoad(load: SectionLoad): void {
+    this.hotLoad = load;
   }
 }

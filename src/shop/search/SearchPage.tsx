@@ -11,6 +11,7 @@ import { PageList } from "../../kit/PageList.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { bookItem2 } from "../bookItems.tsx";
+import { sectionStatus } from "../sections/sectionParts.tsx";
 import { SearchController } from "./SearchController.ts";
 
 const buildItem = (book: Book) => bookItem2(book);
@@ -131,6 +132,10 @@ const Suggestions = observer(function Suggestions({ controller }: { controller: 
       {chips(controller.history, (word) => controller.choose(word), "search-history")}
       {text("热门搜索", { fontSize: 16, textColor: textColorBlack })}
       {chips(controller.hotKeys, (word) => controller.choose(word), "search-hot")}
+      {sectionStatus(
+        { load: controller.hotLoad, retry: () => void controller.loadData() },
+        controller.hotKeys.length === 0,
+      )}
     </section>
   );
 });
