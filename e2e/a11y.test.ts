@@ -209,7 +209,8 @@ test("axe finds no serious or critical violation on the splash, the consent, the
 
   expect(found).toEqual([]);
   expect(small).toEqual([]);
-});
+  // A walk of every screen: on a loaded machine it takes well over the default minute.
+}, 180_000);
 
 /** The painted lines match the layer, and the layer is one page of the model (not empty). */
 async function expectLayerIsPage(page: Page): Promise<ReaderSnapshot> {
