@@ -76,10 +76,13 @@ test.each(SERVER_FAULTS)(
     const retry = notice.getByRole("button", { name: "加载失败，点击重试" });
     await retry.waitFor();
     await screenshot(page, "sign-load-failed-360");
+    // No task rows made up of zeros while none came.
+    expect(await page.locator(".sign-daily").count()).toBe(0);
     failing = false;
     await retry.tap();
     await expect.poll(() => page.locator(".sign-day").first().innerText()).toContain("+10");
     await expect.poll(() => notice.count()).toBe(0);
+    await page.locator(".sign-daily").getByText("充值任意金额").waitFor();
   },
 );
 

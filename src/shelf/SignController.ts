@@ -54,6 +54,8 @@ export class SignController {
   loadFailed = false;
   /** A load is running. */
   loading = false;
+  /** The daily tasks have come from the server at least once: until then their rows would be made up. */
+  tasksKnown = false;
   /** The reload started by the last claim; for whoever wants to wait for it. */
   lastReload: Promise<void> = Promise.resolve();
 
@@ -72,6 +74,7 @@ export class SignController {
       signError: observable,
       loadFailed: observable,
       loading: observable,
+      tasksKnown: observable,
       claiming: observableRef,
       failedClaims: observableRef,
       setClaiming: action,
@@ -113,6 +116,7 @@ export class SignController {
       if (!current()) return;
       runInAction(() => {
         this.dailyTasks = taskMap(daily);
+        this.tasksKnown = true;
       });
       const reading = await ShopApi.bookTaskData();
       if (!current()) return;

@@ -8,6 +8,7 @@ import { Sign } from "../api/model/Sign.ts";
 import { UserController } from "../session/UserController.ts";
 import { SignController } from "./SignController.ts";
 import { SignPage } from "./SignPage.tsx";
+import { RECHARGE_TASK } from "./signTasks.ts";
 
 let sign: SignController;
 let user: UserController;
@@ -70,4 +71,19 @@ test("a reading task's book name is drawn as text", () => {
   expect(container.querySelector(".sign-daily img[src=x]")).toBeNull();
   expect(container.querySelector(".sign-daily")?.textContent).toContain(`阅读《${name}》30分钟`);
   expect(texts(container.querySelectorAll(".sign-task-button"))).toEqual(["待完成", "去阅读", "待完成"]);
+});
+
+test("a failed load before any daily tasks came shows no made-up rows; tasks once known stay through a later failure", () => {
+  runInAction(() => {
+    sign.loadFailed = true;
+  });
+  const { container, rerender } = render(<SignPage sign={sign} user={user} active={false} />);
+  expect(container.querySelector(".sign-daily")).toBeNull();
+  expect(container.querySelector(".sign-load")?.textContent).toBe("加载失败，点击重试");
+  runInAction(() => {
+    sign.tasksKnown = true;
+    sign.dailyTasks = new Map([[RECHARGE_TASK, { id: 7, gold: 50, tobecomp: 0, type: 1 }]]);
+  });
+  rerender(<SignPage sign={sign} user={user} active={false} />);
+  expect(container.querySelector(".sign-daily")?.textContent).toContain("充值任意金额50书券");
 });

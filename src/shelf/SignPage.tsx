@@ -289,6 +289,8 @@ function card(title: string, className: string, rows: ReactElement[]): ReactElem
 }
 
 const Tasks = observer(function Tasks({ sign, user }: { sign: SignController; user: UserController }) {
+  // Rows of made-up zeros under a failure would read as the reader's real tasks.
+  if (sign.loadFailed && !sign.tasksKnown) return null;
   // Reading rows follow the minutes the reader counts; reading the total redraws them each minute.
   void user.todayReadTime;
   const taskRow = (title: string, entry: TaskEntry | undefined, state: number, isNew: boolean) => {
