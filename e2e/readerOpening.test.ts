@@ -110,9 +110,36 @@ test("a reader opened again on another book paints that book's page, as a first 
   const other = await openAndRead(BOOK, 0);
   expect(other.lines).not.toEqual(first.lines);
   expect(other.pixels.sum).not.toBe(first.pixels.sum);
+  // The canvas that showed the page is kept for the next reader, out of the document once closed.
+  await page.evaluate(() => {
+    (window as { shownOn?: Element | null }).shownOn = document.querySelector("[data-testid=book-canvas]");
+  });
   await leave();
-  // Drawn on the surface the last reader kept: the same pixels as the first time, nothing of the other book.
+  // Idle time and a few frames after the close: what the closed reader does with the canvas is done.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 8;
+        const frame = () => (--frames > 0 ? requestAnimationFrame(frame) : done());
+        requestIdleCallback(() => requestAnimationFrame(frame));
+      }),
+  );
+  expect(await page.evaluate(() => document.querySelectorAll("canvas").length)).toBe(0);
+  expect(await page.evaluate(() => (window as { shownOn?: Element }).shownOn?.isConnected)).toBe(false);
+  // Drawn on the surface and the canvas the last reader kept: the same pixels as the first time, nothing
+  // of the other book, and the kept canvas is one of the reader's layers, not one more beside them.
   const again = await openAndRead(1001, 1);
   expect(again.lines).toEqual(first.lines);
   expect(again.pixels).toEqual(first.pixels);
+  expect(
+    await page.evaluate(() => {
+      const reader = document.querySelector(".book-reader");
+      const canvases = [...document.querySelectorAll("canvas")];
+      return {
+        count: canvases.length,
+        inReader: canvases.every((canvas) => reader?.contains(canvas)),
+        kept: canvases.indexOf((window as { shownOn?: HTMLCanvasElement }).shownOn as HTMLCanvasElement),
+      };
+    }),
+  ).toEqual({ count: 4, inReader: true, kept: 0 });
 });
