@@ -21,6 +21,45 @@ afterEach(async () => {
   context = undefined;
 });
 
+// The page once its faces are in and the pages either side are drawn: what the canvas shows then.
+async function openAndRead(page: Page, book: number, chapter: number) {
+  await page.evaluate(([b, c]) => window.quilloraTest?.goToReader(b, c), [book, chapter] as [number, number]);
+  await until(async () => {
+    const state = await page.evaluate(() => window.quilloraTest?.reader());
+    return state !== undefined && state.chapterIndex === chapter && !state.contentMissing && state.pages > 0;
+  }).toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await page.locator("[data-pages-ahead=drawn]").waitFor();
+  return { pixels: await canvasPixels(page), lines: (await readerState(page)).pageLines };
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.locator(".back-recommend").waitFor();
+  await page.evaluate(() => history.back());
+  await until(async () => page.evaluate(() => window.quilloraTest?.reader() === undefined)).toBe(true);
+}
+
+/** Idle time and a few frames after a close: what the closed reader does with its canvas is done. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 8;
+        const frame = () => (--frames > 0 ? requestAnimationFrame(frame) : done());
+        requestIdleCallback(() => requestAnimationFrame(frame));
+      }),
+  );
+
+async function mainScreen(size: { width: number; height: number }): Promise<Page> {
+  context = await phoneContext(product.browser, { deviceScaleFactor: 3, viewport: size });
+  const page = await context.newPage();
+  await page.goto(product.app.url);
+  await page.getByText("同意", { exact: true }).tap();
+  await page.locator(".main-screen").waitFor();
+  return page;
+}
+
 const faceReady = (page: Page, text: string) =>
   page.evaluate((sample) => document.fonts.check('16px "Noto Serif SC"', sample), text);
 
@@ -78,41 +117,57 @@ test("an opening book shows its loading notice as text until the chapter's page 
 });
 
 test("a reader opened again on another book paints that book's page, as a first open of it does", async () => {
-  context = await phoneContext(product.browser, { deviceScaleFactor: 3 });
-  const page = await context.newPage();
-  await page.goto(product.app.url);
-  await page.getByText("同意", { exact: true }).tap();
-  await page.locator(".main-screen").waitFor();
-  // The page once its faces are in and the pages either side are drawn: what the canvas shows then.
-  const openAndRead = async (book: number, chapter: number) => {
-    await page.evaluate(([b, c]) => window.quilloraTest?.goToReader(b, c), [book, chapter] as [
-      number,
-      number,
-    ]);
-    await until(async () => {
-      const state = await page.evaluate(() => window.quilloraTest?.reader());
-      return (
-        state !== undefined && state.chapterIndex === chapter && !state.contentMissing && state.pages > 0
-      );
-    }).toBe(true);
-    await page.evaluate(() => document.fonts.ready);
-    await page.locator("[data-pages-ahead=drawn]").waitFor();
-    return { pixels: await canvasPixels(page), lines: (await readerState(page)).pageLines };
-  };
-  const leave = async () => {
-    await page.evaluate(() => history.back());
-    await page.locator(".back-recommend").waitFor();
-    await page.evaluate(() => history.back());
-    await until(async () => page.evaluate(() => window.quilloraTest?.reader() === undefined)).toBe(true);
-  };
-  const first = await openAndRead(1001, 1);
-  await leave();
-  const other = await openAndRead(BOOK, 0);
+  const page = await mainScreen({ width: 414, height: 812 });
+  const first = await openAndRead(page, 1001, 1);
+  await leave(page);
+  const other = await openAndRead(page, BOOK, 0);
   expect(other.lines).not.toEqual(first.lines);
   expect(other.pixels.sum).not.toBe(first.pixels.sum);
-  await leave();
-  // Drawn on the surface the last reader kept: the same pixels as the first time, nothing of the other book.
-  const again = await openAndRead(1001, 1);
+  // The canvas that showed the page is kept for the next reader, out of the document once closed.
+  await page.evaluate(() => {
+    (window as { shownOn?: Element | null }).shownOn = document.querySelector("[data-testid=book-canvas]");
+  });
+  await leave(page);
+  await settled(page);
+  expect(await page.evaluate(() => document.querySelectorAll("canvas").length)).toBe(0);
+  expect(await page.evaluate(() => (window as { shownOn?: Element }).shownOn?.isConnected)).toBe(false);
+  // Drawn on the surface and the canvas the last reader kept: the same pixels as the first time, nothing
+  // of the other book, and the kept canvas is one of the reader's layers, not one more beside them.
+  const again = await openAndRead(page, 1001, 1);
   expect(again.lines).toEqual(first.lines);
   expect(again.pixels).toEqual(first.pixels);
+  expect(
+    await page.evaluate(() => {
+      const reader = document.querySelector(".book-reader");
+      const canvases = [...document.querySelectorAll("canvas")];
+      return {
+        count: canvases.length,
+        inReader: canvases.every((canvas) => reader?.contains(canvas)),
+        kept: canvases.indexOf((window as { shownOn?: HTMLCanvasElement }).shownOn as HTMLCanvasElement),
+      };
+    }),
+  ).toEqual({ count: 4, inReader: true, kept: 0 });
+});
+
+test("a reader opened again after the screen changed size paints the page a first open at that size does", async () => {
+  const small = { width: 360, height: 640 };
+  const fresh = await openAndRead(await mainScreen(small), 1001, 1);
+  await context?.close();
+  const page = await mainScreen({ width: 414, height: 812 });
+  await openAndRead(page, 1001, 1);
+  await leave(page);
+  await settled(page);
+  await page.setViewportSize(small);
+  const again = await openAndRead(page, 1001, 1);
+  expect(again.lines).toEqual(fresh.lines);
+  expect(again.pixels).toEqual(fresh.pixels);
+  // Every page layer, the kept one first, is the new screen's size in its pixels and on the screen.
+  const layers = await page.evaluate(() =>
+    [...document.querySelectorAll(".reader-page canvas")].slice(0, 3).map((element) => {
+      const canvas = element as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      return [canvas.width, canvas.height, box.width, box.height];
+    }),
+  );
+  expect(layers).toEqual(Array(3).fill([1080, 1920, 360, 640]));
 });

@@ -4,8 +4,9 @@
 // the open to the paint (with the longest steps inside each) and the script time by source function over
 // that span (self and inclusive), mapped through the build's source maps. TRACE_OPENS=n repeats the open,
 // TRACE_TOP=n lists n functions, TRACE_SAMPLE_US sets the sampling interval (200 µs), and TRACE_CC=1 adds
-// the compositor's categories and shows what other threads did while the main thread waited in a commit.
-import { readFileSync } from "node:fs";
+// the compositor's categories and shows what other threads did while the main thread waited in a commit;
+// TRACE_SAVE=file writes each open's trace to file.n.json.
+import { readFileSync, writeFileSync } from "node:fs";
 import { SourceMap } from "node:module";
 import type { Page } from "playwright-core";
 import { startApp } from "../../e2e/appServer.ts";
@@ -101,6 +102,7 @@ try {
     await openReader(page);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
     const buffer = await browser.stopTracing();
+    if (process.env.TRACE_SAVE) writeFileSync(`${process.env.TRACE_SAVE}.${run + 1}.json`, buffer);
     const times = await page.evaluate(() => ({
       painted: window.benchProbe.firstPagePainted,
       requests: performance.getEntriesByType("resource").map((entry) => ({

@@ -8,6 +8,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type WheelEvent,
 } from "react";
@@ -23,7 +24,9 @@ import { isLoadingNotice } from "../core/pagePainting.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
+import { hide } from "./layerPlacement.ts";
 import { type NoticeRuns, noticeRuns } from "./noticeRuns.ts";
+import { reclaimSpareLayer, releaseSpareLayer, takeSpareLayer } from "./offscreenSurfaces.ts";
 import { PageTextLayer } from "./PageTextLayer.tsx";
 import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
 import { WheelTurns } from "./wheelTurns.ts";
@@ -100,11 +103,33 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   metricsRef.current = metrics;
   const wheel = useRef<WheelTurns | undefined>(undefined);
   wheel.current ??= new WheelTurns(() => metricsRef.current.height);
+  // The canvas a closed reader last showed a page on, if any, takes the first layer's place: the first
+  // page's frame then only moves its pixels (see keepSpareLayer).
+  const [keptLayer] = useState(takeSpareLayer);
+
+  // Before the first paint: the kept canvas stands where the first layer would, at the screen's size.
+  useLayoutEffect(() => {
+    const surface = surfaceRef.current;
+    if (!keptLayer || !surface) return;
+    if (keptLayer.parentElement !== surface) {
+      surface.prepend(keptLayer);
+      hide(keptLayer);
+    }
+    const w = Math.round(metrics.width * metrics.devicePixelRatio);
+    const h = Math.round(metrics.height * metrics.devicePixelRatio);
+    // Setting a canvas's size resets it, even to the same size.
+    if (keptLayer.width !== w) keptLayer.width = w;
+    if (keptLayer.height !== h) keptLayer.height = h;
+    keptLayer.style.width = `${metrics.width}px`;
+    keptLayer.style.height = `${metrics.height}px`;
+  }, [keptLayer, metrics]);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
+    const canvas = keptLayer ?? canvasRef.current;
     const painter = new PagePainter(manager);
     const pages = [canvas, spareA.current, spareB.current].filter((e): e is HTMLCanvasElement => !!e);
+    // Run anew on the same canvases: the one the last run kept is in use again, not the next reader's.
+    reclaimSpareLayer(pages);
     const band = bandRef.current;
     // Pages as layers the compositor moves: a turn's frames draw nothing. Else the screen's canvas is
     // drawn on.
@@ -178,7 +203,14 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       manager.close();
       manager.setLayers(undefined);
     };
-  }, [controller, config, manager]);
+  }, [controller, config, manager, keptLayer]);
+  // After the layers closed: the canvas they kept leaves this reader's elements, which it would keep alive.
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    return () => {
+      if (surface) releaseSpareLayer(surface);
+    };
+  }, []);
   // The page takes the focus, so keys turn it and a screen reader starts on its text.
   useEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
 
@@ -261,17 +293,19 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
       {/* The page layers, in a stacking context of their own below the bands drawn over the page; the
           canvas showing the current page carries the test id. */}
       <div ref={surfaceRef} style={{ position: "absolute", inset: 0, zIndex: 0, touchAction: "none" }}>
-        {[canvasRef, spareA, spareB].map((ref, i) => (
-          <canvas
-            // biome-ignore lint/suspicious/noArrayIndexKey: three fixed layers
-            key={i}
-            ref={ref}
-            data-testid={i === 0 ? "book-canvas" : undefined}
-            width={Math.round(width * devicePixelRatio)}
-            height={Math.round(height * devicePixelRatio)}
-            style={{ ...layerStyle, width, height, visibility: i === 0 ? "visible" : "hidden" }}
-          />
-        ))}
+        {[canvasRef, spareA, spareB].map((ref, i) =>
+          i === 0 && keptLayer ? null : (
+            <canvas
+              // biome-ignore lint/suspicious/noArrayIndexKey: three fixed layers
+              key={i}
+              ref={ref}
+              data-testid={i === 0 ? "book-canvas" : undefined}
+              width={Math.round(width * devicePixelRatio)}
+              height={Math.round(height * devicePixelRatio)}
+              style={{ ...layerStyle, width, height, visibility: i === 0 ? "visible" : "hidden" }}
+            />
+          ),
+        )}
         <canvas ref={bandRef} width={0} height={0} style={layerStyle} />
         <div
           ref={noticeRef}

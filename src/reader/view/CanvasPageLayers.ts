@@ -19,6 +19,7 @@ import { hide, put, show } from "./layerPlacement.ts";
 import {
   type IdleHandle,
   keepSpare,
+  keepSpareLayer,
   type SizedSurface,
   type Surface,
   surfaceOf,
@@ -201,6 +202,11 @@ export class CanvasPageLayers implements PageLayers {
 
   close(): void {
     const surface = this.surface;
+    // The canvas of the last page shown goes to the next reader, hidden until it shows a page there.
+    if (this.current.holding) {
+      hide(this.current.element);
+      keepSpareLayer(this.current.element);
+    }
     this.invalidate();
     if (surface) keepSpare(surface);
     for (const layer of this.layers) this.release(layer);
