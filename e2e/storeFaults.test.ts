@@ -96,8 +96,9 @@ test.each(ALL_FAULTS)(
     // The boys' page, built beside the first while every call failed, has its own tap.
     await page.locator(".shop-tab", { hasText: "男生" }).tap();
     const boys = ".shop-boy";
-    await expect.poll(() => failedIn(page, boys).count()).toBe(5);
-    await failedIn(page, boys).nth(2).getByRole("button").tap();
+    // The rankings' failure, and one for the sections, which are known by nothing yet.
+    await expect.poll(() => failedIn(page, boys).count()).toBe(2);
+    await failedIn(page, boys).nth(1).getByRole("button").tap();
     await expect.poll(() => failedIn(page, boys).count()).toBe(0);
     await expect.poll(() => page.locator(`${boys} .rank-row`).count()).toBeGreaterThan(0);
     await expect.poll(async () => (await bookNames(page, boys)).length).toBeGreaterThan(10);

@@ -12,6 +12,7 @@ import {
 import { ShopTabScroll } from "./ShopTabScroll.tsx";
 import { BookBar1 } from "./sections/BookBar1.tsx";
 import { HotRanks } from "./sections/HotRanks.tsx";
+import { channelSectionsShown } from "./sections/sectionRules.ts";
 import { tuijianTitle } from "./sections/tuijianTitle.tsx";
 
 const ChannelHeader = observer(function ChannelHeader({ controller }: { controller: ShopChannelController }) {
@@ -19,20 +20,32 @@ const ChannelHeader = observer(function ChannelHeader({ controller }: { controll
   return (
     <div className="shop-channel-header" style={{ paddingTop: 8 }}>
       <HotRanks list={controller.ranks} status={{ load: controller.ranksLoad, retry }} />
-      {controller.sections.map((tab, index) => (
-        <BookBar1
-          // The sections are "tab1" onwards, in that order.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          key={index}
-          title={bookText(tab.cname)}
-          list={tab.list ?? []}
-          status={{ load: controller.sectionLoad(index), retry }}
-        />
-      ))}
+      {shownSections(controller).map((index) => {
+        const tab = controller.sections[index];
+        return (
+          <BookBar1
+            // The sections are "tab1" onwards, in that order.
+            key={index}
+            title={bookText(tab?.cname)}
+            list={tab?.list ?? []}
+            status={{ load: controller.sectionLoad(index), retry }}
+          />
+        );
+      })}
       {tuijianTitle()}
     </div>
   );
 });
+
+function shownSections(controller: ShopChannelController): number[] {
+  return channelSectionsShown(
+    controller.sections.map((tab, index) => ({
+      title: bookText(tab.cname),
+      books: tab.list?.length ?? 0,
+      load: controller.sectionLoad(index),
+    })),
+  );
+}
 
 function ChannelPage({ controller, className }: { controller: ShopChannelController; className: string }) {
   useEffect(() => {

@@ -44,3 +44,27 @@ export function rankTheme(name: string): RankTheme {
 
 /** Medal colours of places 1 to 3. */
 export const medalColors: readonly number[] = [0xfffd0100, 0xffff7f00, 0xfff7c157];
+
+/** What a channel section is known by before it is drawn: its title, its book count and its call. */
+export interface SectionSketch {
+  readonly title: string;
+  readonly books: number;
+  readonly load: "loading" | "failed" | "done" | undefined;
+}
+
+/**
+ * The sections a channel tab draws, by index. One known by nothing yet (no title, no books: a first run)
+ * stands for all such sections while their calls are out or after they failed, since one tap asks again
+ * for all of them; one whose call answered with nothing is not drawn at all.
+ */
+export function channelSectionsShown(sections: readonly SectionSketch[]): number[] {
+  const shown: number[] = [];
+  let standIn = false;
+  sections.forEach((section, index) => {
+    const unknown = section.title === "" && section.books === 0;
+    if (unknown && (standIn || (section.load !== "loading" && section.load !== "failed"))) return;
+    if (unknown) standIn = true;
+    shown.push(index);
+  });
+  return shown;
+}
