@@ -9,10 +9,17 @@ import { join } from "node:path";
 import { build, preview } from "vite";
 import { launchChromium } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
-import type { ListMeasurement } from "./benchPage.tsx";
+import type { ChapterBench, Opening } from "./benchPage.tsx";
 import { summarize, TRACE_CATEGORIES } from "./traceSummary.ts";
 
 const BIG_BOOK = 1100;
+
+/** Where an opening's main-thread work goes (medians each, so they need not add up to its median). */
+const parts = (name: string, o: Opening) => [
+  info(`${name}: of it, the render and React's commit`, `${o.renderMs.toFixed(2)} ms`),
+  info(`${name}: of it, the rest of the frame the render lands in`, `${o.ownFrameMs.toFixed(2)} ms`),
+  info(`${name}: of it, the next frame`, `${o.nextFrameMs.toFixed(2)} ms`),
+];
 const runs = Number(process.env.BENCH_RUNS) || 15;
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -59,7 +66,7 @@ try {
     await page.waitForFunction(() => "runChapterBench" in window);
     const tracing = !!process.env.BENCH_TRACE;
     if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const results: ListMeasurement[] = await page.evaluate(
+    const { trivial, lists }: ChapterBench = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
@@ -71,28 +78,32 @@ try {
     }
     printFigures(
       `chapter lists, production build, median of ${runs} openings, 414 × 812, Chromium ${browser.version()}`,
-      results.flatMap((m) => {
-        const name = `${m.list}, ${m.chapters.toLocaleString("en")} chapters`;
-        return [
-          m.chapters >= 10_000
-            ? atMost(`${name}: main-thread work to first layout and paint`, m.workMs, 5, " ms")
-            : info(`${name}: main-thread work to first layout and paint`, `${m.workMs.toFixed(2)} ms`),
-          info(
-            `${name}: of it, style, layout and paint of the frame the render lands in`,
-            `${m.ownFrameMs.toFixed(2)} ms`,
-          ),
-          atMost(`${name}: open → painted frame`, m.openMs, 50, " ms", 1),
-          info(`${name}: worst open → painted frame`, `${m.worstOpenMs.toFixed(1)} ms`),
-          atMost(`${name}: rows in the document, at open`, m.rowsAtOpen, 100, "", 0),
-          atMost(`${name}: rows in the document, after the scroll`, m.rowsAfterScroll, 100, "", 0),
-          {
-            name: `${name}: current chapter in view`,
-            value: m.currentInView ? "yes" : "no",
-            target: "yes",
-            met: m.currentInView,
-          },
-        ];
-      }),
+      [
+        // What an opening that draws next to nothing costs here, timed the same way, beside the lists' figures.
+        info("one plain div, opened the same way: main-thread work", `${trivial.workMs.toFixed(2)} ms`),
+        ...parts("one plain div", trivial),
+        info("one plain div: open → painted frame", `${trivial.openMs.toFixed(1)} ms`),
+      ].concat(
+        lists.flatMap((m) => {
+          const name = `${m.list}, ${m.chapters.toLocaleString("en")} chapters`;
+          return [
+            m.chapters >= 10_000
+              ? atMost(`${name}: main-thread work to first layout and paint`, m.workMs, 5, " ms")
+              : info(`${name}: main-thread work to first layout and paint`, `${m.workMs.toFixed(2)} ms`),
+            ...parts(name, m),
+            atMost(`${name}: open → painted frame`, m.openMs, 50, " ms", 1),
+            info(`${name}: worst open → painted frame`, `${m.worstOpenMs.toFixed(1)} ms`),
+            atMost(`${name}: rows in the document, at open`, m.rowsAtOpen, 100, "", 0),
+            atMost(`${name}: rows in the document, after the scroll`, m.rowsAfterScroll, 100, "", 0),
+            {
+              name: `${name}: current chapter in view`,
+              value: m.currentInView ? "yes" : "no",
+              target: "yes",
+              met: m.currentInView,
+            },
+          ];
+        }),
+      ),
     );
   } finally {
     await browser.close();
