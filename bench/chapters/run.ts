@@ -54,7 +54,15 @@ try {
   const site = await preview({
     root,
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
+    // Cross-origin isolated, so the page's clock reads to microseconds instead of a tenth of a millisecond.
+    preview: {
+      port: 0,
+      host: "127.0.0.1",
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
     logLevel: "error",
   });
   const url = site.resolvedUrls?.local[0] ?? "";
