@@ -24,7 +24,7 @@ export const chapterRowExtent = () => entryHeight() + w(1);
 export const CHAPTER_BAND_HEIGHT = 5;
 
 /** The screen's width over the design's, for kit.css's lengths of the chapter screens (set where they are used). */
-const unit = () => ({ "--unit": w(1) }) as CSSProperties;
+export const chapterUnit = () => ({ "--unit": w(1) }) as CSSProperties;
 
 export const ChapterCountRow = observer(function ChapterCountRow({
   list,
@@ -35,7 +35,7 @@ export const ChapterCountRow = observer(function ChapterCountRow({
 }) {
   // Fixed styles in kit.css: the count's text settings and the toggle's padding.
   return (
-    <div className="chapter-count" style={{ ...unit(), fontSize: sp(fontSize) }}>
+    <div className="chapter-count" style={{ ...chapterUnit(), fontSize: sp(fontSize) }}>
       <div className="chapter-count-text">{`共${list.count}章`}</div>
       <div
         className="chapter-order"
@@ -109,7 +109,7 @@ export const ChapterEntries = observer(function ChapterEntries({
   // The rows' sizes once for the list, their fixed styles and colours in kit.css (rows are drawn by the
   // dozen, and each inline style is set one property at a time).
   const sizes = {
-    ...unit(),
+    ...chapterUnit(),
     "--entry-height": `${entryHeight()}px`,
     fontSize: sp(fontSize),
   } as CSSProperties;

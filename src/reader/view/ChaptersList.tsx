@@ -3,13 +3,14 @@
 // (`.chapters-panel`), scaled by the screen's design unit: the panel opens in one frame with a list of
 // thousands, and each inline style is set one property at a time.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { tapProps } from "../../kit/button.tsx";
 import {
   CHAPTER_BAND_HEIGHT,
   ChapterCountRow,
   ChapterEntries,
   chapterRowExtent,
+  chapterUnit,
 } from "../../kit/ChapterRows.tsx";
 import { ChaptersListController } from "../../kit/ChaptersListController.ts";
 import { useOpeningClickGuard } from "../../kit/openingClick.ts";
@@ -35,7 +36,7 @@ export const ChaptersList = observer(function ChaptersList({ reader }: { reader:
   };
   const topInset = platform().screen.current().topInset;
   return (
-    <div className="chapters-panel" {...guard} style={{ "--u": w(1) } as CSSProperties}>
+    <div className="chapters-panel" {...guard} style={chapterUnit()}>
       <div className="chapters-column" style={topInset > 0 ? { paddingTop: topInset } : undefined}>
         <div className="chapters-title">章节目录</div>
         <div className="chapters-band" />

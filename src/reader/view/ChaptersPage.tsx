@@ -2,7 +2,7 @@
 // toggle, and the chapter list; choosing an entry opens the reader at that chapter. Its fixed styles are
 // kit.css's (`.chapters-page`).
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Book } from "../../api/model/Book.ts";
 import { BAR_HEIGHT, bar } from "../../kit/bar.tsx";
 import {
@@ -10,13 +10,13 @@ import {
   ChapterCountRow,
   ChapterEntries,
   chapterRowExtent,
+  chapterUnit,
 } from "../../kit/ChapterRows.tsx";
 import {
   type ChapterListSource,
   ChaptersListController,
   type OrderFlag,
 } from "../../kit/ChaptersListController.ts";
-import { w } from "../../kit/units.ts";
 import { HiNavigator } from "../../nav/HiNavigator.ts";
 import { platform } from "../../platform/Platform.ts";
 
@@ -42,7 +42,7 @@ export const ChaptersPage = observer(function ChaptersPage({
     return () => list.close();
   }, [list]);
   return (
-    <div className="chapters-page" style={{ "--u": w(1) } as CSSProperties}>
+    <div className="chapters-page" style={chapterUnit()}>
       {bar(book.articlename)}
       <div className="chapters-band" />
       <ChapterCountRow list={list} fontSize={16} />
