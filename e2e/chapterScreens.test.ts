@@ -106,7 +106,14 @@ function expectRows(layout: Layout, width: number, fontSize: number): void {
     "order icon level with the count",
     1,
   );
+  // The toggle's own box is its hit area, a finger wide around the icon.
   expect(layout.toggle.hit.bottom - layout.toggle.hit.top).toBeGreaterThanOrEqual(44);
+  expect(layout.toggle.hit.right - layout.toggle.hit.left).toBeGreaterThanOrEqual(44);
+  near(
+    (layout.toggle.hit.left + layout.toggle.hit.right) / 2,
+    (layout.toggle.icon.left + layout.toggle.icon.right) / 2,
+    "hit area centred on the icon",
+  );
   near(layout.divider.left, 15 * u, "divider inset");
   near(layout.divider.bottom - layout.divider.top, 0.5, "divider height");
   near(layout.list.top, layout.divider.bottom, "list right under the divider");
