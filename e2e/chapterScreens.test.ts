@@ -1,6 +1,7 @@
 // The reader's chapter panel and the book's directory screen laid out at both phone sizes: every length
 // of their chrome and rows is the design's, scaled by the screen's width over the design's 414, as their
-// style sheet draws them (a length left unscaled or a rule that no longer applies shows here).
+// style sheet draws them (a length left unscaled or a rule that no longer applies shows here), and the rows
+// drawn for their first frame, chosen without measuring the list, reach its foot.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
@@ -83,6 +84,35 @@ function layoutOf(page: Page, root: string): Promise<Layout> {
   }, root);
 }
 
+/**
+ * Watches for the next chapter list to be inserted and reports, before that frame's layout has run,
+ * whether the rows rendered with it reach the list's foot: the rows for the first frame are chosen from
+ * the screen's size without measuring the list, so they must never leave a gap there.
+ */
+function watchFirstRows(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const record = window as unknown as { firstRows?: { rows: number; gap: number } };
+    record.firstRows = undefined;
+    const watcher = new MutationObserver(() => {
+      const list = document.querySelector(".screen[aria-hidden=false] .chapter-list");
+      if (!list) return;
+      watcher.disconnect();
+      requestAnimationFrame(() => {
+        const rows = list.querySelectorAll(".kit-vrow");
+        const last = rows[rows.length - 1];
+        const gap = last ? list.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom : 1e9;
+        record.firstRows = { rows: rows.length, gap };
+      });
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function firstRows(page: Page): Promise<{ rows: number; gap: number }> {
+  await page.waitForFunction(() => (window as unknown as { firstRows?: unknown }).firstRows !== undefined);
+  return page.evaluate(() => (window as unknown as { firstRows: { rows: number; gap: number } }).firstRows);
+}
+
 /** Within rounding of the layout (a letter spacing's trailing half, for a text's centre). */
 const near = (actual: number, expected: number, what: string, within = 0.6) =>
   expect(Math.abs(actual - expected), `${what}: ${actual} for ${expected}`).toBeLessThanOrEqual(within);
@@ -147,9 +177,15 @@ test.each([
 
     // The directory from book detail.
     await page.evaluate(() => window.quilloraTest?.goToBookDetail({ articleid: 1001 }));
+    await watchFirstRows(page);
     await page.locator(".screen[aria-hidden=false] .detail-directory").tap();
     const top = ".screen[aria-hidden=false] .chapters-page";
     await page.locator(`${top} .chapter-entry`).first().waitFor();
+    const firstDirectory = await firstRows(page);
+    expect(
+      firstDirectory.gap,
+      `the ${firstDirectory.rows} rows of the first frame reach the list's foot`,
+    ).toBeLessThanOrEqual(0.5);
     await page.evaluate(() => document.fonts.ready);
     const directory = await layoutOf(page, top);
     near(directory.divider.right, width - 15 * u, "divider inset at the right");
@@ -159,8 +195,13 @@ test.each([
     await page.evaluate(() => window.quilloraTest?.goToReader(1001, 0));
     await page.locator("[data-testid=book-canvas]").waitFor();
     await page.touchscreen.tap(width / 2, height / 2);
+    await watchFirstRows(page);
     await page.locator("[data-tool=list]").tap();
     await page.locator(".chapters-panel .chapter-entry.vip").first().waitFor();
+    const first = await firstRows(page);
+    expect(first.gap, `the ${first.rows} rows of the first frame reach the list's foot`).toBeLessThanOrEqual(
+      0.5,
+    );
     await page.evaluate(() => document.fonts.ready);
     const panel = await layoutOf(page, ".chapters-panel");
     const { column, strip, title } = panel;

@@ -59,8 +59,11 @@ export function fitsUnclipped(name: string, room: number, advance: number): bool
   return name.length * advance <= room && NARROW_TEXT.test(name);
 }
 
-/** The count row's toggle padding, the least the row takes above the entries. */
-const COUNT_ROW_LEAST = 20;
+/**
+ * The least the count row takes above the entries: the order toggle's box (kit.css's `.chapter-order`:
+ * the icon and its padding, never under 44).
+ */
+const countRowLeast = () => Math.max(44, w(30) + 20);
 
 export const ChapterEntries = observer(function ChapterEntries({
   list,
@@ -125,7 +128,7 @@ export const ChapterEntries = observer(function ChapterEntries({
       rowHeight={chapterRowExtent()}
       // Never taller than the screen less what surely stands above it: the rows in view for the first
       // frame, without measuring the list.
-      viewHeight={screen.height - above - COUNT_ROW_LEAST}
+      viewHeight={screen.height - above - countRowLeast()}
       scrollerRef={attach}
       // It scrolls to the current chapter at once.
       scrollsOnOpen
