@@ -1,6 +1,7 @@
 // The browser half of the chapter list benchmark: the 5,000-entry catalogue from the reference server,
 // then the reader's chapter panel and the directory screen mounted again and again, timing each opening
-// to its first painted frame and counting the rows in the document.
+// to its first painted frame and counting the rows in the document; first one plain div opened and timed
+// the same way, what any opening costs here.
 import { makeAutoObservable } from "mobx";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";

@@ -1,6 +1,8 @@
 // `npm run bench:chapters`: the chapter lists of the sample library's 5,000-chapter book, and of a
 // catalogue twice as long, in a production build in the system Chromium at phone size: each opening
-// timed through the next frame's layout and paint, its main-thread work, and the rows kept in the document.
+// timed through the next frame's layout and paint, its main-thread work (and where it goes: the render, the
+// rest of its frame, the next frame), and the rows kept in the document; beside them one plain div opened
+// and timed the same way, the part of every figure that any opening costs on this machine.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
