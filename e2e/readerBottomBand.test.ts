@@ -4,7 +4,7 @@
 import type { Page, Route } from "playwright-core";
 import { afterAll, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
-import { readerState, until } from "./readerPage.ts";
+import { canvasAtRest, readerState, until } from "./readerPage.ts";
 
 const BOOK = 1001;
 /** The first text chapter of the sample book (index 0 is a volume heading). */
@@ -107,7 +107,8 @@ test("on the first open the band comes over the foot of the page shown, and the 
   await page.touchscreen.tap(380, 600);
   await until(async () => (await readerState(page)).pageIndex).toBe(1);
   await page.locator("[data-pages-ahead=drawn]").waitFor();
-  await frames(page);
+  // The turn's animation may still be moving the page when the index has changed.
+  await canvasAtRest(page);
   expect(await page.locator("[data-testid=bottom-recommend]").count()).toBe(0);
   const before = await readerState(page);
   const canvas = page.locator("[data-testid=book-canvas]");
@@ -118,11 +119,12 @@ test("on the first open the band comes over the foot of the page shown, and the 
   const shotBefore = await page.screenshot({ clip: above });
 
   await release(page, held);
+  await canvasAtRest(page);
   const after = await readerState(page);
   // The same lines from the top, fewer of them.
   expect(after.pageLines.length).toBeLessThan(before.pageLines.length);
   expect(after.pageLines).toEqual(before.pageLines.slice(0, after.pageLines.length));
   // And painted where they were: the page above the band is the same, pixel for pixel.
-  const shotAfter = await page.screenshot({ clip: above });
-  expect(shotAfter.equals(shotBefore)).toBe(true);
+  // (A page drawn again for the band lands a frame or two after its answer.)
+  await until(async () => (await page.screenshot({ clip: above })).equals(shotBefore)).toBe(true);
 });

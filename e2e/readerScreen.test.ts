@@ -7,7 +7,7 @@ import { afterEach, expect, test } from "vitest";
 import { vipMarks } from "../test/support/chapterMarks.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { readerState as reader } from "./readerPage.ts";
+import { canvasAtRest, readerState as reader } from "./readerPage.ts";
 import { liveTimers, newSince } from "./timers.ts";
 
 const BOOK = 1001;
@@ -94,26 +94,6 @@ async function openMenuTool(page: Page, tool: "list" | "font" | "page"): Promise
   await tapCentre(page);
   await page.locator(".menu-bottom").waitFor();
   await page.locator(`[data-tool=${tool}]`).tap();
-}
-
-/**
- * Waits until the canvas stays the same from one frame to the next, no page layer is moved and the layers
- * say no turn is under way: no animation is running (a turn moves the layers, not the pixels they show).
- */
-async function canvasAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const canvas = document.querySelector(".book-reader [data-testid=book-canvas]") as HTMLCanvasElement;
-    const layers = [...(canvas.parentElement?.querySelectorAll("canvas") ?? [])];
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const picture = () => canvas.toDataURL();
-    const moved = () =>
-      canvas.parentElement?.dataset.turn !== "still" ||
-      layers.some((layer) => layer.style.visibility !== "hidden" && layer.style.transform !== "");
-    const before = picture();
-    await frame();
-    await frame();
-    return picture() === before && !moved();
-  });
 }
 
 /** The canvas pixel at a point of the page, as 0xRRGGBB. */

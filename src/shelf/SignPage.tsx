@@ -2,11 +2,12 @@
 // daily card with its reading tasks. Every button that pays is disabled while its request runs.
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import { btn, btnWithBorder } from "../kit/button.tsx";
+import { btnWithBorder } from "../kit/button.tsx";
 import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../kit/color.ts";
 import { sizedh } from "../kit/gap.tsx";
 import { spinner } from "../kit/icons.tsx";
 import { assetUrl, iimage } from "../kit/image.tsx";
+import { loadStatus } from "../kit/loadStatus.tsx";
 import { text } from "../kit/text.tsx";
 import { w } from "../kit/units.ts";
 import { HiNavigator } from "../nav/HiNavigator.ts";
@@ -178,51 +179,25 @@ const SignCard = observer(function SignCard({ sign }: { sign: SignController }) 
 /** The tab's records could not all be fetched: it says so, and a tap loads them again. */
 const LoadNotice = observer(function LoadNotice({ sign }: { sign: SignController }) {
   if (!sign.loadFailed) return null;
-  const line = (content: ReactElement) => (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: w(8),
-        minHeight: 44,
-      }}
-    >
-      {content}
-    </div>
-  );
   return (
     <div
       className="sign-load"
-      data-state={sign.loading ? "loading" : "failed"}
-      role={sign.loading ? "status" : "alert"}
       style={{
         margin: `${w(12)}px ${w(15)}px 0`,
         borderRadius: w(8),
         background: cssColor(plain.white),
       }}
     >
-      {sign.loading
-        ? line(
-            <>
-              {spinner(9, plain.grey)}
-              {text(LOADING, { fontSize: 14, textColor: textColorNormal })}
-            </>,
-          )
-        : btn(
-            line(text(LOAD_FAILED, { fontSize: 14, textColor: FAILURE_RED })),
-            () => void sign.loadData(),
-            undefined,
-            {
-              label: LOAD_FAILED,
-            },
-          )}
+      {loadStatus({
+        loading: sign.loading,
+        onRetry: () => void sign.loadData(),
+        className: "sign-load-line",
+        failedColor: FAILURE_RED,
+      })}
     </div>
   );
 });
 
-const LOAD_FAILED = "加载失败，点击重试";
-const LOADING = "加载中…";
 const SIGNING = "签到中…";
 // Red that keeps 4.5:1 on white.
 const FAILURE_RED = 0xffc62828;

@@ -11,24 +11,20 @@
 // Pages in all: three bitmaps, one of them given up while the surface holds the page drawn in its place;
 // 36 MB at device pixel ratio 3 on a 414 × 812 screen.
 import type { DrawContext } from "../../platform/drawPorts.ts";
-import { platform } from "../../platform/Platform.ts";
 import type { PageLayers } from "../animation/pageLayers.ts";
 import { PAGE_BANDS, pageBand, paintBand } from "../core/bandPainting.ts";
 import type { BandPainter } from "../core/PageBitmapCache.ts";
 import type { PagePicture } from "../core/PagePicture.ts";
-
-interface IdleHandle {
-  cancel(): void;
-}
-
-/** Runs `task` in the browser's next idle period; where there are none (test documents), soon after. */
-function whenIdle(task: (deadline: IdleDeadline) => void): IdleHandle {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  return platform().clock.after(1, () => task({ didTimeout: false, timeRemaining: () => 50 }));
-}
+import { hide, put, show } from "./layerPlacement.ts";
+import {
+  type IdleHandle,
+  keepSpare,
+  type SizedSurface,
+  type Surface,
+  surfaceOf,
+  takeSpare,
+  whenIdle,
+} from "./offscreenSurfaces.ts";
 
 /** What a band is taken to cost before one has been timed. */
 const FIRST_BAND_MS = 3;
@@ -50,11 +46,6 @@ interface Layer {
   holding: boolean;
 }
 
-interface Surface {
-  readonly canvas: OffscreenCanvas;
-  readonly context: OffscreenCanvasRenderingContext2D;
-}
-
 interface Job {
   readonly layer: Layer;
   readonly picture: PagePicture;
@@ -64,86 +55,10 @@ interface Job {
 
 const TEST_ID = "book-canvas";
 
-type SizedSurface = Surface & { readonly size: string };
-
-// The drawing surface outlives its reader: one opened next at the same size draws its first page on it
-// at once instead of first setting up a screen's worth of pixels (about 12 MB at ratio 3). Made ready in
-// idle time after the close; a reader takes it, so there is never more than one.
-let spare: SizedSurface | undefined;
-
-function keepSpare(surface: SizedSurface): void {
-  spare = surface;
-  whenIdle(() => {
-    if (spare !== surface) return;
-    // A surface whose pixels were handed over holds none until it is drawn on and its raster done.
-    surface.context.fillRect(0, 0, 1, 1);
-    surface.context.getImageData(0, 0, 1, 1);
-  });
-}
-
-function takeSpare(size: string): SizedSurface | undefined {
-  const taken = spare?.size === size ? spare : undefined;
-  spare = undefined;
-  return taken;
-}
-
 function layerOf(element: HTMLCanvasElement, opaque: boolean): Layer | undefined {
   // An opaque layer lets the compositor skip what it covers and copy rather than blend it.
   const context = element.getContext("bitmaprenderer", { alpha: !opaque });
   return context ? { element, context, key: "", holding: false } : undefined;
-}
-
-function surfaceOf(width: number, height: number, opaque: boolean): Surface | undefined {
-  if (typeof OffscreenCanvas !== "function") return undefined;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d", { alpha: !opaque });
-  return context ? { canvas, context } : undefined;
-}
-
-/** Where a layer was last put: a frame writes only what changed, so a still layer costs no style work. */
-interface Placement {
-  dx: number;
-  order: number;
-  visible: boolean | undefined;
-}
-
-const placements = new WeakMap<HTMLElement, Placement>();
-
-function placementOf(element: HTMLElement): Placement {
-  let last = placements.get(element);
-  if (!last) {
-    // Unknown: the first write of each goes through.
-    last = { dx: Number.NaN, order: Number.NaN, visible: undefined };
-    placements.set(element, last);
-  }
-  return last;
-}
-
-function hide(element: HTMLElement): void {
-  const last = placementOf(element);
-  if (last.visible === false) return;
-  element.style.visibility = "hidden";
-  last.visible = false;
-}
-
-function put(element: HTMLElement, dx: number, order: number, visible: boolean): void {
-  const last = placementOf(element);
-  if (last.dx !== dx) {
-    element.style.transform = dx === 0 ? "" : `translate3d(${dx}px,0,0)`;
-    last.dx = dx;
-  }
-  if (last.order !== order) {
-    element.style.zIndex = String(order);
-    last.order = order;
-  }
-  if (last.visible !== visible) {
-    element.style.visibility = visible ? "visible" : "hidden";
-    last.visible = visible;
-  }
-}
-
-function show(element: HTMLElement, dx: number, order: number): void {
-  put(element, dx, order, true);
 }
 
 export class CanvasPageLayers implements PageLayers {

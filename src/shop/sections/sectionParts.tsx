@@ -3,8 +3,8 @@
 // after it failed.
 import type { ReactElement, ReactNode } from "react";
 import { btn } from "../../kit/button.tsx";
-import { cssColor, plain, primaryColor, textColorBlack, textColorNormal } from "../../kit/color.ts";
-import { spinner } from "../../kit/icons.tsx";
+import { cssColor, plain, textColorBlack, textColorNormal } from "../../kit/color.ts";
+import { loadStatus } from "../../kit/loadStatus.tsx";
 import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import type { SectionLoad } from "../sectionLoads.ts";
@@ -35,46 +35,15 @@ export interface SectionStatus {
   readonly retry: () => void;
 }
 
-export const SECTION_RETRY = "加载失败，点击重试";
-const SECTION_LOADING = "加载中…";
-
 /** Nothing unless the section has no books: then its call in progress, or its failure with a retry. */
 export function sectionStatus(status: SectionStatus | undefined, empty: boolean): ReactNode {
-  if (!status || !empty) return null;
-  const line = (content: ReactNode) => (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: w(8),
-        minHeight: w(44),
-        marginTop: w(10),
-      }}
-    >
-      {content}
-    </div>
-  );
-  if (status.load === "failed")
-    return (
-      <div className="section-status" data-state="failed" role="alert">
-        {btn(line(text(SECTION_RETRY, { fontSize: 14, textColor: primaryColor })), status.retry, undefined, {
-          label: SECTION_RETRY,
-        })}
-      </div>
-    );
-  if (status.load === "loading")
-    return (
-      <div className="section-status" data-state="loading" role="status">
-        {line(
-          <>
-            {spinner(9, plain.grey)}
-            {text(SECTION_LOADING, { fontSize: 14, textColor: textColorNormal })}
-          </>,
-        )}
-      </div>
-    );
-  return null;
+  if (!status || !empty || (status.load !== "failed" && status.load !== "loading")) return null;
+  return loadStatus({
+    loading: status.load === "loading",
+    onRetry: status.retry,
+    className: "section-status",
+    marginTop: w(10),
+  });
 }
 
 export function titleRow(title: string, onMore?: () => void): ReactElement {
