@@ -231,7 +231,9 @@ test("the slider changes only its label while dragged and opens the chapter on r
   expect(await page.locator(".chapter-entry[data-index='5']").getAttribute("class")).toContain("read");
   expect(await page.locator(".chapter-entry[data-index='3']").getAttribute("class")).not.toContain("read");
   expect(await vipMarks(page, [5, 12])).toEqual([false, true]);
-  await page.locator(".chapters-panel img[src*='order_asc']").tap();
+  const toggle = page.locator(".chapters-panel").getByRole("button", { name: "倒序" });
+  expect(await toggle.getAttribute("aria-pressed")).toBe("false");
+  await toggle.tap();
   // Descending now, scrolled again towards the current chapter (near the end, so into the last screenful).
   const order = async () =>
     await page
@@ -246,7 +248,7 @@ test("the slider changes only its label while dragged and opens the chapter on r
       return box !== null && box.y > 100 && box.y + box.height < 812;
     })
     .toBe(true);
-  expect(await page.locator(".chapters-panel img[src*='order_desc']").count()).toBe(1);
+  expect(await toggle.getAttribute("aria-pressed")).toBe("true");
   // The dark strip closes the list.
   await page.touchscreen.tap(W - 20, 400);
   await expect.poll(async () => (await reader(page)).showChapters).toBe(false);

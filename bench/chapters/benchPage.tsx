@@ -1,9 +1,10 @@
 // The browser half of the chapter list benchmark: the 5,000-entry catalogue from the reference server,
 // then the reader's chapter panel and the directory screen mounted again and again, timing each opening
-// to its first painted frame and counting the rows in the document.
+// to its first painted frame and counting the rows in the document; first one plain div opened and timed
+// the same way, what any opening costs here.
 import { makeAutoObservable } from "mobx";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { Book } from "../../src/api/model/Book.ts";
 import { Chapter } from "../../src/api/model/Chapter.ts";
 import { installPlatform } from "../../src/platform/Platform.ts";
@@ -13,23 +14,36 @@ import { type ChapterDirectory, ChaptersPage } from "../../src/reader/view/Chapt
 import { FakeReader } from "../../test/support/readerStandIn.ts";
 import "../../src/kit/kit.css";
 
-export interface ListMeasurement {
-  readonly list: string;
-  readonly chapters: number;
-  /** Median time from the request to open to the first frame painted after it. */
+export interface ChapterBench {
+  /** One plain `div` opened and timed the same way. */
+  readonly trivial: Opening;
+  readonly lists: ListMeasurement[];
+}
+
+/** Medians of an opening's times. */
+export interface Opening {
+  /** From the request to open to the first frame painted after it. */
   readonly openMs: number;
-  readonly worstOpenMs: number;
   /**
-   * Median main-thread work of the opening: the render and its commit, the style, layout and paint of the
-   * frame it lands in, then the next frame's (the waits between them not counted).
+   * Main-thread work of the opening: the render and its commit, the style, layout and paint of the frame
+   * it lands in, then the next frame's (the waits between them not counted); the three parts below.
    */
   readonly workMs: number;
+  /** The render and React's commit. */
+  readonly renderMs: number;
   /**
-   * Median time from the end of the render to the end of the rendering update it ran in: the render runs
-   * in an animation frame's callback, so that frame's own style, layout, paint and commit follow it at
-   * once; part of the figure above.
+   * From the end of the render to the end of the rendering update it ran in: the render runs in an
+   * animation frame's callback, so that frame's own style, layout, paint and commit follow it at once.
    */
   readonly ownFrameMs: number;
+  /** The next frame, from its start to the end of its rendering update. */
+  readonly nextFrameMs: number;
+}
+
+export interface ListMeasurement extends Opening {
+  readonly list: string;
+  readonly chapters: number;
+  readonly worstOpenMs: number;
   /** Rows in the document after the opening, and after the scroll to the current chapter. */
   readonly rowsAtOpen: number;
   readonly rowsAfterScroll: number;
@@ -39,7 +53,7 @@ export interface ListMeasurement {
 
 declare global {
   interface Window {
-    runChapterBench(api: string, bookId: number, runs: number): Promise<ListMeasurement[]>;
+    runChapterBench(api: string, bookId: number, runs: number): Promise<ChapterBench>;
   }
 }
 
@@ -62,6 +76,58 @@ async function loadChapters(api: string, bookId: number): Promise<Record<string,
   return body.data;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function medians(openings: readonly Opening[]): Opening {
+  const of = (key: keyof Opening) => median(openings.map((o) => o[key]));
+  return {
+    openMs: of("openMs"),
+    workMs: of("workMs"),
+    renderMs: of("renderMs"),
+    ownFrameMs: of("ownFrameMs"),
+    nextFrameMs: of("nextFrameMs"),
+  };
+}
+
+/** One opening: rendered at the start of a frame, timed through the next frame's rendering update. */
+async function open(root: Root, name: string, render: () => React.ReactElement): Promise<Opening> {
+  await nextFrame();
+  performance.mark(`chapters:open:${name}`);
+  const start = performance.now();
+  flushSync(() => root.render(render()));
+  const rendered = performance.now();
+  const ownFrameDone = afterRendering();
+  const frameStart = await nextFrame();
+  const painted = await afterRendering();
+  performance.mark(`chapters:painted:${name}`);
+  const renderMs = rendered - start;
+  const ownFrameMs = (await ownFrameDone) - rendered;
+  const nextFrameMs = painted - frameStart;
+  return {
+    openMs: painted - start,
+    workMs: renderMs + ownFrameMs + nextFrameMs,
+    renderMs,
+    ownFrameMs,
+    nextFrameMs,
+  };
+}
+
+/**
+ * The same timing of an opening that draws one plain `div`: what any opening costs on this machine
+ * (the frame's own commit, paint and scheduling), to read the lists' figures against.
+ */
+async function measureTrivialOpening(runs: number): Promise<Opening> {
+  const container = document.getElementById("root") as HTMLElement;
+  const openings: Opening[] = [];
+  for (let run = 0; run < runs; run++) {
+    const root = createRoot(container);
+    openings.push(await open(root, "one plain div", () => <div />));
+    await wait(150);
+    root.unmount();
+  }
+  return medians(openings);
+}
+
 async function measure(
   name: string,
   render: () => React.ReactElement,
@@ -69,28 +135,13 @@ async function measure(
   current: number,
 ): Promise<ListMeasurement> {
   const container = document.getElementById("root") as HTMLElement;
-  const times: number[] = [];
-  const work: number[] = [];
-  const ownFrame: number[] = [];
+  const openings: Opening[] = [];
   let rowsAtOpen = 0;
   let rowsAfterScroll = 0;
   let currentInView = false;
   for (let run = 0; run < runs; run++) {
     const root = createRoot(container);
-    await nextFrame();
-    performance.mark(`chapters:open:${name}`);
-    const start = performance.now();
-    flushSync(() => root.render(render()));
-    const rendered = performance.now();
-    const ownFrameDone = afterRendering();
-    const frameStart = await nextFrame();
-    const painted = await afterRendering();
-    performance.mark(`chapters:painted:${name}`);
-    const ownFrameMs = (await ownFrameDone) - rendered;
-    times.push(painted - start);
-    // The render, the style, layout and paint of the frame it lands in, and whatever the next frame does.
-    work.push(rendered - start + ownFrameMs + (painted - frameStart));
-    ownFrame.push(ownFrameMs);
+    openings.push(await open(root, name, render));
     rowsAtOpen = container.querySelectorAll(".kit-vrow").length;
     await wait(150);
     await nextFrame();
@@ -101,15 +152,11 @@ async function measure(
     currentInView = !!box && !!list && box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
     root.unmount();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   return {
+    ...medians(openings),
     list: name,
     chapters: 0,
-    openMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-    worstOpenMs: sorted.at(-1) ?? 0,
-    workMs: median(work),
-    ownFrameMs: median(ownFrame),
+    worstOpenMs: Math.max(...openings.map((o) => o.openMs)),
     rowsAtOpen,
     rowsAfterScroll,
     currentInView,
@@ -118,6 +165,7 @@ async function measure(
 
 window.runChapterBench = async (api, bookId, runs) => {
   const loaded = await loadChapters(api, bookId);
+  const trivial = await measureTrivialOpening(runs);
   const results: ListMeasurement[] = [];
   // The sample book's catalogue, and twice its length (the second half as later chapters of their own).
   for (const copies of [1, 2]) {
@@ -128,7 +176,7 @@ window.runChapterBench = async (api, bookId, runs) => {
     ).flat();
     results.push(...(await measureLists(bookId, chapters, runs)));
   }
-  return results;
+  return { trivial, lists: results };
 };
 
 async function measureLists(bookId: number, chapters: Chapter[], runs: number): Promise<ListMeasurement[]> {

@@ -1,15 +1,14 @@
 // The chapter list's parts shared by the reader's panel and the directory screen: the count row with its
-// order image, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
+// order toggle, and the windowed list of entries (name dark when read, grey otherwise, VIP icon).
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useCallback } from "react";
 import { GlobalConfig } from "../core/GlobalConfig.ts";
 import { platform } from "../platform/Platform.ts";
-import { btn } from "./button.tsx";
+import { tapProps } from "./button.tsx";
 import type { ChaptersListController } from "./ChaptersListController.ts";
 import { chapterTitle, lockedChapterLabel } from "./chapterTitle.ts";
-import { cssColor, plain } from "./color.ts";
-import { iimage } from "./image.tsx";
-import { text } from "./text.tsx";
+import { textColorNormal } from "./color.ts";
+import { orderIcon } from "./icons.tsx";
 import { sp, w } from "./units.ts";
 import { VirtualList } from "./VirtualList.tsx";
 
@@ -21,6 +20,12 @@ const entryHeight = () => Math.max(44, w(ENTRY_HEIGHT));
 /** Entry height plus its divider, in pixels. */
 export const chapterRowExtent = () => entryHeight() + w(1);
 
+/** The grey band under a chapter screen's title, in kit.css (`.chapters-band`). */
+export const CHAPTER_BAND_HEIGHT = 5;
+
+/** The screen's width over the design's, for kit.css's lengths of the chapter screens (set where they are used). */
+export const chapterUnit = () => ({ "--unit": w(1) }) as CSSProperties;
+
 export const ChapterCountRow = observer(function ChapterCountRow({
   list,
   fontSize,
@@ -28,23 +33,16 @@ export const ChapterCountRow = observer(function ChapterCountRow({
   list: ChaptersListController;
   fontSize: number;
 }) {
+  // Fixed styles in kit.css: the count's text settings and the toggle's padding.
   return (
-    <div
-      className="chapter-count"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: `0 ${w(20)}px`,
-      }}
-    >
-      {text(`共${list.count}章`, { fontSize, textColor: plain.grey })}
-      {btn(
-        iimage(list.ascending ? "images/book/order_asc.png" : "images/book/order_desc.png", { w: 30 }),
-        () => list.toggleOrder(),
-        { padding: "10px 0" },
-        { label: "倒序", pressed: !list.ascending },
-      )}
+    <div className="chapter-count" style={{ ...chapterUnit(), fontSize: sp(fontSize) }}>
+      <div className="chapter-count-text">{`共${list.count}章`}</div>
+      <div
+        className="chapter-order"
+        {...tapProps(() => list.toggleOrder(), { label: "倒序", pressed: !list.ascending })}
+      >
+        {orderIcon(w(30), list.ascending, textColorNormal)}
+      </div>
     </div>
   );
 });
@@ -61,8 +59,11 @@ export function fitsUnclipped(name: string, room: number, advance: number): bool
   return name.length * advance <= room && NARROW_TEXT.test(name);
 }
 
-/** The count row's toggle padding, the least the row takes above the entries. */
-const COUNT_ROW_LEAST = 20;
+/**
+ * The least the count row takes above the entries: the order toggle's box (kit.css's `.chapter-order`:
+ * the icon and its padding, never under 44).
+ */
+const countRowLeast = () => Math.max(44, w(30) + 20);
 
 export const ChapterEntries = observer(function ChapterEntries({
   list,
@@ -108,18 +109,12 @@ export const ChapterEntries = observer(function ChapterEntries({
   // Read here, so the rows (drawn inside the windowed list) are drawn again when the order flips.
   const ascending = list.ascending;
   const current = list.currentIndex;
-  // The rows' sizes and colours, once for the list; their fixed styles are in kit.css (rows are drawn by
-  // the dozen, and each inline style is set one property at a time).
+  // The rows' sizes once for the list, their fixed styles and colours in kit.css (rows are drawn by the
+  // dozen, and each inline style is set one property at a time).
   const sizes = {
-    flex: 1,
-    minHeight: 0,
+    ...chapterUnit(),
     "--entry-height": `${entryHeight()}px`,
-    "--entry-padding": `${w(20)}px`,
-    "--entry-font": `${sp(fontSize)}px`,
-    "--entry-divider-margin": `${w(15)}px`,
-    "--entry-vip-width": `${w(16)}px`,
-    "--entry-color": cssColor(plain.grey),
-    "--entry-read-color": cssColor(plain.black87),
+    fontSize: sp(fontSize),
   } as CSSProperties;
   const screen = platform().screen.current();
   // The room for a name, and the most a character of it takes (its width at most the font size).
@@ -133,7 +128,7 @@ export const ChapterEntries = observer(function ChapterEntries({
       rowHeight={chapterRowExtent()}
       // Never taller than the screen less what surely stands above it: the rows in view for the first
       // frame, without measuring the list.
-      viewHeight={screen.height - above - COUNT_ROW_LEAST}
+      viewHeight={screen.height - above - countRowLeast()}
       scrollerRef={attach}
       // It scrolls to the current chapter at once.
       scrollsOnOpen
@@ -167,5 +162,3 @@ export const ChapterEntries = observer(function ChapterEntries({
     />
   );
 });
-
-export const bandStyle = { height: 5, flex: "none", backgroundColor: cssColor(0x33999999) } as const;

@@ -51,6 +51,11 @@ export class ChaptersListController {
       pending: false,
       scroller: false,
       order: false,
+      // Reads, called for every row drawn: plain methods, not actions wrapped around each call.
+      indexAt: false,
+      chapterAt: false,
+      isRead: false,
+      currentOffset: false,
     });
   }
 

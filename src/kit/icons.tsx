@@ -1,4 +1,4 @@
-// Small vector icons drawn by the kit itself (radio, check box, back arrow, chevron, spinner).
+// Small vector icons drawn by the kit itself (radio, check box, back arrow, chapter order, chevron, spinner).
 import type { ReactElement } from "react";
 import { cssColor } from "./color.ts";
 
@@ -53,6 +53,35 @@ export function backArrowIcon(size: number, color: number): ReactElement {
       strokeLinejoin="round"
     />,
     "返回",
+  );
+}
+
+/**
+ * The chapter order: an arrow beside three bars, the bars growing the way the arrow points (up when
+ * ascending). Drawn inline, so a list's opening asks for no picture.
+ */
+export function orderIcon(size: number, ascending: boolean, color: number): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden
+      style={{ display: "block", flex: "none" }}
+    >
+      <path
+        d={
+          ascending
+            ? "M14 38V10M7 17l7-7 7 7M27 14h14M27 24h10M27 34h6"
+            : "M14 10v28M7 31l7 7 7-7M27 14h6M27 24h10M27 34h14"
+        }
+        fill="none"
+        stroke={cssColor(color)}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 

@@ -1,18 +1,24 @@
 // The reader's chapter list panel over the whole screen: the white column with the title, the count,
-// the order toggle and the chapters; the dark strip at the right closes it.
+// the order toggle and the chapters; the dark strip at the right closes it. Its fixed styles are kit.css's
+// (`.chapters-panel`), scaled by the screen's design unit: the panel opens in one frame with a list of
+// thousands, and each inline style is set one property at a time.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { btn } from "../../kit/button.tsx";
-import { bandStyle, ChapterCountRow, ChapterEntries, chapterRowExtent } from "../../kit/ChapterRows.tsx";
+import { tapProps } from "../../kit/button.tsx";
+import {
+  CHAPTER_BAND_HEIGHT,
+  ChapterCountRow,
+  ChapterEntries,
+  chapterRowExtent,
+  chapterUnit,
+} from "../../kit/ChapterRows.tsx";
 import { ChaptersListController } from "../../kit/ChaptersListController.ts";
-import { cssColor, plain } from "../../kit/color.ts";
-import { divider } from "../../kit/divider.tsx";
 import { useOpeningClickGuard } from "../../kit/openingClick.ts";
-import { text } from "../../kit/text.tsx";
 import { w } from "../../kit/units.ts";
 import { platform } from "../../platform/Platform.ts";
 import type { ReaderScreenHost } from "./readerScreenHost.ts";
 
+/** The title's height, as kit.css gives it. */
 const TITLE_HEIGHT = 50;
 
 export const ChaptersList = observer(function ChaptersList({ reader }: { reader: ReaderScreenHost }) {
@@ -28,44 +34,26 @@ export const ChaptersList = observer(function ChaptersList({ reader }: { reader:
     reader.showChaptersChanged();
     reader.showMenuChanged();
   };
+  const topInset = platform().screen.current().topInset;
   return (
-    <div
-      className="chapters-panel"
-      {...guard}
-      style={{ position: "absolute", inset: 0, display: "flex", zIndex: 4 }}
-    >
-      <div
-        style={{
-          width: `calc(100% - ${w(100)}px)`,
-          background: cssColor(plain.white),
-          paddingTop: platform().screen.current().topInset,
-          display: "flex",
-          flexDirection: "column",
-          boxSizing: "border-box",
-        }}
-      >
-        <div
-          style={{ height: TITLE_HEIGHT, display: "flex", alignItems: "center", justifyContent: "center" }}
-        >
-          {text("章节目录", { fontSize: 16, textColor: plain.black })}
-        </div>
-        <div style={bandStyle} />
+    <div className="chapters-panel" {...guard} style={chapterUnit()}>
+      <div className="chapters-column" style={topInset > 0 ? { paddingTop: topInset } : undefined}>
+        <div className="chapters-title">章节目录</div>
+        <div className="chapters-band" />
         <ChapterCountRow list={list} fontSize={14} />
-        {divider()}
+        <div className="chapters-divider" />
         <ChapterEntries
           list={list}
           fontSize={14}
           onChoose={choose}
           narrowerBy={w(100)}
-          above={platform().screen.current().topInset + TITLE_HEIGHT + bandStyle.height}
+          above={topInset + TITLE_HEIGHT + CHAPTER_BAND_HEIGHT}
         />
       </div>
-      {btn(
-        null,
-        () => reader.showChaptersChanged(),
-        { width: w(100), height: "100%", background: cssColor(0x44000000) },
-        { label: "关闭目录" },
-      )}
+      <div
+        className="chapters-close"
+        {...tapProps(() => reader.showChaptersChanged(), { label: "关闭目录" })}
+      />
     </div>
   );
 });

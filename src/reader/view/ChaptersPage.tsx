@@ -1,17 +1,22 @@
 // The chapter directory screen that book detail opens: the book's title bar, the count with the order
-// toggle, and the chapter list; choosing an entry opens the reader at that chapter.
+// toggle, and the chapter list; choosing an entry opens the reader at that chapter. Its fixed styles are
+// kit.css's (`.chapters-page`).
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Book } from "../../api/model/Book.ts";
 import { BAR_HEIGHT, bar } from "../../kit/bar.tsx";
-import { bandStyle, ChapterCountRow, ChapterEntries, chapterRowExtent } from "../../kit/ChapterRows.tsx";
+import {
+  CHAPTER_BAND_HEIGHT,
+  ChapterCountRow,
+  ChapterEntries,
+  chapterRowExtent,
+  chapterUnit,
+} from "../../kit/ChapterRows.tsx";
 import {
   type ChapterListSource,
   ChaptersListController,
   type OrderFlag,
 } from "../../kit/ChaptersListController.ts";
-import { cssColor, plain } from "../../kit/color.ts";
-import { divider } from "../../kit/divider.tsx";
 import { HiNavigator } from "../../nav/HiNavigator.ts";
 import { platform } from "../../platform/Platform.ts";
 
@@ -37,23 +42,15 @@ export const ChaptersPage = observer(function ChaptersPage({
     return () => list.close();
   }, [list]);
   return (
-    <div
-      className="chapters-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(plain.white),
-      }}
-    >
+    <div className="chapters-page" style={chapterUnit()}>
       {bar(book.articlename)}
-      <div style={bandStyle} />
+      <div className="chapters-band" />
       <ChapterCountRow list={list} fontSize={16} />
-      {divider()}
+      <div className="chapters-divider" />
       <ChapterEntries
         list={list}
         fontSize={16}
-        above={BAR_HEIGHT + bandStyle.height}
+        above={BAR_HEIGHT + CHAPTER_BAND_HEIGHT}
         onChoose={(index) => HiNavigator.instance.goToReader(directory.bookId, index)}
       />
     </div>

@@ -43,7 +43,7 @@ describe("ChaptersList", () => {
     expect([vip(2), vip(3)]).toEqual([false, true]);
   });
 
-  test("choosing an entry jumps, closes the list and the menu; the order image reverses the list", () => {
+  test("choosing an entry jumps, closes the list and the menu; the order toggle reverses the list", () => {
     const reader = new FakeReader(chapterList(30));
     reader.showMenu = true;
     reader.showChapters = true;
@@ -53,9 +53,12 @@ describe("ChaptersList", () => {
     expect(reader.calls).toEqual(["jumpToChpater(3)", "showChaptersChanged", "showMenuChanged"]);
     expect([reader.showChapters, reader.showMenu]).toEqual([false, false]);
 
-    fireEvent.click(document.querySelector("img[src*='order_asc']")?.closest("[role=button]") as Element);
+    const toggle = screen.getByRole("button", { name: "倒序", pressed: false });
+    const ascendingIcon = toggle.innerHTML;
+    fireEvent.click(toggle);
     expect(entries()[0]?.getAttribute("data-index")).toBe("29");
-    expect(document.querySelector("img[src*='order_desc']")).toBeTruthy();
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    expect(toggle.innerHTML).not.toBe(ascendingIcon);
   });
 
   test("is a list of the whole book though windowed: places in the book, the current chapter, VIP ones named", () => {
@@ -117,7 +120,7 @@ describe("ChaptersPage", () => {
     fireEvent.click(document.querySelector(".chapter-list") as Element);
     fireEvent.click(document.querySelector(".kit-vrow") as Element);
     expect(opened).toEqual(["1001:2", "1001:4", "1001:4"]);
-    fireEvent.click(document.querySelector("img[src*='order_asc']")?.closest("[role=button]") as Element);
+    fireEvent.click(screen.getByRole("button", { name: "倒序", pressed: false }));
     expect(order.ascending).toBe(false);
     expect(entries()[0]?.getAttribute("data-index")).toBe("11");
   });
