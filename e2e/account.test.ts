@@ -29,6 +29,8 @@ interface Watched {
   readonly urls: string[];
   /** Tokens the server handed out, passwords and codes typed during the test. */
   readonly secrets: Set<string>;
+  /** Every whole number in the book server's other answers: ids, counts, sizes. */
+  readonly dataNumbers: Set<string>;
 }
 
 let context: BrowserContext | undefined;
@@ -53,10 +55,20 @@ async function openApp(small = false): Promise<Watched> {
     : await phoneContext(product.browser);
   const page = await context.newPage();
   watchRequests(page);
-  const w: Watched = { page, logs: [], urls: [], secrets: new Set() };
+  const w: Watched = { page, logs: [], urls: [], secrets: new Set(), dataNumbers: new Set() };
   page.on("console", (message) => w.logs.push(message.text()));
   page.on("request", (request) => w.urls.push(request.url()));
   page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    const json = (response.headers()["content-type"] ?? "").includes("json");
+    if (json && path.startsWith("/api/") && !CREDENTIAL_PATHS.includes(path) && !path.includes("login")) {
+      try {
+        for (const number of (await response.text()).match(/\d+/g) ?? []) w.dataNumbers.add(number);
+      } catch {
+        // a body that is gone
+      }
+      return;
+    }
     if (!/\/api\/(login|app\/guestlogin)/.test(response.url())) return;
     try {
       const token = (await response.json())?.data?._token;
@@ -72,7 +84,7 @@ async function openApp(small = false): Promise<Watched> {
   return w;
 }
 
-async function expectNoLeaks({ page, logs, urls, secrets }: Watched): Promise<void> {
+async function expectNoLeaks({ page, logs, urls, secrets, dataNumbers }: Watched): Promise<void> {
   // Every run logs in at least by device, so a token was seen: the check below has something to find.
   expect([...secrets].some((secret) => secret.length >= 20)).toBe(true);
   const stored = await page.evaluate(async () => {
@@ -103,6 +115,12 @@ async function expectNoLeaks({ page, logs, urls, secrets }: Watched): Promise<vo
   });
   const free = urls.filter((url) => !CREDENTIAL_PATHS.includes(new URL(url).pathname));
   for (const secret of secrets) {
+    // A four-digit code drawn equal to a number of the books' own data (an id, a size) is found wherever
+    // that data went, so it tells nothing: left out, and said.
+    if (dataNumbers.has(secret)) {
+      console.warn(`code ${secret} is also a number in the server's answers; not looked for`);
+      continue;
+    }
     // Codes are four digits: matched as a whole number so that ids and times do not count.
     const pattern = new RegExp(
       `(^|[^0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^0-9A-Za-z])`,
