@@ -106,6 +106,8 @@ const layerLines = (page: Page) =>
     .locator(".page-text")
     .evaluate((layer) => [...layer.querySelectorAll("[data-line]")].map((line) => line.textContent ?? ""));
 
+// A walk through some thirty screens, each waited on until its requests settle: on a busy machine it takes
+// longer than the one-minute budget of a single check.
 test("axe finds no serious or critical violation on the splash, the consent, the tabs and every screen", async () => {
   const page = await start();
   const found: string[] = [];

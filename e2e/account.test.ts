@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
-import { screenshot, storedPreferences } from "./shellPage.ts";
+import { watchRequests, whenQuiet } from "./networkQuiet.ts";
+import { screenshot, storedKeys, storedPreferences } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const ACCOUNT = "reader";
@@ -28,6 +29,8 @@ interface Watched {
   readonly urls: string[];
   /** Tokens the server handed out, passwords and codes typed during the test. */
   readonly secrets: Set<string>;
+  /** Every whole number in the book server's other answers: ids, counts, sizes. */
+  readonly dataNumbers: Set<string>;
 }
 
 let context: BrowserContext | undefined;
@@ -51,10 +54,21 @@ async function openApp(small = false): Promise<Watched> {
       })
     : await phoneContext(product.browser);
   const page = await context.newPage();
-  const w: Watched = { page, logs: [], urls: [], secrets: new Set() };
+  watchRequests(page);
+  const w: Watched = { page, logs: [], urls: [], secrets: new Set(), dataNumbers: new Set() };
   page.on("console", (message) => w.logs.push(message.text()));
   page.on("request", (request) => w.urls.push(request.url()));
   page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    const json = (response.headers()["content-type"] ?? "").includes("json");
+    if (json && path.startsWith("/api/") && !CREDENTIAL_PATHS.includes(path) && !path.includes("login")) {
+      try {
+        for (const number of (await response.text()).match(/\d+/g) ?? []) w.dataNumbers.add(number);
+      } catch {
+        // a body that is gone
+      }
+      return;
+    }
     if (!/\/api\/(login|app\/guestlogin)/.test(response.url())) return;
     try {
       const token = (await response.json())?.data?._token;
@@ -70,7 +84,7 @@ async function openApp(small = false): Promise<Watched> {
   return w;
 }
 
-async function expectNoLeaks({ page, logs, urls, secrets }: Watched): Promise<void> {
+async function expectNoLeaks({ page, logs, urls, secrets, dataNumbers }: Watched): Promise<void> {
   // Every run logs in at least by device, so a token was seen: the check below has something to find.
   expect([...secrets].some((secret) => secret.length >= 20)).toBe(true);
   const stored = await page.evaluate(async () => {
@@ -101,6 +115,12 @@ async function expectNoLeaks({ page, logs, urls, secrets }: Watched): Promise<vo
   });
   const free = urls.filter((url) => !CREDENTIAL_PATHS.includes(new URL(url).pathname));
   for (const secret of secrets) {
+    // A four-digit code drawn equal to a number of the books' own data (an id, a size) is found wherever
+    // that data went, so it tells nothing: left out, and said.
+    if (dataNumbers.has(secret)) {
+      console.warn(`code ${secret} is also a number in the server's answers; not looked for`);
+      continue;
+    }
     // Codes are four digits: matched as a whole number so that ids and times do not count.
     const pattern = new RegExp(
       `(^|[^0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^0-9A-Za-z])`,
@@ -133,6 +153,13 @@ async function logOut(page: Page): Promise<void> {
   await page.getByText("退出登录", { exact: true }).tap();
   await page.locator(".setting-page").waitFor({ state: "detached" });
   await expect.poll(() => profile(page).locator(".menu-row", { hasText: "我的会员" }).count()).toBe(0);
+}
+
+/** Waits until the device's store no longer holds the session: a start right after finds none. */
+async function sessionForgotten(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await storedKeys(page)).filter((key) => key === "user/token" || key === "user/cache"))
+    .toEqual([]);
 }
 
 /** From a profile without a session: the header opens the login screen. */
@@ -309,6 +336,10 @@ test("the editor: nickname with HTML shown as text, a 200-character one refused,
   expect(await page.locator(".gender", { hasText: "男" }).locator(".gender-radio.checked").count()).toBe(0);
   await page.locator(".edit-info .kit-bar [role=button]").first().tap();
   await expectProfileOf(page, hostile);
+  // The stored user carries the new name before the restart below reads it.
+  await expect
+    .poll(async () => JSON.parse(String((await storedPreferences(page))["user/cache"] ?? "{}")).nickname)
+    .toBe(hostile);
 
   // The server goes away: the next start keeps the stored user, and an edit changes nothing on screen.
   await page.route("**/api/**", (route) => route.abort("connectionrefused"));
@@ -320,10 +351,10 @@ test("the editor: nickname with HTML shown as text, a 200-character one refused,
   await nicknameRow.tap();
   await page.locator(".nickname-dialog input").fill("离线改名");
   await page.getByText("确定", { exact: true }).tap();
-  await page.waitForLoadState("networkidle");
+  await whenQuiet(page);
   expect(await nicknameRow.textContent()).toBe(`昵称${hostile}`);
   await page.locator(".gender", { hasText: "男" }).tap();
-  await page.waitForLoadState("networkidle");
+  await whenQuiet(page);
   await page.locator(".gender", { hasText: "女" }).locator(".gender-radio.checked").waitFor();
 });
 
@@ -393,6 +424,7 @@ test("a new password logs in while the old one fails; logging out starts the nex
   await expectProfileOf(page, NICKNAME);
 
   await logOut(page);
+  await sessionForgotten(page);
   const guestLogins = () => w.urls.filter((url) => new URL(url).pathname === "/api/app/guestlogin").length;
   const before = guestLogins();
   await page.reload();

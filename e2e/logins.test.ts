@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { loadSharedKeys } from "../server/config.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { storedKeys } from "./shellPage.ts";
 
 const run = appInChromiumPerFile({ testHooks: true });
 
@@ -40,28 +41,9 @@ async function start(page: Page, loginPath: string, reload = false): Promise<{ c
 }
 
 /** Whether the store has written these keys to IndexedDB (writes land in the background). */
-function persisted(page: Page, keys: string[]): Promise<boolean> {
-  return page.evaluate(async (wanted) => {
-    const seen = new Set<string>();
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAllKeys();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        for (const key of all) if (typeof key === "string") seen.add(key);
-      }
-      db.close();
-    }
-    return wanted.every((key) => seen.has(key));
-  }, keys);
+async function persisted(page: Page, keys: string[]): Promise<boolean> {
+  const seen = new Set(await storedKeys(page));
+  return keys.every((key) => seen.has(key));
 }
 
 /** Waits until the login's remembered fields and its token have been written, so a restart finds them. */

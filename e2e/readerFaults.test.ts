@@ -147,7 +147,13 @@ test("a chapter read once is kept in the chapter store, apart from the preferenc
   const page = await startApp();
   await openBook(page, 1);
   await until(async () => (await reader(page)).contentMissing).toBe(false);
-  const text = (await reader(page)).pageText;
+  // A page laid out before its face arrived is laid out again: the text is read once the page has settled.
+  const settledText = async () => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator("[data-pages-ahead=drawn]").waitFor();
+    return (await reader(page)).pageText;
+  };
+  const text = await settledText();
   const chapterKeys = () =>
     page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -183,5 +189,5 @@ test("a chapter read once is kept in the chapter store, apart from the preferenc
     const state = await reader(page);
     return [state.chapters, state.chapterIndex, state.contentMissing, state.retry];
   }).toEqual([64, 1, false, false]);
-  expect((await reader(page)).pageText).toBe(text);
+  expect(await settledText()).toBe(text);
 });

@@ -45,6 +45,31 @@ export function storedPreferences(page: Page): Promise<Record<string, unknown>> 
   });
 }
 
+/** The names of every entry in the origin's IndexedDB stores: preferences, credentials, chapters. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const seen = new Set<string>();
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const key of all) if (typeof key === "string") seen.add(key);
+      }
+      db.close();
+    }
+    return [...seen];
+  });
+}
+
 export interface RenderedFont {
   readonly familyName: string;
   readonly isCustomFont: boolean;

@@ -5,6 +5,7 @@ import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { screenshot } from "./shellPage.ts";
 
 const running = appInChromiumPerFile({ testHooks: true });
@@ -38,6 +39,7 @@ const names = (list: readonly BookJson[] | undefined, count?: number) =>
 async function newPage(): Promise<Page> {
   context = await phoneContext(running.browser);
   const page = await context.newPage();
+  watchRequests(page);
   errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   return page;
@@ -318,14 +320,17 @@ test("a later start shows the cached store before slow answers, and keeps it wit
   const before = await sections(featured);
   const boysBefore = await sections(".shop-boy");
 
-  // Every store answer held back 3 s: the cached store shows while none has arrived.
-  let answered = 0;
+  // Every store answer held back until the checks are done: the cached store shows while none has arrived.
+  // (Held by a gate, not for a time: on a busy machine a start can take longer than any fixed hold.)
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   let held = 0;
   let passed = 0;
   await page.route(storeCalls, async (route: Route) => {
     held += 1;
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    answered += 1;
+    await gate;
     await route.continue();
     passed += 1;
   });
@@ -333,10 +338,11 @@ test("a later start shows the cached store before slow answers, and keeps it wit
   await expect.poll(() => sections(featured)).toEqual(before);
   expect(await dailyCount(page, featured)).toBe(20);
   expect(held).toBeGreaterThan(0);
-  expect(answered).toBe(0);
   await screenshot(page, "store-cached-slow");
   // Once the answers land, the same books stay.
+  release();
   await expect.poll(() => passed, { timeout: 20_000 }).toBe(held);
+  await whenQuiet(page);
   expect(await sections(featured)).toEqual(before);
   await page.unroute(storeCalls);
 

@@ -7,6 +7,7 @@ import { smallTargets } from "../test/support/axe.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
 import { HOOK_STACKED, type StackedScreen } from "./hookScreens.ts";
+import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
 const TOP = ".screen[aria-hidden=false]";
@@ -35,9 +36,10 @@ test.each([
 ])("no enabled control on any screen has a hit area under 44 × 44 at %i × %i", async (width, height) => {
   const context = await phoneContext(product.browser, { viewport: { width, height } });
   const page = await context.newPage();
+  watchRequests(page);
   const small: string[] = [];
   const probe = async (where: string) => {
-    await page.waitForLoadState("networkidle");
+    await whenQuiet(page);
     small.push(...(await smallTargets(page, TOP, true)).map((target) => `${where}: ${target}`));
   };
   try {

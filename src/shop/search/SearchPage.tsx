@@ -29,7 +29,8 @@ function deleteIcon(): ReactElement {
 
 function chips(words: readonly string[], onTap: (word: string) => void, className: string): ReactElement {
   return (
-    <div className={className} style={{ display: "flex", flexWrap: "wrap", gap: w(10), minWidth: 0 }}>
+    // A row is a finger high (the chips are drawn shorter inside), so rows sit without a gap of their own.
+    <div className={className} style={{ display: "flex", flexWrap: "wrap", columnGap: w(10), minWidth: 0 }}>
       {words.map((word, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: words are unique in the history, not among hot words.
         <div key={index} style={{ maxWidth: "100%", minWidth: 0 }}>
@@ -46,6 +47,7 @@ function chips(words: readonly string[], onTap: (word: string) => void, classNam
               {text(word, { fontSize: 13, textColor: textColorBlack, letterSpacing: 0.5 })}
             </div>,
             () => onTap(word),
+            { minHeight: 44, display: "flex", alignItems: "center" },
           )}
         </div>
       ))}
