@@ -232,7 +232,8 @@ describe("damaged database", () => {
         startServer({ dataDir, seed: "small", keys: testKeys, serveClient: false, log: () => {} }),
       ).rejects.toThrow(/is damaged.*reset-data/s);
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      // A loaded machine has been seen to add a file while the folder was being removed.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     }
   });
 });
