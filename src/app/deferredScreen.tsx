@@ -8,7 +8,7 @@ import { log } from "../core/log.ts";
 import { bar } from "../kit/bar.tsx";
 import { btn } from "../kit/button.tsx";
 import { plain } from "../kit/color.ts";
-import { spinner } from "../kit/icons.tsx";
+import { loadingContent } from "../kit/loadStatus.tsx";
 import { text } from "../kit/text.tsx";
 import { ScreenSpec } from "../nav/HiNavigator.ts";
 import type { EntryHandle } from "../nav/ScreenStack.ts";
@@ -82,8 +82,7 @@ function Deferred({
           role="status"
           style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", gap: 8 }}
         >
-          {spinner(9, plain.grey)}
-          {text("加载中…", { fontSize: 16, textColor: plain.grey })}
+          {loadingContent()}
         </div>
       </div>
     );

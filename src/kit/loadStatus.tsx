@@ -43,12 +43,7 @@ export function loadStatus({
   );
   return loading ? (
     <div className={className} data-state="loading" role="status">
-      {line(
-        <>
-          {spinner(9, plain.grey)}
-          {text(LOADING, { fontSize: 14, textColor: textColorNormal })}
-        </>,
-      )}
+      {line(loadingContent())}
     </div>
   ) : (
     <div className={className} data-state="failed" role="alert">
@@ -56,5 +51,15 @@ export function loadStatus({
         label: LOAD_FAILED,
       })}
     </div>
+  );
+}
+
+/** A spinner and "加载中…", for a line of the caller's own. */
+export function loadingContent(): ReactNode {
+  return (
+    <>
+      {spinner(9, plain.grey)}
+      {text(LOADING, { fontSize: 14, textColor: textColorNormal })}
+    </>
   );
 }

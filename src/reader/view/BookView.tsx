@@ -26,9 +26,9 @@ import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
 import { hide } from "./layerPlacement.ts";
 import { type NoticeRuns, noticeRuns } from "./noticeRuns.ts";
-import { reclaimSpareLayer, releaseSpareLayer, takeSpareLayer } from "./offscreenSurfaces.ts";
 import { PageTextLayer } from "./PageTextLayer.tsx";
 import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
+import { reclaimSpareLayer, releaseSpareLayer, takeSpareLayer } from "./spareLayer.ts";
 import { WheelTurns } from "./wheelTurns.ts";
 
 export interface BookViewProps {

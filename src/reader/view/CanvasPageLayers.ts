@@ -19,13 +19,13 @@ import { hide, put, show } from "./layerPlacement.ts";
 import {
   type IdleHandle,
   keepSpare,
-  keepSpareLayer,
   type SizedSurface,
   type Surface,
   surfaceOf,
   takeSpare,
   whenIdle,
 } from "./offscreenSurfaces.ts";
+import { keepSpareLayer } from "./spareLayer.ts";
 
 /** What a band is taken to cost before one has been timed. */
 const FIRST_BAND_MS = 3;
