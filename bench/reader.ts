@@ -45,8 +45,16 @@ try {
     info("one text page painted, median", ms(r.paintPageMedianMs)),
     info("one text page painted, p95", ms(r.paintPageP95Ms)),
     info("cover-turn frame composed, median", ms(r.coverFrameMedianMs)),
-    atMost("cover-turn frame composed, p95", r.coverFrameP95Ms ?? Number.NaN, 2, " ms", 4),
+    info("cover-turn frame composed, p95", ms(r.coverFrameP95Ms)),
     info("one whole-screen bitmap copy, median (floor of a frame)", ms(r.blitMedianMs)),
+    // Every sample waits for its pixels (a read-back), so a frame costs at least the one screen of pixels it
+    // covers; on a CPU rasterizer that copy alone takes milliseconds, hence a ratio and not a time.
+    atMost(
+      "cover-turn frame composed, p95 ÷ one whole-screen copy, median",
+      (r.coverFrameP95Ms ?? Number.NaN) / (r.blitMedianMs ?? Number.NaN),
+      2,
+      "×",
+    ),
     info("A/A control: cover frame p95 ÷ p95 (≈ 1×)", x(r.coverFrameAA)),
     atMost("fillText calls on the screen during the composed drag", r.dragFillTexts ?? Number.NaN, 0, "", 0),
   ]);

@@ -12,6 +12,7 @@ import { build, preview } from "vite";
 import { launchChromium } from "../../e2e/chromium.ts";
 import { atMost, finish, info, printFigures } from "../verdict.ts";
 import type { ChapterBench, Opening } from "./benchPage.tsx";
+import { startProfile, stopProfile } from "./cpuProfile.ts";
 import { summarize, TRACE_CATEGORIES } from "./traceSummary.ts";
 
 const BIG_BOOK = 1100;
@@ -50,6 +51,7 @@ try {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
+      minify: !process.env.BENCH_PROFILE,
       rollupOptions: { input: join(root, "bench/chapters/index.html") },
     },
   });
@@ -76,10 +78,14 @@ try {
     await page.waitForFunction(() => "runChapterBench" in window);
     const tracing = !!process.env.BENCH_TRACE;
     if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const profiling = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+    if (profiling) await startProfile(profiling);
     const { trivial, lists }: ChapterBench = await page.evaluate(
       ([api, book, n]) => window.runChapterBench(api, book, n),
       [`${origin}/api/`, BIG_BOOK, runs] as [string, number, number],
     );
+    // Both lists are opened `runs` times in each of two sizes, the plain div `runs` times.
+    if (profiling) for (const line of await stopProfile(profiling, "open", runs * 5)) console.log(line);
     if (tracing) {
       const trace = await browser.stopTracing();
       // BENCH_TRACE=<file>.json keeps the trace for a closer look (Chromium's DevTools load it).
