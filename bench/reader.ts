@@ -46,13 +46,14 @@ try {
     info("one text page painted, p95", ms(r.paintPageP95Ms)),
     info("cover-turn frame composed, median", ms(r.coverFrameMedianMs)),
     info("cover-turn frame composed, p95", ms(r.coverFrameP95Ms)),
-    info("one whole-screen bitmap copy, median (floor of a frame)", ms(r.blitMedianMs)),
-    // Every sample waits for its pixels (a read-back), so a frame costs at least the one screen of pixels it
-    // covers; on a CPU rasterizer that copy alone takes milliseconds, hence a ratio and not a time.
+    info("one page bitmap copied at an offset, median", ms(r.blitMedianMs)),
+    info("one page bitmap copied at an offset, p95", ms(r.blitP95Ms)),
+    // A frame draws two pages (the one moving and the strip it uncovers) and the shadow, every sample waiting
+    // for its pixels; on a CPU rasterizer those copies alone take milliseconds, hence a ratio to them.
     atMost(
-      "cover-turn frame composed, p95 ÷ one whole-screen copy, median",
-      (r.coverFrameP95Ms ?? Number.NaN) / (r.blitMedianMs ?? Number.NaN),
-      2,
+      "cover-turn frame composed ÷ two page copies, p95s",
+      (r.coverFrameP95Ms ?? Number.NaN) / (2 * (r.blitP95Ms ?? Number.NaN)),
+      1.25,
       "×",
     ),
     info("A/A control: cover frame p95 ÷ p95 (≈ 1×)", x(r.coverFrameAA)),

@@ -194,7 +194,8 @@ window.runBench = async () => {
     sink += context.getImageData(0, 0, 1, 1).data[0] ?? 0;
   };
   const readbackTimes = Array.from({ length: 300 }, () => sample(readback, 1));
-  // The floor of any frame that covers the screen: one whole-screen bitmap copied at a pixel offset.
+  // What each page of a cover frame costs: one page bitmap copied at a pixel offset. (Unshifted, a copy
+  // over the whole canvas takes a faster path here, about half the time, that no page of a turn can take.)
   bitmaps.prepare([host.currentPage]);
   const blit = () => {
     x = x <= 20 ? 380 : x - 3;
@@ -226,6 +227,7 @@ window.runBench = async () => {
     coverFrameAgainP95Ms: quantile(frameTimesAgain, 0.95),
     readbackMedianMs: quantile(readbackTimes, 0.5),
     blitMedianMs: quantile(blitTimes, 0.5),
+    blitP95Ms: quantile(blitTimes, 0.95),
     coverFrameVsBlit: quantile(frameTimes, 0.5) / quantile(blitTimes, 0.5),
     coverFrameAA: quantile(frameTimesAgain, 0.95) / quantile(frameTimes, 0.95),
     dragFillTexts,
