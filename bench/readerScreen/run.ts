@@ -152,6 +152,9 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
     for (let turn = 0; turn < TURNS; turn++) {
       const before = await position(page);
       await drag(cdp, fromX, toX);
+      // The rest of the turn's animation (300 ms), and a glance at the new page; only then is the page asked
+      // where it is, since each question runs on its main thread through the browser while a page moves.
+      await sleep(700);
       await until(
         async () => {
           const now = await position(page);
@@ -159,8 +162,6 @@ async function turns(page: Page, cdp: CDPSession): Promise<TurnRun> {
         },
         `turn ${turn + 1} from ${before}`,
       );
-      // The rest of the turn's animation, and a glance at the new page.
-      await sleep(400);
       if (turn % 10 === 9 || turn === TURNS - 1)
         surfaceMiB = Math.max(surfaceMiB, await collectedSurfaceMiB(page, cdp));
     }
