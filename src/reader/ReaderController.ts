@@ -40,6 +40,16 @@ import {
   rememberedBottomAds,
   showsAdSpace,
 } from "./readerBottomBand.ts";
+import {
+  canGoForward,
+  chapterBack,
+  chapterForward,
+  chapterJump,
+  type Move,
+  pageBack,
+  pageForward,
+  type ReadingSpot,
+} from "./readerMoves.ts";
 import { ReadingPlace } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { ReadingTimer } from "./readingTimer.ts";
@@ -326,54 +336,34 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.retry();
       return;
     }
-    if (this.pageIndex < this.lastPageIndex) {
-      this.pageIndex += 1;
-      TtsSpeaker.instance.start();
-    } else if (this.chapterIndex < this.chapters.length - 1) {
-      this.chapterIndex += 1;
-      this.pageIndex = 0;
-      this.pending.track(this._loadChapter());
-    }
+    const move = pageForward(this.spot);
+    this.go(move);
+    if (move && !move.chapter) TtsSpeaker.instance.start();
     this.checkAd();
   }
 
   pre(): void {
-    if (this.pageIndex >= 1) {
-      this.pageIndex -= 1;
-    } else if (this.chapterIndex > 0) {
-      this.chapterIndex -= 1;
-      // Straight onto the last page when it is laid out: the page drawn ahead shows, not the first.
-      this.pageIndex = Math.max(0, (this.chapters[this.chapterIndex]?.pages.length ?? 0) - 1);
-      this.pending.track(this._loadChapter({ isNext: false }));
-    }
+    this.go(pageBack(this.spot));
     this.checkAd();
   }
 
   nextChapter(): void {
-    if (this.chapterIndex + 1 >= this.chapters.length) return;
-    this.chapterIndex += 1;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter());
+    this.go(chapterForward(this.spot));
   }
 
   preChapter(): void {
-    if (this.chapterIndex <= 0) return;
-    this.chapterIndex -= 1;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter({ isNext: false }));
+    const move = chapterBack(this.spot);
+    if (!move) return;
+    this.go(move);
     this.checkAd();
   }
 
   jumpToChpater(index: number): void {
-    if (index === this.chapterIndex) return;
-    this.chapterIndex = index;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter());
+    this.go(chapterJump(this.spot, index));
   }
 
   isCanGoNext(): boolean {
-    if (holdsTurn(this.retryState)) return false;
-    return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
+    return !holdsTurn(this.retryState) && canGoForward(this.spot);
   }
 
   getNextChapter(): Chapter | undefined {
@@ -482,16 +472,24 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.pageChanged += 1;
   }
 
+  private get spot(): ReadingSpot {
+    const { chapterIndex, pageIndex, chapters } = this;
+    return { chapterIndex, pageIndex, pageCount: this.currentChapter.pages.length, chapters };
+  }
+
+  private go(move: Move | undefined): void {
+    if (!move) return;
+    if (move.chapter) this.chapterIndex = move.chapter.index;
+    this.pageIndex = move.pageIndex;
+    if (move.chapter) this.pending.track(this._loadChapter({ isNext: move.chapter.isNext }));
+  }
+
   private get retryState(): RetryState {
     return {
       listEmpty: this.chapters.length === 0,
       catalogueFailed: this.catalogueFailed,
       chapter: this.currentChapter,
     };
-  }
-
-  private get lastPageIndex(): number {
-    return this.currentChapter.pages.length - 1;
   }
 
   private current(generation: number): boolean {
@@ -583,7 +581,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   private landOnLastPage(): void {
-    this.pageIndex = Math.max(0, this.lastPageIndex);
+    this.pageIndex = Math.max(0, this.currentChapter.pages.length - 1);
   }
 
   private copyBalance(chapter: Chapter): void {
