@@ -18,14 +18,14 @@ import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PendingWork } from "../api/pendingWork.ts";
-import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
+import { storedChapterIndex } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
-import { HiCache } from "../core/HiCache.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
 import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
+import { BookPosition } from "./bookPosition.ts";
 import type { BuyReader } from "./buyReader.ts";
 import { loadCatalogue } from "./catalogueLoad.ts";
 import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
@@ -90,7 +90,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   pageIndex = 0;
   chapters: Chapter[] = [];
   currentChapter: Chapter = placeholder();
-  readonly readChapters = new Set<number>();
+  readonly readChapters: Set<number>;
   isAdPage = false;
   showBottomAd = false;
   pageChanged = 1;
@@ -108,13 +108,13 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private generation = 0;
   private unwatchFaces: (() => void) | undefined;
   private unwatchScreen: (() => void) | undefined;
-  private pinned: string | undefined;
   // How the current chapter was entered, so that fetching it again lands where entering it would have.
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
   private readonly afterPaint: AfterPaint;
   private readonly place = new ReadingPlace();
   private readonly readingTimer: ReadingTimer;
+  private readonly position = new BookPosition();
 
   constructor(options: ReaderControllerOptions) {
     this.userController = options.userController;
@@ -122,6 +122,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.openH5Pay = options.openH5Pay;
     this.afterPaint = options.afterPaint ?? ((task) => task());
     this.readingTimer = new ReadingTimer(this.userController, () => this.bookId);
+    this.readChapters = this.position.readChapters;
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
       showMenu: observable,
       showSpeech: observable,
@@ -179,7 +180,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.unwatchFaces = undefined;
     this.unwatchScreen?.();
     this.unwatchScreen = undefined;
-    this.unpinBook();
+    this.position.unpin();
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -195,16 +196,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.chapterIndex = 0;
     this.currentChapter = placeholder();
     this.pageIndex = 0;
-    this.readChapters.clear();
-    this.unpinBook();
     this.bookIdText = String(bookId);
-    // The open book's chapters stay in the chapter store, whatever its budget.
-    HiCache.getInstance().pinBook(this.bookIdText);
-    this.pinned = this.bookIdText;
+    this.position.open(this.bookIdText);
     BookUtil.instance.bookId = bookId;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
-    for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
     const bandAtHand = this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
     // The recommendations a leave offers and the band the first page is laid out for: with copies at hand
@@ -530,12 +526,6 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return chapter;
   }
 
-  private unpinBook(): void {
-    if (this.pinned === undefined) return;
-    HiCache.getInstance().unpinBook(this.pinned);
-    this.pinned = undefined;
-  }
-
   // The band the first page is laid out for: the ad space of the chapter opened, and the recommendations
   // last fetched in this run until the fresh answer comes. True when there were any such.
   private bandBeforeFirstPage(): boolean {
@@ -576,8 +566,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private keepPosition(chapter: Chapter, index: number): void {
     // Still there: the same chapter (a fresh list brings new records of it) at the same place.
     if (index !== this.chapterIndex || chapter.chapterid !== this.currentChapter.chapterid) return;
-    this.readChapters.add(index);
-    storePosition(this.bookIdText, index, this.readChapters);
+    this.position.keep(index);
   }
 
   private landOnLastPage(): void {
