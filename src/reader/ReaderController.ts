@@ -12,7 +12,6 @@ import {
   runInAction,
 } from "mobx";
 import type { AutoBuy } from "../api/BookApi.ts";
-import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
@@ -29,7 +28,6 @@ import { BookPosition } from "./bookPosition.ts";
 import type { BuyReader } from "./buyReader.ts";
 import { loadCatalogue } from "./catalogueLoad.ts";
 import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
-import { openPurchaseScreen, type ReaderPurchasePorts, withChapterBalance } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
@@ -50,6 +48,13 @@ import {
   pageForward,
   type ReadingSpot,
 } from "./readerMoves.ts";
+import {
+  needsLogin,
+  needsPurchase,
+  openPurchaseScreen,
+  type ReaderPurchasePorts,
+  takeChapterBalance,
+} from "./readerPurchase.ts";
 import { ReadingPlace } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { ReadingTimer } from "./readingTimer.ts";
@@ -249,7 +254,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (chapter.contentMissing) {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
-      this.copyBalance(chapter);
+      takeChapterBalance(this.userController, chapter);
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
       if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
@@ -393,18 +398,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   needBuy(): boolean {
-    const chapter = this.currentChapter;
-    return (
-      chapter.contentMissing &&
-      LoginApi.isLogin() &&
-      chapter.isvip === 1 &&
-      !chapter.loading &&
-      !chapter.loadFailed
-    );
+    return needsPurchase(this.currentChapter);
   }
 
   needLogin(): boolean {
-    return this.currentChapter.contentMissing && !LoginApi.isLogin();
+    return needsLogin(this.currentChapter);
   }
 
   /** Enters the current chapter again, fetched with the purchase flag. */
@@ -571,13 +569,5 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   private landOnLastPage(): void {
     this.pageIndex = Math.max(0, this.currentChapter.pages.length - 1);
-  }
-
-  private copyBalance(chapter: Chapter): void {
-    const user = withChapterBalance(this.userController.user, chapter);
-    if (!user) return;
-    runInAction(() => {
-      this.userController.user = user;
-    });
   }
 }
