@@ -21,7 +21,6 @@ import { storedChapterIndex } from "../api/readingPosition.ts";
 import { ShopApi } from "../api/ShopApi.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
-import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
 import { BookPosition } from "./bookPosition.ts";
@@ -55,7 +54,7 @@ import {
   type ReaderPurchasePorts,
   takeChapterBalance,
 } from "./readerPurchase.ts";
-import { ReadingPlace } from "./readerRelayout.ts";
+import { layOutChapters, ReadingPlace, reformatChapter, watchLayoutCauses } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { ReadingTimer } from "./readingTimer.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -111,8 +110,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private closed = false;
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
-  private unwatchFaces: (() => void) | undefined;
-  private unwatchScreen: (() => void) | undefined;
+  private unwatchLayout: (() => void) | undefined;
   // How the current chapter was entered, so that fetching it again lands where entering it would have.
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
@@ -167,24 +165,23 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   onInit(): void {
     this.closed = false;
     TtsSpeaker.instance.readerController = this;
-    this.unwatchFaces?.();
-    this.unwatchFaces = BookUtil.instance.watchFaces(() => {
-      if (!this.closed) this.reformat();
-    });
-    this.unwatchScreen?.();
-    this.unwatchScreen = platform().screen.onChange(() => {
-      if (!this.closed) this.relayout();
-    });
+    this.unwatchLayout?.();
+    this.unwatchLayout = watchLayoutCauses(
+      () => {
+        if (!this.closed) this.reformat();
+      },
+      () => {
+        if (!this.closed) this.relayout();
+      },
+    );
   }
 
   /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
   onClose(): void {
     this.closed = true;
     this.stopTimer();
-    this.unwatchFaces?.();
-    this.unwatchFaces = undefined;
-    this.unwatchScreen?.();
-    this.unwatchScreen = undefined;
+    this.unwatchLayout?.();
+    this.unwatchLayout = undefined;
     this.position.unpin();
     TtsSpeaker.instance.readerClosed(this);
   }
@@ -301,9 +298,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   /** Re-paginates the current chapter (a font change, late font data) and keeps the reading place. */
   reformat(): void {
-    const before = this.currentChapter.pages;
-    ChapterReader.formart(this.currentChapter);
-    this.pageIndex = this.place.relaid(before, this.pageIndex, this.currentChapter.pages);
+    this.pageIndex = reformatChapter(this.place, this.currentChapter, this.pageIndex);
     this.raisePageChanged();
   }
 
@@ -547,14 +542,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   private layOutAgain(keepPageStart: boolean): void {
-    const current = this.currentChapter;
-    const before = current.pages;
-    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
-    const start = keepPageStart ? this.place.startOf(before, this.pageIndex) : undefined;
-    ChapterReader.formart(current, start === undefined ? undefined : { pageStartsAt: start });
-    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
-    if (before.length > 0 || current.pages.length > 0) {
-      this.pageIndex = this.place.relaid(before, this.pageIndex, current.pages, start);
+    const { chapters, currentChapter, pageIndex } = this;
+    const shown = layOutChapters(this.place, chapters, currentChapter, pageIndex, keepPageStart);
+    if (shown !== undefined) {
+      this.pageIndex = shown;
       this.raisePageChanged();
     }
     this.checkAd();
