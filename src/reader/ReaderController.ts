@@ -18,7 +18,6 @@ import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PendingWork } from "../api/pendingWork.ts";
 import { storedChapterIndex } from "../api/readingPosition.ts";
-import { ShopApi } from "../api/ShopApi.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
 import type { UserController } from "../session/UserController.ts";
@@ -30,6 +29,7 @@ import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { fetchLeaveBooks, storedLeaveBooks } from "./leaveBooks.ts";
 import {
   bandHeight,
   fetchBottomAds,
@@ -77,9 +77,6 @@ export interface LoadChapterOptions {
   /** False lands on the chapter's last page (a move backwards). */
   readonly isNext?: boolean;
 }
-
-/** The recommendation block offered when the reader is left. */
-const BACK_BOOKS = ["detailsrecom", "tab1"] as const;
 
 /** An empty chapter that is missing its text and has no pages. */
 const placeholder = (): Chapter => Chapter.fromJson({});
@@ -208,9 +205,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     // The recommendations a leave offers and the band the first page is laid out for: with copies at hand
     // (stored, and fetched by an earlier reader in this run), the fresh ones are asked for once the first
     // page has been painted, so their requests and answers keep out of its way. Else they are asked at once.
-    const stored = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
-    const booksAtHand = (stored?.list?.length ?? 0) > 0;
-    if (booksAtHand) this.backBooks = stored;
+    const booksAtHand = storedLeaveBooks();
+    if (booksAtHand) this.backBooks = booksAtHand;
     const generation = this.generation;
     const afterFirstPage = (load: () => Promise<void>) =>
       this.painted().then(() => (this.current(generation) ? load() : undefined));
@@ -273,12 +269,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   async _loadBackBooks(): Promise<void> {
     const generation = this.generation;
-    try {
-      const books = await ShopApi.recommendBooks(...BACK_BOOKS);
-      if (this.current(generation)) runInAction(() => (this.backBooks = books ?? this.backBooks));
-    } catch (error) {
-      log(`ReaderController: recommendations: ${describeError(error)}`);
-    }
+    const books = await fetchLeaveBooks();
+    if (books && this.current(generation)) runInAction(() => (this.backBooks = books));
   }
 
   async _loadBottomAd(): Promise<void> {
@@ -376,20 +368,11 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   get nextPage(): PagePicture {
-    const following = this.getNextChapter();
-    return (
-      ChapterReader.nextPage(this.currentChapter, this.pageIndex) ??
-      (following && ChapterReader.firstPage(following)) ??
-      BookUtil.instance.drawLoading()
-    );
+    return ChapterReader.pageAfter(this.currentChapter, this.pageIndex, this.getNextChapter());
   }
 
   get prePage(): PagePicture | undefined {
-    const previous = this.getPreChapter();
-    return (
-      ChapterReader.prePage(this.currentChapter, this.pageIndex) ??
-      (previous && ChapterReader.lastPage(previous))
-    );
+    return ChapterReader.pageBefore(this.currentChapter, this.pageIndex, this.getPreChapter());
   }
 
   needBuy(): boolean {
