@@ -1,7 +1,8 @@
 // The state of the open text book: its chapter list, the current chapter and page, the overlays and the
 // reading-minute timer. It loads chapter lists and texts (cache first, then the server), keeps the reading
 // position and the local history, decides when a chapter needs a purchase or a login, and makes the page
-// and chapter moves for taps, drags, menus and read-aloud.
+// and chapter moves for taps, drags, menus and read-aloud: the observable state and the order of the steps
+// live here, each step's rules in the modules beside it.
 import {
   action,
   makeObservable,
@@ -37,16 +38,7 @@ import {
   rememberedBottomAds,
   showsAdSpace,
 } from "./readerBottomBand.ts";
-import {
-  canGoForward,
-  chapterBack,
-  chapterForward,
-  chapterJump,
-  type Move,
-  pageBack,
-  pageForward,
-  type ReadingSpot,
-} from "./readerMoves.ts";
+import * as moves from "./readerMoves.ts";
 import {
   needsLogin,
   needsPurchase,
@@ -324,34 +316,34 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.retry();
       return;
     }
-    const move = pageForward(this.spot);
+    const move = moves.pageForward(this.spot);
     this.go(move);
     if (move && !move.chapter) TtsSpeaker.instance.start();
     this.checkAd();
   }
 
   pre(): void {
-    this.go(pageBack(this.spot));
+    this.go(moves.pageBack(this.spot));
     this.checkAd();
   }
 
   nextChapter(): void {
-    this.go(chapterForward(this.spot));
+    this.go(moves.chapterForward(this.spot));
   }
 
   preChapter(): void {
-    const move = chapterBack(this.spot);
+    const move = moves.chapterBack(this.spot);
     if (!move) return;
     this.go(move);
     this.checkAd();
   }
 
   jumpToChpater(index: number): void {
-    this.go(chapterJump(this.spot, index));
+    this.go(moves.chapterJump(this.spot, index));
   }
 
   isCanGoNext(): boolean {
-    return !holdsTurn(this.retryState) && canGoForward(this.spot);
+    return !holdsTurn(this.retryState) && moves.canGoForward(this.spot);
   }
 
   getNextChapter(): Chapter | undefined {
@@ -444,12 +436,12 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.pageChanged += 1;
   }
 
-  private get spot(): ReadingSpot {
+  private get spot(): moves.ReadingSpot {
     const { chapterIndex, pageIndex, chapters } = this;
     return { chapterIndex, pageIndex, pageCount: this.currentChapter.pages.length, chapters };
   }
 
-  private go(move: Move | undefined): void {
+  private go(move: moves.Move | undefined): void {
     if (!move) return;
     if (move.chapter) this.chapterIndex = move.chapter.index;
     this.pageIndex = move.pageIndex;
