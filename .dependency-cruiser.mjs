@@ -11,7 +11,7 @@ export const layers = {
   session: { path: "^src/session/", may: ["ports", "core", "api", "nav"] },
   kit: { path: "^src/kit/", may: ["ports", "core", "api", "nav", "session"] },
   engine: {
-    path: "^src/reader/((core|animation|speaker)/|(ReaderController|chapterReader|chapterEntry|chapterAhead|catalogueLoad|readerRetry|readerRelayout|readerBottomBand|readingTimer|pendingWork|openReader|buyReader)\\.ts$)",
+    path: "^src/reader/((core|animation|speaker)/|(ReaderController|chapterReader|readingHistory|chapterAhead|catalogueLoad|readerRetry|readerRelayout|readerBottomBand|readingTimer|readerMoves|readerPurchase|bookPosition|leaveBooks|pendingWork|openReader|buyReader)\\.ts$)",
     may: ["ports", "core", "api", "session"],
   },
   screens: {

@@ -1,7 +1,8 @@
 // The state of the open text book: its chapter list, the current chapter and page, the overlays and the
 // reading-minute timer. It loads chapter lists and texts (cache first, then the server), keeps the reading
 // position and the local history, decides when a chapter needs a purchase or a login, and makes the page
-// and chapter moves for taps, drags, menus and read-aloud.
+// and chapter moves for taps, drags, menus and read-aloud: the observable state and the order of the steps
+// live here, each step's rules in the modules beside it.
 import {
   action,
   makeObservable,
@@ -12,27 +13,24 @@ import {
   runInAction,
 } from "mobx";
 import type { AutoBuy } from "../api/BookApi.ts";
-import { LoginApi } from "../api/LoginApi.ts";
 import type { AdBtm } from "../api/model/BannerModel.ts";
 import type { BookTab } from "../api/model/BookTab.ts";
 import { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { PendingWork } from "../api/pendingWork.ts";
-import { storedChapterIndex, storedReadChapters, storePosition } from "../api/readingPosition.ts";
-import { ShopApi } from "../api/ShopApi.ts";
-import { HiCache } from "../core/HiCache.ts";
+import { storedChapterIndex } from "../api/readingPosition.ts";
 import { log } from "../core/log.ts";
 import { PageType } from "../core/pageModel.ts";
-import { platform } from "../platform/Platform.ts";
 import type { UserController } from "../session/UserController.ts";
 import type { ReaderPageHost } from "./animation/ReaderPageHost.ts";
+import { BookPosition } from "./bookPosition.ts";
 import type { BuyReader } from "./buyReader.ts";
 import { loadCatalogue } from "./catalogueLoad.ts";
 import { afterEntering, type ChapterNeighbours } from "./chapterAhead.ts";
-import { openPurchaseScreen, type ReaderPurchasePorts, withChapterBalance } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import type { PagePicture } from "./core/PagePicture.ts";
+import { fetchLeaveBooks, storedLeaveBooks } from "./leaveBooks.ts";
 import {
   bandHeight,
   fetchBottomAds,
@@ -40,7 +38,15 @@ import {
   rememberedBottomAds,
   showsAdSpace,
 } from "./readerBottomBand.ts";
-import { ReadingPlace } from "./readerRelayout.ts";
+import * as moves from "./readerMoves.ts";
+import {
+  needsLogin,
+  needsPurchase,
+  openPurchaseScreen,
+  type ReaderPurchasePorts,
+  takeChapterBalance,
+} from "./readerPurchase.ts";
+import { layOutChapters, ReadingPlace, reformatChapter, watchLayoutCauses } from "./readerRelayout.ts";
 import { holdsTurn, needRetry, type RetryState, retryTarget } from "./readerRetry.ts";
 import { ReadingTimer } from "./readingTimer.ts";
 import { TtsSpeaker } from "./speaker/TtsSpeaker.ts";
@@ -64,9 +70,6 @@ export interface LoadChapterOptions {
   readonly isNext?: boolean;
 }
 
-/** The recommendation block offered when the reader is left. */
-const BACK_BOOKS = ["detailsrecom", "tab1"] as const;
-
 /** An empty chapter that is missing its text and has no pages. */
 const placeholder = (): Chapter => Chapter.fromJson({});
 
@@ -80,7 +83,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   pageIndex = 0;
   chapters: Chapter[] = [];
   currentChapter: Chapter = placeholder();
-  readonly readChapters = new Set<number>();
+  readonly readChapters: Set<number>;
   isAdPage = false;
   showBottomAd = false;
   pageChanged = 1;
@@ -96,15 +99,14 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private closed = false;
   // Raised by each setBookId: answers for an earlier book change nothing.
   private generation = 0;
-  private unwatchFaces: (() => void) | undefined;
-  private unwatchScreen: (() => void) | undefined;
-  private pinned: string | undefined;
+  private unwatchLayout: (() => void) | undefined;
   // How the current chapter was entered, so that fetching it again lands where entering it would have.
   private enteredForward = true;
   private readonly pending = new PendingWork("ReaderController");
   private readonly afterPaint: AfterPaint;
   private readonly place = new ReadingPlace();
   private readonly readingTimer: ReadingTimer;
+  private readonly position = new BookPosition();
 
   constructor(options: ReaderControllerOptions) {
     this.userController = options.userController;
@@ -112,6 +114,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.openH5Pay = options.openH5Pay;
     this.afterPaint = options.afterPaint ?? ((task) => task());
     this.readingTimer = new ReadingTimer(this.userController, () => this.bookId);
+    this.readChapters = this.position.readChapters;
     makeObservable<ReaderController, "enterChapter" | "landOnLastPage">(this, {
       showMenu: observable,
       showSpeech: observable,
@@ -151,25 +154,24 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   onInit(): void {
     this.closed = false;
     TtsSpeaker.instance.readerController = this;
-    this.unwatchFaces?.();
-    this.unwatchFaces = BookUtil.instance.watchFaces(() => {
-      if (!this.closed) this.reformat();
-    });
-    this.unwatchScreen?.();
-    this.unwatchScreen = platform().screen.onChange(() => {
-      if (!this.closed) this.relayout();
-    });
+    this.unwatchLayout?.();
+    this.unwatchLayout = watchLayoutCauses(
+      () => {
+        if (!this.closed) this.reformat();
+      },
+      () => {
+        if (!this.closed) this.relayout();
+      },
+    );
   }
 
   /** Removed: the timer, the font watch and read-aloud end; running loads change nothing more. */
   onClose(): void {
     this.closed = true;
     this.stopTimer();
-    this.unwatchFaces?.();
-    this.unwatchFaces = undefined;
-    this.unwatchScreen?.();
-    this.unwatchScreen = undefined;
-    this.unpinBook();
+    this.unwatchLayout?.();
+    this.unwatchLayout = undefined;
+    this.position.unpin();
     TtsSpeaker.instance.readerClosed(this);
   }
 
@@ -185,24 +187,18 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.chapterIndex = 0;
     this.currentChapter = placeholder();
     this.pageIndex = 0;
-    this.readChapters.clear();
-    this.unpinBook();
     this.bookIdText = String(bookId);
-    // The open book's chapters stay in the chapter store, whatever its budget.
-    HiCache.getInstance().pinBook(this.bookIdText);
-    this.pinned = this.bookIdText;
+    this.position.open(this.bookIdText);
     BookUtil.instance.bookId = bookId;
     if (!this.closed) TtsSpeaker.instance.readerController = this;
     this.chapterIndex = chapterIndex ?? storedChapterIndex(this.bookIdText) ?? 0;
-    for (const index of storedReadChapters(this.bookIdText)) this.readChapters.add(index);
     const bandAtHand = this.bandBeforeFirstPage();
     this.pending.track(this._loadChapters());
     // The recommendations a leave offers and the band the first page is laid out for: with copies at hand
     // (stored, and fetched by an earlier reader in this run), the fresh ones are asked for once the first
     // page has been painted, so their requests and answers keep out of its way. Else they are asked at once.
-    const stored = ShopApi.recommendBooksFromCache(...BACK_BOOKS);
-    const booksAtHand = (stored?.list?.length ?? 0) > 0;
-    if (booksAtHand) this.backBooks = stored;
+    const booksAtHand = storedLeaveBooks();
+    if (booksAtHand) this.backBooks = booksAtHand;
     const generation = this.generation;
     const afterFirstPage = (load: () => Promise<void>) =>
       this.painted().then(() => (this.current(generation) ? load() : undefined));
@@ -243,7 +239,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     if (chapter.contentMissing) {
       await ChapterReader.loadPages(chapter, this.bookId, { autobuy });
       if (!this.current(generation)) return;
-      this.copyBalance(chapter);
+      takeChapterBalance(this.userController, chapter);
       if (chapter === this.currentChapter && this.needBuy()) openPurchaseScreen(this);
       if (!chapter.loadFailed && chapter.chaptertype !== 1) this.keepPosition(chapter, index);
     }
@@ -265,12 +261,8 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   async _loadBackBooks(): Promise<void> {
     const generation = this.generation;
-    try {
-      const books = await ShopApi.recommendBooks(...BACK_BOOKS);
-      if (this.current(generation)) runInAction(() => (this.backBooks = books ?? this.backBooks));
-    } catch (error) {
-      log(`ReaderController: recommendations: ${describeError(error)}`);
-    }
+    const books = await fetchLeaveBooks();
+    if (books && this.current(generation)) runInAction(() => (this.backBooks = books));
   }
 
   async _loadBottomAd(): Promise<void> {
@@ -290,9 +282,7 @@ export class ReaderController implements ReaderPageHost, BuyReader {
 
   /** Re-paginates the current chapter (a font change, late font data) and keeps the reading place. */
   reformat(): void {
-    const before = this.currentChapter.pages;
-    ChapterReader.formart(this.currentChapter);
-    this.pageIndex = this.place.relaid(before, this.pageIndex, this.currentChapter.pages);
+    this.pageIndex = reformatChapter(this.place, this.currentChapter, this.pageIndex);
     this.raisePageChanged();
   }
 
@@ -326,54 +316,34 @@ export class ReaderController implements ReaderPageHost, BuyReader {
       this.retry();
       return;
     }
-    if (this.pageIndex < this.lastPageIndex) {
-      this.pageIndex += 1;
-      TtsSpeaker.instance.start();
-    } else if (this.chapterIndex < this.chapters.length - 1) {
-      this.chapterIndex += 1;
-      this.pageIndex = 0;
-      this.pending.track(this._loadChapter());
-    }
+    const move = moves.pageForward(this.spot);
+    this.go(move);
+    if (move && !move.chapter) TtsSpeaker.instance.start();
     this.checkAd();
   }
 
   pre(): void {
-    if (this.pageIndex >= 1) {
-      this.pageIndex -= 1;
-    } else if (this.chapterIndex > 0) {
-      this.chapterIndex -= 1;
-      // Straight onto the last page when it is laid out: the page drawn ahead shows, not the first.
-      this.pageIndex = Math.max(0, (this.chapters[this.chapterIndex]?.pages.length ?? 0) - 1);
-      this.pending.track(this._loadChapter({ isNext: false }));
-    }
+    this.go(moves.pageBack(this.spot));
     this.checkAd();
   }
 
   nextChapter(): void {
-    if (this.chapterIndex + 1 >= this.chapters.length) return;
-    this.chapterIndex += 1;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter());
+    this.go(moves.chapterForward(this.spot));
   }
 
   preChapter(): void {
-    if (this.chapterIndex <= 0) return;
-    this.chapterIndex -= 1;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter({ isNext: false }));
+    const move = moves.chapterBack(this.spot);
+    if (!move) return;
+    this.go(move);
     this.checkAd();
   }
 
   jumpToChpater(index: number): void {
-    if (index === this.chapterIndex) return;
-    this.chapterIndex = index;
-    this.pageIndex = 0;
-    this.pending.track(this._loadChapter());
+    this.go(moves.chapterJump(this.spot, index));
   }
 
   isCanGoNext(): boolean {
-    if (holdsTurn(this.retryState)) return false;
-    return this.pageIndex < this.lastPageIndex || this.chapterIndex < this.chapters.length - 1;
+    return !holdsTurn(this.retryState) && moves.canGoForward(this.spot);
   }
 
   getNextChapter(): Chapter | undefined {
@@ -390,35 +360,19 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   get nextPage(): PagePicture {
-    const following = this.getNextChapter();
-    return (
-      ChapterReader.nextPage(this.currentChapter, this.pageIndex) ??
-      (following && ChapterReader.firstPage(following)) ??
-      BookUtil.instance.drawLoading()
-    );
+    return ChapterReader.pageAfter(this.currentChapter, this.pageIndex, this.getNextChapter());
   }
 
   get prePage(): PagePicture | undefined {
-    const previous = this.getPreChapter();
-    return (
-      ChapterReader.prePage(this.currentChapter, this.pageIndex) ??
-      (previous && ChapterReader.lastPage(previous))
-    );
+    return ChapterReader.pageBefore(this.currentChapter, this.pageIndex, this.getPreChapter());
   }
 
   needBuy(): boolean {
-    const chapter = this.currentChapter;
-    return (
-      chapter.contentMissing &&
-      LoginApi.isLogin() &&
-      chapter.isvip === 1 &&
-      !chapter.loading &&
-      !chapter.loadFailed
-    );
+    return needsPurchase(this.currentChapter);
   }
 
   needLogin(): boolean {
-    return this.currentChapter.contentMissing && !LoginApi.isLogin();
+    return needsLogin(this.currentChapter);
   }
 
   /** Enters the current chapter again, fetched with the purchase flag. */
@@ -482,16 +436,24 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     this.pageChanged += 1;
   }
 
+  private get spot(): moves.ReadingSpot {
+    const { chapterIndex, pageIndex, chapters } = this;
+    return { chapterIndex, pageIndex, pageCount: this.currentChapter.pages.length, chapters };
+  }
+
+  private go(move: moves.Move | undefined): void {
+    if (!move) return;
+    if (move.chapter) this.chapterIndex = move.chapter.index;
+    this.pageIndex = move.pageIndex;
+    if (move.chapter) this.pending.track(this._loadChapter({ isNext: move.chapter.isNext }));
+  }
+
   private get retryState(): RetryState {
     return {
       listEmpty: this.chapters.length === 0,
       catalogueFailed: this.catalogueFailed,
       chapter: this.currentChapter,
     };
-  }
-
-  private get lastPageIndex(): number {
-    return this.currentChapter.pages.length - 1;
   }
 
   private current(generation: number): boolean {
@@ -532,12 +494,6 @@ export class ReaderController implements ReaderPageHost, BuyReader {
     return chapter;
   }
 
-  private unpinBook(): void {
-    if (this.pinned === undefined) return;
-    HiCache.getInstance().unpinBook(this.pinned);
-    this.pinned = undefined;
-  }
-
   // The band the first page is laid out for: the ad space of the chapter opened, and the recommendations
   // last fetched in this run until the fresh answer comes. True when there were any such.
   private bandBeforeFirstPage(): boolean {
@@ -561,14 +517,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   }
 
   private layOutAgain(keepPageStart: boolean): void {
-    const current = this.currentChapter;
-    const before = current.pages;
-    for (const chapter of this.chapters) if (chapter !== current) chapter.pages = [];
-    const start = keepPageStart ? this.place.startOf(before, this.pageIndex) : undefined;
-    ChapterReader.formart(current, start === undefined ? undefined : { pageStartsAt: start });
-    // A chapter still without text shows the same notice: no repaint in the way of its arrival.
-    if (before.length > 0 || current.pages.length > 0) {
-      this.pageIndex = this.place.relaid(before, this.pageIndex, current.pages, start);
+    const { chapters, currentChapter, pageIndex } = this;
+    const shown = layOutChapters(this.place, chapters, currentChapter, pageIndex, keepPageStart);
+    if (shown !== undefined) {
+      this.pageIndex = shown;
       this.raisePageChanged();
     }
     this.checkAd();
@@ -578,19 +530,10 @@ export class ReaderController implements ReaderPageHost, BuyReader {
   private keepPosition(chapter: Chapter, index: number): void {
     // Still there: the same chapter (a fresh list brings new records of it) at the same place.
     if (index !== this.chapterIndex || chapter.chapterid !== this.currentChapter.chapterid) return;
-    this.readChapters.add(index);
-    storePosition(this.bookIdText, index, this.readChapters);
+    this.position.keep(index);
   }
 
   private landOnLastPage(): void {
-    this.pageIndex = Math.max(0, this.lastPageIndex);
-  }
-
-  private copyBalance(chapter: Chapter): void {
-    const user = withChapterBalance(this.userController.user, chapter);
-    if (!user) return;
-    runInAction(() => {
-      this.userController.user = user;
-    });
+    this.pageIndex = Math.max(0, this.currentChapter.pages.length - 1);
   }
 }

@@ -4,9 +4,9 @@
 import type { Chapter } from "../api/model/Chapter.ts";
 import { describeError } from "../api/net/HttpError.ts";
 import { log } from "../core/log.ts";
-import { recordLocalHistory } from "./chapterEntry.ts";
 import { ChapterReader } from "./chapterReader.ts";
 import { stillPages } from "./core/stillPages.ts";
+import { recordLocalHistory } from "./readingHistory.ts";
 
 /** The reader as fetching ahead sees it, for the book and reader the chapter was entered in. */
 export interface ChapterNeighbours {

@@ -108,6 +108,20 @@ export const ChapterReader = {
   nextPage(chapter: Chapter, i: number): PagePicture | undefined {
     return pages.nextPage(chapter, i, context());
   },
+
+  /** The page a turn forward shows: the chapter's next, else the following chapter's first, else "loading". */
+  pageAfter(chapter: Chapter, i: number, following: Chapter | undefined): PagePicture {
+    return (
+      ChapterReader.nextPage(chapter, i) ??
+      (following && ChapterReader.firstPage(following)) ??
+      BookUtil.instance.drawLoading()
+    );
+  },
+
+  /** The page a turn back shows: the chapter's previous, else the previous chapter's last. */
+  pageBefore(chapter: Chapter, i: number, previous: Chapter | undefined): PagePicture | undefined {
+    return ChapterReader.prePage(chapter, i) ?? (previous && ChapterReader.lastPage(previous));
+  },
 };
 
 async function prepareFace(record: Chapter): Promise<void> {

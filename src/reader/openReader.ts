@@ -2,10 +2,10 @@
 // in the instance registry the screen hands in.
 import { log } from "../core/log.ts";
 import { UserController } from "../session/UserController.ts";
-import type { ReaderPurchasePorts } from "./chapterEntry.ts";
 import { BookUtil } from "./core/BookUtil.ts";
 import { ReaderConfig } from "./core/ReaderConfig.ts";
 import { type AfterPaint, ReaderController } from "./ReaderController.ts";
+import type { ReaderPurchasePorts } from "./readerPurchase.ts";
 
 type ClassOf<T> = abstract new (...args: never[]) => T;
 

@@ -2,7 +2,8 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type IPage, LineType, PageType } from "../core/pageModel.ts";
 import { FakeTextMeasurer } from "../platform/memory/FakeTextMeasurer.ts";
-import { chapterToPage, pageTextLength } from "./core/paginate.ts";
+import { pageTextLength } from "./core/pageContent.ts";
+import { chapterToPage } from "./core/paginate.ts";
 import { ReadingPlace } from "./readerRelayout.ts";
 
 /** Pages of the given line texts; the first page opens with the chapter's title line. */

@@ -7,8 +7,9 @@ import type { HiCache } from "../../core/HiCache.ts";
 import { type IPage, PageType } from "../../core/pageModel.ts";
 import { BookUtil } from "./BookUtil.ts";
 import type { PagePicture } from "./PagePicture.ts";
+import { samePage } from "./pageContent.ts";
 import type { PaintedChapter } from "./pagePainting.ts";
-import { type PaginationInput, type PaginationOptions, samePage } from "./paginate.ts";
+import type { PaginationInput, PaginationOptions } from "./paginate.ts";
 
 /** A chapter as the reader uses it: the record's members it reads and the three reader-side fields. */
 export interface ReaderChapter extends PaginationInput, PaintedChapter {

@@ -1,7 +1,7 @@
 // A place in a chapter that survives re-pagination: the number of text characters before a page. Lines
 // are consecutive runs of the chapter's text, so counting their characters finds the same place again.
 import type { IPage } from "../../core/pageModel.ts";
-import { pageTextLength as textLength } from "./paginate.ts";
+import { pageTextLength as textLength } from "./pageContent.ts";
 
 /** How many text characters come before page `index`. */
 export function textOffsetOfPage(pages: readonly IPage[], index: number): number {

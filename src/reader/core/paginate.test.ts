@@ -6,18 +6,11 @@ import { tableMeasurer } from "../../../test/support/fixedMeasurer.ts";
 import { oraclePages } from "../../../test/support/paginationOracle.ts";
 import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics } from "../../platform/screenPorts.ts";
+import { cleanChapterText } from "./chapterText.ts";
+import { pageTextLength, samePage } from "./pageContent.ts";
 import { type PageLayout, pageLayout } from "./pageLayout.ts";
-import {
-  CLOSING_MARKS,
-  chapterToPage,
-  cleanChapterText,
-  layoutPages,
-  MAX_HANGING,
-  type PaginationInput,
-  pageTextLength,
-  paginateWith,
-  samePage,
-} from "./paginate.ts";
+import { chapterToPage, layoutPages, type PaginationInput, paginateWith } from "./paginate.ts";
+import { CLOSING_MARKS, MAX_HANGING } from "./textUnits.ts";
 
 // On the design screen the units are the identity: widthBudget = W − 30, heightBudget = H − 60 − insets.
 const screen = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
@@ -39,22 +32,6 @@ const layoutLines = (name: string, text: string, budget: number) =>
   layoutPages(name, text, widths, budget, 20, Number.POSITIVE_INFINITY)[0]?.lines ?? [];
 const textLines = (lines: readonly ILine[]) =>
   lines.filter((line) => line.type === LineType.first || line.type === LineType.normal);
-
-describe("cleaning the text", () => {
-  test("closing quotation marks end paragraphs only in texts longer than 200 units after tag removal", () => {
-    // n units in all: the body, "“话”＂" and one more character after the closing tag.
-    const body = (n: number) => "字".repeat(n - 5);
-    // 200 units once the tags are gone: untouched.
-    const at200 = `<p>${body(200)}“话”＂</p>x`;
-    expect(cleanChapterText(at200)).toBe(`${body(200)}“话”＂x`);
-    const at201 = `<p>${body(201)}“话”＂</p>xy`;
-    expect(cleanChapterText(at201)).toBe(`${body(201)}“话” \n＂ \nxy`);
-  });
-
-  test("ideographic spaces become paragraph breaks", () => {
-    expect(cleanChapterText("　　第一段　第二段")).toBe("\n\n第一段\n第二段");
-  });
-});
 
 describe("lines", () => {
   test("white-space paragraphs add nothing, not even an empty line", () => {

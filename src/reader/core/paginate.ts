@@ -3,6 +3,8 @@
 
 import { type ILine, type IPage, LineType, PageType } from "../../core/pageModel.ts";
 import type { ScreenMetrics, TextMeasurer } from "../../platform/screenPorts.ts";
+import type { BreakInput, BreakState, PageFill } from "./breakState.ts";
+import { QUOTE_SPLIT_LENGTH, stripTags } from "./chapterText.ts";
 import {
   layout,
   type PageLayout,
@@ -10,8 +12,7 @@ import {
   pageLayout,
   type ReferenceWidths,
 } from "./pageLayout.ts";
-
-export type { ReferenceWidths };
+import { closing, MAX_HANGING, PUNCT, SPACE, trimmed, widthClass } from "./textUnits.ts";
 
 /** What pagination reads of a chapter record. */
 export interface PaginationInput {
@@ -21,51 +22,8 @@ export interface PaginationInput {
 
 export type PaginationSettings = PageLayoutSettings;
 
-/** Texts longer than this end a paragraph after every closing quotation mark. */
-const QUOTE_SPLIT_LENGTH = 200;
-
-function stripTags(text: string): string {
-  // One search for "<" settles the common case, a text without tags.
-  return text.includes("<") && (text.includes("<p") || text.includes("</p"))
-    ? text.replaceAll("<p>", "").replaceAll("</p>", "")
-    : text;
-}
-
-/** Tags removed, closing quotation marks ending paragraphs, ideographic spaces as paragraph breaks. */
-export function cleanChapterText(text: string): string {
-  let cleaned = stripTags(text);
-  if (cleaned.length > QUOTE_SPLIT_LENGTH) {
-    cleaned = cleaned.replaceAll("\uff02", "\uff02 \n").replaceAll("\u201d", "\u201d \n");
-  }
-  return cleaned.replaceAll("\u3000", "\n");
-}
-
-const SPACE = 1;
-const PUNCT = 2;
-// The width class of every UTF-16 code unit: one table read per character keeps the pass linear and cheap.
-const widthClass = new Uint8Array(0x10000);
-widthClass[0x20] = SPACE;
-// "，", "。", '"', "：", "？", "；", ",", "." and "?" take the width of "，".
-for (const code of [0xff0c, 0x3002, 0x22, 0xff1a, 0xff1f, 0xff1b, 0x2c, 0x2e, 0x3f]) widthClass[code] = PUNCT;
-
-// What `String.prototype.trim` removes: white space and line terminators.
-const trimmed = new Uint8Array(0x10000);
-for (const code of [
-  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
-]) {
-  trimmed[code] = 1;
-}
-for (let code = 0x2000; code <= 0x200a; code++) trimmed[code] = 1;
-
-/** Marks that may not begin a line: they stay at the end of the line before. */
-export const CLOSING_MARKS = "，。、；：？！）」』”’》〉】〕〗〙〛］｝…‥·～％,.;:?!)]}";
-const closing = new Uint8Array(0x10000);
-for (let i = 0; i < CLOSING_MARKS.length; i++) closing[CLOSING_MARKS.charCodeAt(i)] = 1;
-/**
- * How many closing marks in a row may stay at a line's end past the width ("。”" is two); painting sets
- * such a line a little tighter so that it keeps to the text width.
- */
-export const MAX_HANGING = 2;
+// Empty lines carry nothing, so all of them can be one object.
+const EMPTY_LINE: ILine = Object.freeze({ type: LineType.empty, content: "" });
 
 /**
  * A break before unit `i` (whose code is `low`) would part a surrogate pair (and the pair is not the line's
@@ -75,44 +33,6 @@ function splitsPair(text: string, low: number, i: number, lineStart: number): bo
   if (low < 0xdc00 || low > 0xdfff || i - 1 <= lineStart) return false;
   const high = text.charCodeAt(i - 1);
   return high >= 0xd800 && high <= 0xdbff;
-}
-
-// Empty lines carry nothing, so all of them can be one object.
-const EMPTY_LINE: ILine = Object.freeze({ type: LineType.empty, content: "" });
-
-/** What line breaking is given: the chapter, the reference widths and the width budget. */
-interface BreakInput {
-  readonly name: string;
-  readonly text: string;
-  readonly widths: ReferenceWidths;
-  readonly widthBudget: number;
-  readonly splitQuotes: boolean;
-}
-
-/**
- * Where line breaking stood when it had found a page's first line: the paragraph, the searches, the line
- * and all it needs to go on from there exactly as it went the first time. Only small integers, so that
- * keeping one for every page allocates no number boxes; the width so far is worked out again from `i`.
- */
-interface BreakState {
-  /** The paragraph's first unit and the end of its trimmed text; -1 for the title. */
-  readonly start: number;
-  readonly end: number;
-  /** Where the search for the paragraph after it begins. */
-  readonly position: number;
-  // Where each kind of separator next occurs (the text's length for none).
-  readonly newline: number;
-  readonly ideographic: number;
-  readonly fullwidthQuote: number;
-  readonly rightQuote: number;
-  readonly space: number;
-  /** The line: [lineStart, to); the one after it starts at `to` (none when that is `end`). */
-  readonly lineStart: number;
-  readonly to: number;
-  /** The unit breaking looks at next: the one after the unit that did not fit on the line. */
-  readonly i: number;
-  /** The line's place in its paragraph: 0 for the first. */
-  readonly lineNo: number;
 }
 
 function find(text: string, mark: string, from: number): number {
@@ -164,15 +84,6 @@ function titleState(input: BreakInput): BreakState {
   };
 }
 
-/** Where pages are filled: the heights that decide where a page ends, and the pages so far. */
-interface PageFill {
-  readonly lineHeight: number;
-  readonly heightBudget: number;
-  readonly pages: IPage[];
-  /** A page begins with the line that begins with this text unit (counted as `pageTextLength` counts). */
-  readonly pageStartsAt: number;
-}
-
 /**
  * Splits text into lines of at most `widthBudget` (plus closing marks that may not start a line), starting
  * with the title line, and either fills pages with them (`fill`) or, from a page's first line, returns the
@@ -193,10 +104,13 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
   // indent again): how much fits from there is known once.
   const fitIndent = unitsFitting(indent, widthBudget, cjkWidth, length);
   const fitAfterBreak = unitsFitting(cjkWidth, widthBudget, cjkWidth, length);
-  // Module constants read into locals: the loops read them without looking them up.
+  // Imported constants read into locals: the loops read them without looking them up.
   const closingMarks = closing;
   const trimmedUnits = trimmed;
   const widthClasses = widthClass;
+  const spaceClass = SPACE;
+  const punctClass = PUNCT;
+  const maxHanging = MAX_HANGING;
   const lineStep = (fill ? fill.lineHeight : 0) + layout.lineGap;
   const emptyStep = layout.lineGap;
   const heightBudget = fill ? fill.heightBudget : 0;
@@ -243,7 +157,8 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
       // the breaks below count it.
       const broke = i - 1;
       const width = widthClasses[text.charCodeAt(broke)];
-      const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+      const wc =
+        width === spaceClass ? widths.spaceWidth : width === punctClass ? widths.punctWidth : cjkWidth;
       x = (broke - lineStart) * cjkWidth;
       x += wc;
     }
@@ -320,7 +235,7 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
             i += fit;
             x += fit * cjkWidth;
             const code = text.charCodeAt(i);
-            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+            if (closingMarks[code] === 1 && hanging < maxHanging && i > lineStart) {
               hanging += 1;
               x += cjkWidth;
               i += 1;
@@ -341,9 +256,10 @@ function breakLines(input: BreakInput, at: BreakState, limit: number, fill: Page
           if (uniform && i >= space) space = find(text, " ", i + 1);
           const code = text.charCodeAt(i);
           const width = widthClasses[code];
-          const wc = width === SPACE ? widths.spaceWidth : width === PUNCT ? widths.punctWidth : cjkWidth;
+          const wc =
+            width === spaceClass ? widths.spaceWidth : width === punctClass ? widths.punctWidth : cjkWidth;
           if (x + wc >= widthBudget) {
-            if (closingMarks[code] === 1 && hanging < MAX_HANGING && i > lineStart) {
+            if (closingMarks[code] === 1 && hanging < maxHanging && i > lineStart) {
               hanging += 1;
             } else {
               const cut = splitsPair(text, code, i, lineStart) ? i - 1 : i;
@@ -467,27 +383,6 @@ export class TextPage implements IPage {
       x.widths.punctWidth === y.widths.punctWidth;
     return alike && a.start === b.start && a.lineStart === b.lineStart ? true : undefined;
   }
-}
-
-/** The number of text units on `page`, the title's not counted. */
-export function pageTextLength(page: IPage): number {
-  if (page instanceof TextPage) return page.textLength;
-  let count = 0;
-  for (const line of page.lines) if (line.type !== LineType.title) count += line.content.length;
-  return count;
-}
-
-/** The same page type and the same lines, kind and text. */
-export function samePage(a: IPage, b: IPage): boolean {
-  if (a.type !== b.type) return false;
-  if (a instanceof TextPage && b instanceof TextPage) {
-    const known = a.sameAs(b);
-    if (known !== undefined) return known;
-  }
-  return (
-    a.lines.length === b.lines.length &&
-    a.lines.every((line, j) => line.type === b.lines[j]?.type && line.content === b.lines[j]?.content)
-  );
 }
 
 /**

@@ -1,45 +1,47 @@
-// What entering a chapter leaves behind besides the position: the local reading history with its
-// bookshelf event, the balance the chapter's answer carried, and the purchase screen an unbought chapter
-// opens.
-
+// Whether the chapter on the page waits for a purchase or a login, the purchase screen an unbought chapter
+// opens, and the balance its answer carried.
+import { runInAction } from "mobx";
 import { LoginApi } from "../api/LoginApi.ts";
-import { Book } from "../api/model/Book.ts";
 import type { Chapter } from "../api/model/Chapter.ts";
 import { User } from "../api/model/User.ts";
-import { ShopApi } from "../api/ShopApi.ts";
-import { BookCaseEvent, EventUtil } from "../core/EventUtil.ts";
 import { log } from "../core/log.ts";
-import { platform } from "../platform/Platform.ts";
+import type { UserController } from "../session/UserController.ts";
 
-/**
- * Puts the book at the front of the local history; `BookCaseEvent` is fired once the history holds the
- * entry, so the bookshelf reloads what was just written. A failed write is handed to `failed`.
- */
-export function recordLocalHistory(
-  bookId: number,
-  chapter: Chapter,
-  failed: (error: unknown) => void,
-): Promise<void> {
-  const book = Book.fromJson({});
-  book.articleid = bookId;
-  book.bookcover = chapter.cover;
-  book.lastreadchaptername = chapter.chaptername;
-  book.lastreadtime = Math.floor(platform().clock.now() / 1000);
-  return ShopApi.addLocalHistory(book)
-    .catch(failed)
-    .then(() => EventUtil.instance.eventBus.fire(new BookCaseEvent()));
+/** A VIP chapter without its text for a logged-in reader, once its fetch answered: it must be bought. */
+export function needsPurchase(chapter: Chapter): boolean {
+  return (
+    chapter.contentMissing &&
+    LoginApi.isLogin() &&
+    chapter.isvip === 1 &&
+    !chapter.loading &&
+    !chapter.loadFailed
+  );
+}
+
+/** A chapter without its text for a reader not logged in: the notice asks for a login. */
+export function needsLogin(chapter: Chapter): boolean {
+  return chapter.contentMissing && !LoginApi.isLogin();
 }
 
 /**
  * The user record with the balance the chapter's answer carried; none when the chapter brought no
  * balance (a failed fetch), so the session keeps the one it has.
  */
-export function withChapterBalance(user: User, chapter: Chapter): User | undefined {
+function withChapterBalance(user: User, chapter: Chapter): User | undefined {
   if (chapter.user_gold === undefined && chapter.user_silver === undefined) return undefined;
   const updated = User.fromJson(user.toJson());
   if (chapter.user_gold !== undefined) updated.gold = chapter.user_gold;
   if (chapter.user_silver !== undefined) updated.silver = chapter.user_silver;
   return updated;
+}
+
+/** The session takes the balance the chapter's answer carried, if it carried one. */
+export function takeChapterBalance(session: UserController, chapter: Chapter): void {
+  const user = withChapterBalance(session.user, chapter);
+  if (!user) return;
+  runInAction(() => {
+    session.user = user;
+  });
 }
 
 /** The two purchase screens, built elsewhere; the reader screen plugs them in. */
