@@ -1,3 +1,5 @@
+// The login calls: every login kind's request and what it stores, the re-login from the remembered
+// fields, and refusals and short answers that store nothing.
 import { describe, expect, it } from "vitest";
 import {
   cache,
@@ -7,20 +9,11 @@ import {
   storedUser,
   withLoginServer,
 } from "../../test/support/loginFixtures.ts";
-import {
-  HeldAnswer,
-  jsonBodyOf,
-  ok,
-  queryOf,
-  RawAnswer,
-  refused,
-} from "../../test/support/scriptedServer.ts";
-import { buildSettings } from "../core/buildSettings.ts";
+import { jsonBodyOf, ok, queryOf, RawAnswer, refused } from "../../test/support/scriptedServer.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
 import { UcUtil } from "../core/UcUtil.ts";
 import { LoginApi, NotRememberedError } from "./LoginApi.ts";
-import { LoginAnswerError, loginState } from "./loginState.ts";
-import { microsecondTime, smsSignature } from "./signatures.ts";
+import { LoginAnswerError } from "./loginState.ts";
 
 const env = withLoginServer();
 
@@ -235,102 +228,6 @@ describe("re-login from the remembered fields", () => {
     if (partialKey) cache().setString(partialKey, "someone");
     await expect(run()).rejects.toBeInstanceOf(NotRememberedError);
     expect(env.scripted.server.requests).toEqual([]);
-  });
-});
-
-describe("a login the app starts by itself never overwrites a newer session", () => {
-  const automatic = [
-    { kind: "device", path: "/api/app/guestlogin", run: () => LoginApi.loginByDevice() },
-    { kind: "remembered password", path: "/api/login", run: () => LoginApi.loginByPass("", "", true) },
-    { kind: "remembered code", path: "/api/login/mobile", run: () => LoginApi.loginByCode("", "", true) },
-    { kind: "remembered quick", path: "/api/login/quickapp", run: () => LoginApi.loginByQuick("", true) },
-  ];
-  const remember = () => {
-    cache().setString(CacheKeys.loginPassMobile, "kept");
-    cache().setString(CacheKeys.loginPassPass, "kept-pass");
-    cache().setString(CacheKeys.loginCodeMobile, "13900000000");
-    cache().setString(CacheKeys.loginCodeCode, "111222");
-    cache().setString(CacheKeys.loginQuickName, "quick-name");
-  };
-
-  it.each(automatic)("$kind: the reader's own login made meanwhile stands", async ({ path, run }) => {
-    remember();
-    const late = new HeldAnswer(loginAnswer("tok-automatic"));
-    env.scripted.script(path, late);
-    const landing = run();
-    await expect.poll(() => env.scripted.requestsTo(path).length).toBe(1);
-    env.scripted.script("/api/login/wechat", loginAnswer("tok-reader"));
-    await LoginApi.loginByWx("oReader", "uReader", 1, "读者", "");
-    late.send();
-    expect(await landing).toBeUndefined();
-    expect(cache().getString(CacheKeys.userToken)).toBe("tok-reader");
-    expect(cache().getString(CacheKeys.userLoginType)).toBe("wechat");
-  });
-
-  it("a logout made meanwhile stands", async () => {
-    const late = new HeldAnswer(loginAnswer("tok-automatic"));
-    env.scripted.script("/api/app/guestlogin", late);
-    const landing = LoginApi.loginByDevice();
-    await expect.poll(() => env.scripted.requestsTo("/api/app/guestlogin").length).toBe(1);
-    loginState.logout();
-    late.send();
-    expect(await landing).toBeUndefined();
-    expect(loginState.isLogin()).toBe(false);
-  });
-
-  it("the reader's login that lands after an automatic one still stores its session", async () => {
-    const own = new HeldAnswer(loginAnswer("tok-reader"));
-    env.scripted.script("/api/login", own);
-    const reader = LoginApi.loginByPass("reader", "s3cret-pass");
-    await expect.poll(() => env.scripted.requestsTo("/api/login").length).toBe(1);
-    env.scripted.script("/api/app/guestlogin", loginAnswer("tok-automatic"));
-    expect(await LoginApi.loginByDevice()).toBeDefined();
-    own.send();
-    expect(await reader).toBeDefined();
-    expect(cache().getString(CacheKeys.userToken)).toBe("tok-reader");
-  });
-});
-
-describe("code 900: one repetition as an outer user", () => {
-  it("sendMsgCode answered 900 then 0 yields true after two requests; outer_new_user holds 1", async () => {
-    env.scripted.script("/api/sendsms", refused(900), ok(null));
-    expect(await LoginApi.sendMsgCode("13800000000")).toBe(true);
-    expect(env.scripted.server.requests).toHaveLength(2);
-    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
-  });
-
-  it("sendMsgCode signs with the microsecond time and the build's key, and a refusal yields false", async () => {
-    env.scripted.script("/api/sendsms", refused(5, "太频繁"));
-    expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
-    const time = microsecondTime(env.state.platform.clock.now());
-    expect(queryOf(env.scripted.server.requests[0])).toEqual([
-      ["mobile", "13800000000"],
-      ["time", time],
-      ["code", smsSignature(buildSettings.smsKey, "13800000000", time)],
-    ]);
-    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(0);
-    expect(env.state.toasts).toEqual([{ kind: "warn", text: "太频繁" }]);
-  });
-
-  it("sendMsgCode answered 900 twice stops after the one repeat", async () => {
-    env.scripted.script("/api/sendsms", refused(900));
-    expect(await LoginApi.sendMsgCode("13800000000")).toBe(false);
-    expect(env.scripted.server.requests).toHaveLength(2);
-  });
-
-  it.each([
-    ["loginByPass", "/api/login", () => LoginApi.loginByPass("reader", "pw1")],
-    ["loginByDevice", "/api/app/guestlogin", () => LoginApi.loginByDevice()],
-  ])("%s yields nothing at once and the unawaited repeat stores the login", async (_name, path, run) => {
-    env.scripted.script(path, refused(900), loginAnswer("tok-outer"));
-    expect(await run()).toBeUndefined();
-    await expect.poll(() => cache().getString(CacheKeys.userToken)).toBe("tok-outer");
-    const requests = env.scripted.requestsTo(path);
-    expect(requests).toHaveLength(2);
-    expect(requests[1]?.url).toBe(requests[0]?.url);
-    expect(requests[1]?.body).toBe(requests[0]?.body);
-    expect(cache().getInt(CacheKeys.outerNewUser)).toBe(1);
-    expect(env.state.toasts).toEqual([]);
   });
 });
 

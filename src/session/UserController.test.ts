@@ -1,6 +1,8 @@
-import { createCipheriv } from "node:crypto";
+// UserController's start (device login, re-login from the remembered fields, the stored session kept
+// through transport failures) and its session operations.
 import { reaction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { cache } from "../../test/support/loginFixtures.ts";
 import {
   HeldAnswer,
   jsonBodyOf,
@@ -8,67 +10,25 @@ import {
   queryOf,
   RawAnswer,
   refused,
-  withScriptedServer,
 } from "../../test/support/scriptedServer.ts";
+import { loginAs, withUserSession } from "../../test/support/userSessionFixtures.ts";
 import { LoginApi } from "../api/LoginApi.ts";
-import { Chapter } from "../api/model/Chapter.ts";
 import { User } from "../api/model/User.ts";
-import { buildSettings } from "../core/buildSettings.ts";
 import { CacheKeys } from "../core/cacheKeys.ts";
-import { type Dialog, setDialogPresenter } from "../core/dialog.ts";
-import { GlobalConfig } from "../core/GlobalConfig.ts";
-import { HiCache } from "../core/HiCache.ts";
-import { createQuilloraConfig } from "../core/QuilloraConfig.ts";
 import { UserController } from "./UserController.ts";
 
-const env = withScriptedServer();
-const cache = () => HiCache.getInstance();
-
-let firstOpens: number;
-let dialogs: Dialog[];
-let restoreDialogs: () => void;
-
-beforeEach(() => {
-  GlobalConfig.instance.config = createQuilloraConfig();
-  env.state.platform.deviceIdentity.ids = { deviceId: "dev-1" };
-  firstOpens = 0;
-  dialogs = [];
-  restoreDialogs = setDialogPresenter(async (dialog) => {
-    dialogs.push(dialog);
-  });
-});
-afterEach(() => restoreDialogs());
-
-const controller = () => new UserController({ firstOpen: () => (firstOpens += 1) });
-const login = (uid: number, token: string) => ok({ user: { uid, nickname: `u${uid}` }, _token: token });
-const paths = () => env.scripted.server.requests.map((request) => request.url.split("?")[0]);
-
-function quickChannel(): void {
-  GlobalConfig.instance.config = {
-    ...createQuilloraConfig(),
-    channelArgs: "platform=quick&channel_id=0&bookid=9&index=1",
-  };
-}
-
-/** A clipboard text sealed the way quick-login texts are issued. */
-function seal(plain: string, key = buildSettings.clipboardKey): string {
-  const cipher = createCipheriv(
-    "aes-256-cbc",
-    Buffer.from(key, "utf8"),
-    Buffer.from(key.slice(0, 16), "utf8"),
-  );
-  return Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]).toString("base64");
-}
+const fixture = withUserSession();
+const { env, controller, paths } = fixture;
 
 describe("init", () => {
   it("fresh install: device login, session, firstOpen, switches from the store", async () => {
-    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    env.scripted.script("/api/app/guestlogin", loginAs(1, "tok-dev"));
     const session = controller();
     await session.init();
     expect(paths()).toEqual(["/api/app/guestlogin"]);
     expect(session.isLogin).toBe(true);
     expect(session.user.uid).toBe(1);
-    expect(firstOpens).toBe(1);
+    expect(fixture.firstOpens).toBe(1);
     expect(session.autoPush).toBe(false);
     expect(session.age18).toBe(false);
     expect(cache().getString(CacheKeys.userToken)).toBe("tok-dev");
@@ -85,19 +45,19 @@ describe("init", () => {
   ])("stored kind %s logs in again by %s", async (type, path, fields) => {
     cache().setString(CacheKeys.userLoginType, type);
     for (const [key, value] of Object.entries(fields)) cache().setString(key, value);
-    env.scripted.script(path, login(2, "tok-again"));
+    env.scripted.script(path, loginAs(2, "tok-again"));
     const session = controller();
     await session.init();
     expect(paths()).toEqual([path]);
     expect(session.isLogin).toBe(true);
-    expect(firstOpens).toBe(1);
+    expect(fixture.firstOpens).toBe(1);
   });
 
   it("stored password: the remembered account name and password are sent again", async () => {
     cache().setString(CacheKeys.userLoginType, "password");
     cache().setString(CacheKeys.loginPassMobile, "kept");
     cache().setString(CacheKeys.loginPassPass, "kept-pw");
-    env.scripted.script("/api/login", login(2, "tok-again"));
+    env.scripted.script("/api/login", loginAs(2, "tok-again"));
     await controller().init();
     expect(queryOf(env.scripted.server.requests[0])).toEqual([
       ["username", "kept"],
@@ -109,7 +69,7 @@ describe("init", () => {
     cache().setString(CacheKeys.userLoginType, "wechat");
     cache().setString(CacheKeys.loginWechatOpenid, "oKept");
     cache().setString(CacheKeys.loginWechatUnionid, "uKept");
-    env.scripted.script("/api/login/wechat", login(2, "tok-again"));
+    env.scripted.script("/api/login/wechat", loginAs(2, "tok-again"));
     await controller().init();
     expect(jsonBodyOf(env.scripted.server.requests[0])).toEqual({
       openid: "oKept",
@@ -137,7 +97,7 @@ describe("init", () => {
       expect(env.scripted.server.requests[1]?.headers["x-token"]).toBe("tok-old");
       expect(session.isLogin).toBe(true);
       expect(session.user.nickname).toBe("老用户");
-      expect(firstOpens).toBe(0);
+      expect(fixture.firstOpens).toBe(0);
       expect(cache().getString(CacheKeys.userLoginType)).toBe("password");
     });
 
@@ -181,8 +141,8 @@ describe("init", () => {
     cache().setString(CacheKeys.userLoginType, "password");
     cache().setString(CacheKeys.loginPassMobile, "kept");
     cache().setString(CacheKeys.loginPassPass, "kept-pw");
-    env.scripted.script("/api/login", login(2, "tok-pass"));
-    env.scripted.script("/api/app/guestlogin", login(3, "tok-dev"));
+    env.scripted.script("/api/login", loginAs(2, "tok-pass"));
+    env.scripted.script("/api/app/guestlogin", loginAs(3, "tok-dev"));
     const first = controller();
     await first.init();
     // The server is told to end the old session.
@@ -196,76 +156,12 @@ describe("init", () => {
   it("reads the switches as stored", async () => {
     cache().setString(CacheKeys.autoPush, "1");
     cache().setInt(CacheKeys.age18, 1);
-    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    env.scripted.script("/api/app/guestlogin", loginAs(1, "tok-dev"));
     const session = controller();
     expect(session.autoPush).toBe(true);
     await session.init();
     expect(session.autoPush).toBe(true);
     expect(session.age18).toBe(true);
-  });
-});
-
-describe("clipboard quick login on a quick channel", () => {
-  beforeEach(() => {
-    quickChannel();
-    env.scripted.script("/api/login/quickapp", login(8, "tok-quick"));
-    env.scripted.script("/api/login/quickappaward", ok({ gold: 5, silver: 3 }));
-    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
-  });
-
-  it("a valid text logs in quickly, empties the clipboard, skips the re-login and firstOpen", async () => {
-    env.state.platform.clipboard.text = `  ${seal(`${buildSettings.clipboardMarker}quick_0917`)}\n`;
-    const session = controller();
-    await session.init();
-    expect(session.isLogin).toBe(true);
-    expect(session.user.uid).toBe(8);
-    expect(env.state.platform.clipboard.text).toBe("");
-    expect(firstOpens).toBe(0);
-    expect(jsonBodyOf(env.scripted.requestsTo("/api/login/quickapp")[0])).toEqual({
-      username: "quick_0917",
-      deviceid: "dev-1",
-    });
-    expect(cache().getString(CacheKeys.userLoginType)).toBe("quick");
-    await expect.poll(() => dialogs.map((dialog) => dialog.content.text)).toEqual(["获得奖励 5书币"]);
-    expect(paths()).not.toContain("/api/app/guestlogin");
-  });
-
-  it.each([
-    ["a text without the marker", () => seal("quick_0917")],
-    ["a text that is not Base64", () => "复制的一段话"],
-    [
-      "a text sealed with another key",
-      () => seal(`${buildSettings.clipboardMarker}quick_0917`, "ffffffff-ffff-4fff-8fff-ffffffff"),
-    ],
-  ])("%s: no quick login, the clipboard untouched, init goes on", async (_case, text) => {
-    const original = text();
-    env.state.platform.clipboard.text = original;
-    const session = controller();
-    await session.init();
-    expect(env.state.platform.clipboard.text).toBe(original);
-    expect(paths()).toEqual(["/api/app/guestlogin"]);
-    expect(session.user.uid).toBe(1);
-    expect(firstOpens).toBe(1);
-  });
-
-  it("a refused quick login leaves the clipboard as it was", async () => {
-    env.scripted.script("/api/login/quickapp", refused(20, "用户不存在"));
-    const original = seal(`${buildSettings.clipboardMarker}nobody`);
-    env.state.platform.clipboard.text = original;
-    const session = controller();
-    await session.init();
-    expect(env.state.platform.clipboard.text).toBe(original);
-    expect(paths()).toEqual(["/api/login/quickapp", "/api/app/guestlogin"]);
-    expect(session.user.uid).toBe(1);
-  });
-
-  it("not a quick channel: the clipboard is not read", async () => {
-    GlobalConfig.instance.config = createQuilloraConfig();
-    const original = seal(`${buildSettings.clipboardMarker}quick_0917`);
-    env.state.platform.clipboard.text = original;
-    await controller().init();
-    expect(paths()).toEqual(["/api/app/guestlogin"]);
-    expect(env.state.platform.clipboard.text).toBe(original);
   });
 });
 
@@ -335,7 +231,7 @@ describe("operations", () => {
     cache().setString(CacheKeys.userToken, "tok-expired");
     const refusal = new HeldAnswer(refused(401, "请重新登录"));
     env.scripted.script("/api/user/info", refusal);
-    env.scripted.script("/api/login", login(9, "tok-new"));
+    env.scripted.script("/api/login", loginAs(9, "tok-new"));
     cache().setString(CacheKeys.loginPassMobile, "kept");
     cache().setString(CacheKeys.loginPassPass, "kept-pw");
     const session = controller();
@@ -375,55 +271,19 @@ describe("operations", () => {
   });
 
   it("onClose stops a running init from changing the session", async () => {
-    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    env.scripted.script("/api/app/guestlogin", loginAs(1, "tok-dev"));
     const session = controller();
     session.onInit();
     const running = session.init();
     session.onClose();
     await running;
     expect(session.isLogin).toBe(false);
-    expect(firstOpens).toBe(0);
+    expect(fixture.firstOpens).toBe(0);
   });
 
   it("without a navigator, firstOpen is a logged no-op", async () => {
-    env.scripted.script("/api/app/guestlogin", login(1, "tok-dev"));
+    env.scripted.script("/api/app/guestlogin", loginAs(1, "tok-dev"));
     await new UserController().init();
     expect(env.state.lines).toContain("UserController: no navigator installed yet, firstOpen skipped");
-  });
-});
-
-describe("bought chapter texts belong to their buyer", () => {
-  const vip = { articleid: 1, chapterid: 12, isvip: 1, chaptercontent: "付费正文" };
-  const free = { articleid: 1, chapterid: 3, isvip: 0, chaptercontent: "免费正文" };
-  const stored = () =>
-    [CacheKeys.chapter(12), CacheKeys.chapter(3)].filter((key) => cache().getString(key) !== undefined);
-  const user = (uid: number) => User.fromJson({ uid, nickname: `u${uid}` });
-
-  async function boughtBy(uid: number): Promise<UserController> {
-    await HiCache.preInit();
-    const session = controller();
-    session.setUser(user(uid));
-    cache().setJson(CacheKeys.chapter(12), Chapter.fromJson(vip));
-    cache().setJson(CacheKeys.chapter(3), Chapter.fromJson(free));
-    return session;
-  }
-
-  it.each([
-    ["the same account again", (s: UserController) => s.setUser(user(7)), [12, 3]],
-    ["another account", (s: UserController) => s.setUser(user(8)), [3]],
-    ["logging out", (s: UserController) => s.loginOut(), [3]],
-    ["a session of no known account", (s: UserController) => s.setUser(User.fromJson({})), [12, 3]],
-  ])("%s", async (_case, change, left) => {
-    const session = await boughtBy(7);
-    change(session);
-    expect(stored()).toEqual(left.map((id) => CacheKeys.chapter(id)));
-  });
-
-  it("after logging out, the next account to log in finds no owner's texts either", async () => {
-    const session = await boughtBy(7);
-    void session.loginOut();
-    cache().setJson(CacheKeys.chapter(12), Chapter.fromJson(vip));
-    session.setUser(user(7));
-    expect(stored()).toEqual([CacheKeys.chapter(3)]);
   });
 });

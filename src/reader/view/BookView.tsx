@@ -12,23 +12,24 @@ import {
   useSyncExternalStore,
   type WheelEvent,
 } from "react";
-import { cssColor, primaryColor } from "../../kit/color.ts";
+import { cssColor } from "../../kit/color.ts";
 import type { FrameHandle } from "../../platform/framePorts.ts";
 import { platform } from "../../platform/Platform.ts";
 import { AnimationControllerWithListenerNumber } from "../animation/AnimationControllerWithListenerNumber.ts";
 import { PagePainter } from "../animation/PagePainter.ts";
 import type { ReaderPageManager } from "../animation/ReaderPageManager.ts";
-import { ACTION_CANCEL, ACTION_DOWN, ACTION_MOVE, ACTION_UP, TouchEvent } from "../animation/TouchEvent.ts";
-import { AD_BAND, RECOMMEND_BUTTON_HEIGHT } from "../core/pageLayout.ts";
 import { isLoadingNotice } from "../core/pagePainting.ts";
 import type { ReaderConfig } from "../core/ReaderConfig.ts";
 import type { ReaderController } from "../ReaderController.ts";
 import { CanvasPageLayers } from "./CanvasPageLayers.ts";
 import { hide } from "./layerPlacement.ts";
-import { type NoticeRuns, noticeRuns } from "./noticeRuns.ts";
+import { noticeRuns } from "./noticeRuns.ts";
+import { showNotice } from "./openingNotice.ts";
+import { PageBands } from "./PageBands.tsx";
 import { PageTextLayer } from "./PageTextLayer.tsx";
 import { effectiveTurnMode, onReducedMotionChange } from "./reducedMotion.ts";
 import { reclaimSpareLayer, releaseSpareLayer, takeSpareLayer } from "./spareLayer.ts";
+import { usePagePointers } from "./usePagePointers.ts";
 import { WheelTurns } from "./wheelTurns.ts";
 
 export interface BookViewProps {
@@ -48,41 +49,6 @@ const layerStyle = {
   willChange: "transform",
 } as const;
 
-/** Shows the notice's text runs and rules in `element`, over a page `width` wide. */
-function showNotice(element: HTMLElement, runs: NoticeRuns, width: number): void {
-  const texts = runs.texts.map((run) => {
-    const span = document.createElement("span");
-    span.textContent = run.text;
-    const style = span.style;
-    style.position = "absolute";
-    style.whiteSpace = "pre";
-    style.font = run.font;
-    // The run's y is the top of its em box: a line box one em high starts there.
-    style.lineHeight = "1";
-    style.top = `${run.y}px`;
-    style.color = run.color;
-    style.letterSpacing = run.letterSpacing;
-    if (run.align === "right") style.right = `${width - run.x}px`;
-    else style.left = `${run.x}px`;
-    if (run.align === "center") style.transform = "translateX(-50%)";
-    return span;
-  });
-  const rules = runs.rules.map((rule) => {
-    const line = document.createElement("div");
-    const style = line.style;
-    style.position = "absolute";
-    style.left = `${rule.left}px`;
-    style.width = `${rule.right - rule.left}px`;
-    style.top = `${rule.y - rule.width / 2}px`;
-    style.height = `${rule.width}px`;
-    style.background = rule.color;
-    return line;
-  });
-  element.style.background = runs.background ?? "";
-  element.replaceChildren(...texts, ...rules);
-  element.hidden = false;
-}
-
 export const BookView = observer(function BookView(props: BookViewProps): ReactElement {
   const { controller, config, manager, onOpenBook } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -91,7 +57,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   const bandRef = useRef<HTMLCanvasElement>(null);
   const noticeRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
-  const pressed = useRef(false);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const screen = platform().screen;
   // The reader's box: the canvas is its size at the device pixel ratio, and follows it.
@@ -227,43 +192,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
     manager.canvasKey?.requestRepaint();
   }, [manager, metrics]);
 
-  // Pointer events reach the manager through listeners of the surface's own rather than React's, which
-  // builds a synthetic event and its listener list for every move of a drag.
-  useEffect(() => {
-    const surface = surfaceRef.current;
-    if (!surface) return;
-    // Measured against the surface once a press, which stays put while a turn moves the pages; a move
-    // then reads no layout.
-    let origin = { left: 0, top: 0 };
-    const forward = (action: number) => (event: PointerEvent) => {
-      if (!event.isPrimary) return;
-      // Moves and releases belong to a press that began on the surface (a hover, or a press begun
-      // elsewhere, would be measured against an old down event).
-      if (action !== ACTION_DOWN && !pressed.current) return;
-      if (action === ACTION_DOWN) {
-        pressed.current = true;
-        surface.setPointerCapture?.(event.pointerId);
-        const rect = surface.getBoundingClientRect();
-        origin = { left: rect.left, top: rect.top };
-      } else if (action !== ACTION_MOVE) {
-        pressed.current = false;
-      }
-      manager.setCurrentTouchEvent(
-        new TouchEvent(action, { x: event.clientX - origin.left, y: event.clientY - origin.top }),
-      );
-      manager.canvasKey?.requestRepaint();
-    };
-    const listeners: [keyof HTMLElementEventMap, (event: PointerEvent) => void][] = [
-      ["pointerdown", forward(ACTION_DOWN)],
-      ["pointermove", forward(ACTION_MOVE)],
-      ["pointerup", forward(ACTION_UP)],
-      ["pointercancel", forward(ACTION_CANCEL)],
-    ];
-    for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener);
-    return () => {
-      for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener);
-    };
-  }, [manager]);
+  usePagePointers(surfaceRef, manager);
 
   // A mouse wheel or touchpad turns the page, as the keys do; not while a panel lies over the page.
   const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
@@ -274,7 +203,6 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
   };
 
   const { width, height, devicePixelRatio } = metrics;
-  const recommended = controller.bottomRecommendation;
   return (
     <div
       ref={pageRef}
@@ -316,49 +244,7 @@ export const BookView = observer(function BookView(props: BookViewProps): ReactE
         />
       </div>
       <PageTextLayer controller={controller} config={config} manager={manager} />
-      {controller.showBottomAd && (
-        <div
-          data-testid="bottom-ad-space"
-          style={{ position: "absolute", left: 0, bottom: 0, width, height: AD_BAND }}
-        />
-      )}
-      {recommended && (
-        <button
-          type="button"
-          data-testid="bottom-recommend"
-          onClick={() => recommended.bookid !== undefined && onOpenBook?.(recommended.bookid)}
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: 10,
-            // The pages keep this band free: its height is part of their layout.
-            height: RECOMMEND_BUTTON_HEIGHT,
-            boxSizing: "border-box",
-            padding: "0 10px",
-            border: `1px solid ${cssColor(primaryColor)}`,
-            borderRadius: 4,
-            background: "transparent",
-            color: cssColor(primaryColor),
-            fontFamily: "inherit",
-            fontSize: 16,
-          }}
-        >
-          {/* The text is cut inside, so the button's larger hit area is not. */}
-          <span
-            style={{ display: "block", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
-          >
-            {recommended.des ?? ""}
-          </span>
-        </button>
-      )}
-      {controller.isAdPage && (
-        <div
-          data-testid="ad-page-space"
-          style={{ position: "absolute", left: 0, top: (height - 300) / 2, width, height: 300 }}
-        />
-      )}
+      <PageBands controller={controller} width={width} height={height} onOpenBook={onOpenBook} />
     </div>
   );
 });

@@ -9,7 +9,7 @@ import { CacheKeys } from "../../core/cacheKeys.ts";
 import { HiCache } from "../../core/HiCache.ts";
 import { Registry } from "../../nav/Registry.ts";
 import { BookDetailController } from "./BookDetailController.ts";
-import { cleanText, sizeFigure, statusText } from "./detailTexts.ts";
+import { barTitle, cleanText, sizeFigure, statusText } from "./detailTexts.ts";
 
 const env = withScriptedServer();
 afterEach(() => Registry.reset());
@@ -155,5 +155,9 @@ describe("detail texts", () => {
 
   it("names the status", () => {
     expect([statusText(0), statusText(1), statusText(2)]).toEqual(["连载中", "完结", "完结"]);
+  });
+
+  it("titles the bar with the book's name, or 详情 before there is one", () => {
+    expect([barTitle("瓦片"), barTitle("")]).toEqual(["瓦片", "详情"]);
   });
 });

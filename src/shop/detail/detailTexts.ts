@@ -13,3 +13,8 @@ export function sizeFigure(sizeText: string): string {
 export function statusText(fullflag: number): string {
   return fullflag !== 0 ? "完结" : "连载中";
 }
+
+/** The top bar's title: the book's name, or "详情" while there is none. */
+export function barTitle(name: string): string {
+  return name === "" ? "详情" : name;
+}
