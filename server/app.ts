@@ -68,7 +68,8 @@ export interface QuilloraApp {
    * bytes, same headers), without building a Request and a Response; false leaves the request to the app.
    */
   answerDirectly(req: IncomingMessage, res: ServerResponse): boolean;
-  close(): void;
+  /** Writes what is pending and closes the database; resolves once nothing touches the data folder. */
+  close(): Promise<void>;
 }
 
 export const maxBodyBytes = 64 * 1024;
@@ -247,7 +248,7 @@ export function createApp(options: AppOptions): QuilloraApp {
     answerDirectly,
     close: () => {
       history.close();
-      db.close();
+      return db.close();
     },
   };
 }

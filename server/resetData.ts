@@ -7,5 +7,5 @@ import { databaseFile } from "./db/open.ts";
 
 const dataDir = defaultDataDir();
 for (const suffix of ["", "-wal", "-shm"]) rmSync(join(dataDir, `${databaseFile}${suffix}`), { force: true });
-createApp({ dataDir, serveClient: false }).close();
+await createApp({ dataDir, serveClient: false }).close();
 console.log(`Fresh sample data in ${dataDir}`);

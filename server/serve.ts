@@ -53,8 +53,7 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
           stop: () =>
             new Promise<void>((done) => {
               server.close(() => {
-                quillora.close();
-                done();
+                void quillora.close().then(done);
               });
               if ("closeAllConnections" in server) server.closeAllConnections();
             }),

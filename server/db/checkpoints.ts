@@ -19,8 +19,11 @@ parentPort.on("message", () => {
 `;
 
 export interface Checkpoints {
-  /** Ends the thread; the serving connection, closed after, does the last checkpoint itself. */
-  stop(): void;
+  /**
+   * Ends the thread. Resolves once it has closed its connection: until then it may still checkpoint, and
+   * as the last connection its close removes the write-ahead log, so the folder is not settled before.
+   */
+  stop(): Promise<void>;
 }
 
 export function checkpointsOnThread(path: string, intervalMs = 500): Checkpoints {
@@ -28,5 +31,11 @@ export function checkpointsOnThread(path: string, intervalMs = 500): Checkpoints
   worker.unref();
   // A thread that cannot run leaves the serving connection's own (rarer) checkpoints in charge.
   worker.on("error", () => {});
-  return { stop: () => worker.postMessage("stop") };
+  const ended = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  return {
+    stop: () => {
+      worker.postMessage("stop");
+      return ended;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 // Opening the database: a folder from an earlier schema is migrated in place and keeps its data.
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
@@ -90,5 +90,29 @@ describe("checkpoints on their own thread", () => {
       n: 50,
     });
     reopened.close();
+  });
+
+  it("is done with the folder once close resolves: only the database file is left, and it can be removed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quillora-db-"));
+    const copy = mkdtempSync(join(tmpdir(), "quillora-db-copy-"));
+    dirs.push(dir, copy);
+    const db = openDatabase(dir, { checkpointThread: true });
+    db.prepare("INSERT INTO meta (name, value) VALUES ('closing', 'x')").run();
+    // Once the row is in the file itself (copied without its log) the thread has its connection open.
+    const inFile = () => {
+      copyFileSync(join(dir, databaseFile), join(copy, databaseFile));
+      const alone = new DatabaseSync(join(copy, databaseFile), { readOnly: true });
+      try {
+        return alone.prepare("SELECT COUNT(*) AS n FROM meta WHERE name = 'closing'").get();
+      } finally {
+        alone.close();
+      }
+    };
+    await vi.waitFor(() => expect(inFile()).toEqual({ n: 1 }), { timeout: 10_000, interval: 50 });
+    await db.close();
+    // The thread's connection was the last: its close removed the log and its index.
+    expect(readdirSync(dir)).toEqual([databaseFile]);
+    rmSync(dir, { recursive: true });
+    expect(existsSync(dir)).toBe(false);
   });
 });

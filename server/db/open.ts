@@ -167,12 +167,14 @@ export class Db {
     return tx;
   }
 
-  close(): void {
-    this.checkpoints?.stop();
+  /** Closes the connection at once; resolves when the checkpoint thread, if any, has closed its own too. */
+  close(): Promise<void> {
+    const checkpointsEnded = this.checkpoints?.stop() ?? Promise.resolve();
     this.checkpoints = undefined;
     if (this.walIndex) closeSync(this.walIndex.fd);
     this.walIndex = undefined;
     if (this.raw.isOpen) this.raw.close();
+    return checkpointsEnded;
   }
 
   private nested<A extends unknown[], R>(fn: (...args: A) => R, args: A): R {
