@@ -248,7 +248,8 @@ export function createApp(options: AppOptions): QuilloraApp {
     answerDirectly,
     close: () => {
       history.close();
-      return db.close();
+      db.close();
+      return db.settled();
     },
   };
 }

@@ -63,27 +63,40 @@ describe("Db transactions", () => {
 });
 
 describe("checkpoints on their own thread", () => {
-  it("brings the database file itself up to date soon after a write, without the serving connection", async () => {
+  /** A database in a folder of its own, and a count of rows as its file alone holds them, without the log. */
+  function watched(): {
+    dir: string;
+    db: ReturnType<typeof openDatabase>;
+    inFileAlone: (where: string) => unknown;
+  } {
     const dir = mkdtempSync(join(tmpdir(), "quillora-db-"));
     const copy = mkdtempSync(join(tmpdir(), "quillora-db-copy-"));
     dirs.push(dir, copy);
     const db = openDatabase(dir, { checkpointThread: true });
+    // As a backup that copies only the file would see it.
+    const inFileAlone = (where: string) => {
+      copyFileSync(join(dir, databaseFile), join(copy, databaseFile));
+      const alone = new DatabaseSync(join(copy, databaseFile), { readOnly: true });
+      try {
+        return alone.prepare(`SELECT COUNT(*) AS n FROM meta WHERE ${where}`).get();
+      } finally {
+        alone.close();
+      }
+    };
+    return { dir, db, inFileAlone };
+  }
+
+  it("brings the database file itself up to date soon after a write, without the serving connection", async () => {
+    const { dir, db, inFileAlone } = watched();
     // Far fewer pages than the serving connection's own checkpoints wait for.
     db.transaction(() => {
       for (let i = 0; i < 50; i++)
         db.prepare("INSERT INTO meta (name, value) VALUES (?, 'x')").run(`row${i}`);
     })();
-    // The file alone, without its write-ahead log, as a backup that copies only it would see it.
-    const inFileAlone = () => {
-      copyFileSync(join(dir, databaseFile), join(copy, databaseFile));
-      const alone = new DatabaseSync(join(copy, databaseFile), { readOnly: true });
-      try {
-        return alone.prepare("SELECT COUNT(*) AS n FROM meta WHERE name LIKE 'row%'").get();
-      } finally {
-        alone.close();
-      }
-    };
-    await vi.waitFor(() => expect(inFileAlone()).toEqual({ n: 50 }), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(inFileAlone("name LIKE 'row%'")).toEqual({ n: 50 }), {
+      timeout: 10_000,
+      interval: 50,
+    });
     db.close();
     const reopened = openDatabase(dir);
     expect(reopened.prepare("SELECT COUNT(*) AS n FROM meta WHERE name LIKE 'row%'").get()).toEqual({
@@ -92,24 +105,16 @@ describe("checkpoints on their own thread", () => {
     reopened.close();
   });
 
-  it("is done with the folder once close resolves: only the database file is left, and it can be removed", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "quillora-db-"));
-    const copy = mkdtempSync(join(tmpdir(), "quillora-db-copy-"));
-    dirs.push(dir, copy);
-    const db = openDatabase(dir, { checkpointThread: true });
+  it("is done with the folder once settled after a close: only the database file is left, and it can be removed", async () => {
+    const { dir, db, inFileAlone } = watched();
     db.prepare("INSERT INTO meta (name, value) VALUES ('closing', 'x')").run();
-    // Once the row is in the file itself (copied without its log) the thread has its connection open.
-    const inFile = () => {
-      copyFileSync(join(dir, databaseFile), join(copy, databaseFile));
-      const alone = new DatabaseSync(join(copy, databaseFile), { readOnly: true });
-      try {
-        return alone.prepare("SELECT COUNT(*) AS n FROM meta WHERE name = 'closing'").get();
-      } finally {
-        alone.close();
-      }
-    };
-    await vi.waitFor(() => expect(inFile()).toEqual({ n: 1 }), { timeout: 10_000, interval: 50 });
-    await db.close();
+    // Once the row is in the file itself, the thread has its connection open.
+    await vi.waitFor(() => expect(inFileAlone("name = 'closing'")).toEqual({ n: 1 }), {
+      timeout: 10_000,
+      interval: 50,
+    });
+    db.close();
+    await db.settled();
     // The thread's connection was the last: its close removed the log and its index.
     expect(readdirSync(dir)).toEqual([databaseFile]);
     rmSync(dir, { recursive: true });

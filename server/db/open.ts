@@ -32,6 +32,7 @@ export class Db {
   private depth = 0;
   /** Set when checkpoints run on a thread of their own. */
   checkpoints: Checkpoints | undefined;
+  private checkpointsEnded: Promise<void> = Promise.resolve();
   /** Rows changed through this connection, by watched table. */
   private readonly changed = new Map<string, number>();
   /** Commits by other connections noticed so far. */
@@ -167,14 +168,17 @@ export class Db {
     return tx;
   }
 
-  /** Closes the connection at once; resolves when the checkpoint thread, if any, has closed its own too. */
-  close(): Promise<void> {
-    const checkpointsEnded = this.checkpoints?.stop() ?? Promise.resolve();
+  close(): void {
+    this.checkpointsEnded = this.checkpoints?.stop() ?? this.checkpointsEnded;
     this.checkpoints = undefined;
     if (this.walIndex) closeSync(this.walIndex.fd);
     this.walIndex = undefined;
     if (this.raw.isOpen) this.raw.close();
-    return checkpointsEnded;
+  }
+
+  /** Resolves, once closed, when the checkpoint thread (if any) has closed its own connection too. */
+  settled(): Promise<void> {
+    return this.checkpointsEnded;
   }
 
   private nested<A extends unknown[], R>(fn: (...args: A) => R, args: A): R {
