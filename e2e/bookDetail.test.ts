@@ -5,6 +5,7 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { HOSTILE_BOOK, hostile, seedHostileRecords } from "../test/support/seedRecords.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { ALL_FAULTS, CLIENT_TIMEOUT_MS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
@@ -166,10 +167,7 @@ test("adding to the shelf shows 已加入 at once, says 加入成功 and fires t
   const shelf = top(page).locator(".detail-shelf");
   await expect.poll(() => shelf.textContent()).toBe("加入书架");
   // The answer is held until the button was seen to change.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { opened: held, open: release } = gate();
   await page.route("**/api/user/bookshelf/bookcase/add**", async (route) => {
     await held;
     await route.continue();

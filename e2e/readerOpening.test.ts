@@ -8,6 +8,7 @@ import { FREQUENT_SUBSETS_TEXT } from "../src/reader/core/frequentFaces.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { canvasPixels } from "./canvasPixels.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { readerState, until } from "./readerPage.ts";
 
 const BOOK = 1002;
@@ -82,10 +83,7 @@ test("an opening book shows its loading notice as text until the chapter's page 
   // A service worker's own fetches pass by page.route: the held call must be the app's.
   context = await phoneContext(product.browser, { deviceScaleFactor: 3, serviceWorkers: "block" });
   const page = await context.newPage();
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { opened: released, open: release } = gate();
   await page.route(CHAPTER_CALL, async (route) => {
     await released;
     await route.continue();

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { screenshot } from "./shellPage.ts";
 
 const product = appInChromiumPerFile({ testHooks: true });
@@ -59,10 +60,7 @@ test("a screen whose code is slow to come says it loads and keeps its way back, 
   await page.goto(product.app.url);
   await page.getByText("同意", { exact: true }).tap();
   await page.locator(".main-screen").waitFor();
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { opened: released, open: release } = gate();
   await page.route("**/assets/*.js", async (route) => {
     await released;
     await route.continue();

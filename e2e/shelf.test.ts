@@ -9,6 +9,7 @@ import { afterEach, expect, test } from "vitest";
 import { backdateReadingIn } from "../test/support/readingMinutes.ts";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { screenshot } from "./shellPage.ts";
 
@@ -135,10 +136,7 @@ test("the history fills as books are read, the shelf follows additions, folds, r
   // The shelf as the device keeps it once the tab's own refresh has landed.
   await whenQuiet(page);
   const kept = await rowIds(page);
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { opened: held, open: release } = gate();
   const passed: Promise<void>[] = [];
   // The server's own order: a book that left the history sorts by the time it was added.
   let served: number[] = [];

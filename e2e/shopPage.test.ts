@@ -5,6 +5,7 @@ import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { watchRequests, whenQuiet } from "./networkQuiet.ts";
 import { screenshot } from "./shellPage.ts";
 
@@ -322,15 +323,12 @@ test("a later start shows the cached store before slow answers, and keeps it wit
 
   // Every store answer held back until the checks are done: the cached store shows while none has arrived.
   // (Held by a gate, not for a time: on a busy machine a start can take longer than any fixed hold.)
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { opened, open: release } = gate();
   let held = 0;
   let passed = 0;
   await page.route(storeCalls, async (route: Route) => {
     held += 1;
-    await gate;
+    await opened;
     await route.continue();
     passed += 1;
   });

@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appInChromiumPerFile } from "./appServer.ts";
 import { phoneContext } from "./chromium.ts";
+import { gate } from "./gate.ts";
 import { ALL_FAULTS, CLIENT_TIMEOUT_MS } from "./routeFaults.ts";
 import { screenshot } from "./shellPage.ts";
 
@@ -37,10 +38,7 @@ test.each(ALL_FAULTS)(
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     let mode: "failing" | "held" | "passing" = "failing";
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { opened: released, open: release } = gate();
     await page.route(storeCalls, async (route: Route) => {
       if (mode === "failing") return answer(route);
       if (mode === "held") await released;
