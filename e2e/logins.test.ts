@@ -20,11 +20,24 @@ type Session = {
 const session = (page: Page) =>
   page.evaluate(() => window.quilloraTest?.session()) as Promise<Session | undefined>;
 
-/** The envelope of the first answer to a path of the book server. */
-const answerTo = (page: Page, path: string) =>
-  page
-    .waitForResponse((r: Response) => new URL(r.url()).pathname === `/api/${path}`)
-    .then(async (r) => (await r.json()) as { code: number });
+/**
+ * The envelope of the first answer to a path of the book server whose body can be read: an answer to the
+ * page a reload left keeps none, and the next one is waited for.
+ */
+async function answerTo(page: Page, path: string): Promise<{ code: number }> {
+  let envelope: { code: number } | undefined;
+  await page.waitForResponse(async (r: Response) => {
+    if (new URL(r.url()).pathname !== `/api/${path}`) return false;
+    try {
+      envelope = (await r.json()) as { code: number };
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!envelope) throw new Error(`no readable answer to ${path}`);
+  return envelope;
+}
 
 /** Starts (or restarts) the app and waits until the start-up login has settled. */
 async function start(page: Page, loginPath: string, reload = false): Promise<{ code: number }> {
